@@ -1,0 +1,65 @@
+// Build settings, read from Vite's environment. Defaults point at the local sandbox
+// (see .env.development); nothing secret is written here.
+
+export interface FirebaseSettings {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  databaseURL: string;
+  vapidKey: string;
+}
+
+export interface AppConfig {
+  /** Main backend base address, ending in "/". */
+  mainBaseUrl: string;
+  careBaseUrl: string;
+  eventsBaseUrl: string;
+  /** Access token of the events backend (40 lowercase hex characters). */
+  eventsToken: string;
+  deeplinkHost: string;
+  /** Laundry web app address used until the first balance check hands one out. */
+  laundryBaseUrl: string;
+  firebase: FirebaseSettings;
+  /** Map tile address template; empty means a plain map without tiles. */
+  mapTileUrl: string;
+  /** Reverse-geocoding address used by the browser geocoder; empty means none. */
+  geocoderUrl: string;
+  /** The app's build number, sent as "version_code". */
+  buildNumber: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function read(env: Env, key: string, fallback = ''): string {
+  const v = env[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function withSlash(url: string): string {
+  return url === '' || url.endsWith('/') ? url : url + '/';
+}
+
+export function readConfig(env: Env): AppConfig {
+  return {
+    mainBaseUrl: withSlash(read(env, 'VITE_MAIN_URL', 'http://127.0.0.1:8787/main/')),
+    careBaseUrl: withSlash(read(env, 'VITE_CARE_URL', 'http://127.0.0.1:8787/care/')),
+    eventsBaseUrl: withSlash(read(env, 'VITE_EVENTS_URL', 'http://127.0.0.1:8787/events/')),
+    eventsToken: read(env, 'VITE_EVENTS_TOKEN'),
+    deeplinkHost: read(env, 'VITE_DEEPLINK_HOST', 'http://127.0.0.1:8787/link/'),
+    laundryBaseUrl: withSlash(read(env, 'VITE_LAUNDRY_URL', 'http://127.0.0.1:8787/laundry/')),
+    firebase: {
+      apiKey: read(env, 'VITE_FIREBASE_API_KEY'),
+      projectId: read(env, 'VITE_FIREBASE_PROJECT_ID', 'pelko-sandbox'),
+      appId: read(env, 'VITE_FIREBASE_APP_ID'),
+      messagingSenderId: read(env, 'VITE_FIREBASE_SENDER_ID'),
+      databaseURL: read(env, 'VITE_FIREBASE_DATABASE_URL', 'http://127.0.0.1:8790?ns=pelko-sandbox'),
+      vapidKey: read(env, 'VITE_FIREBASE_VAPID_KEY'),
+    },
+    mapTileUrl: read(env, 'VITE_MAP_TILE_URL'),
+    geocoderUrl: read(env, 'VITE_GEOCODER_URL', 'http://127.0.0.1:8787/main/sandbox/geocode'),
+    buildNumber: read(env, 'VITE_BUILD_NUMBER', '1'),
+  };
+}
+
+export const config: AppConfig = readConfig(import.meta.env as unknown as Env);

@@ -1,0 +1,218 @@
+// The app's one page stack. `AppNav` mounts Ionic's IonNav and installs an
+// `IonNavNavigator` into `navigatorKey`; tests use `MemoryNavigator`, which keeps
+// the same stack bookkeeping and renders the top page itself.
+import { IonNav } from '@ionic/react';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+
+export interface NavOptions {
+  animated?: boolean;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  readonly view: ComponentType<any>;
+  readonly props: object;
+  readonly name: string;
+  resolve(result: unknown): void;
+}
+
+export interface Navigator {
+  /** Pushes a page; the promise answers what the page pops with (undefined when removed otherwise). */
+  push<P extends object, R = unknown>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<R | undefined>;
+  /** Replaces the top page. */
+  replace<P extends object>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<void>;
+  /** Removes every page and shows `view` as the only one. */
+  clearTo<P extends object>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<void>;
+  /** Closes the top page, answering `result` to whoever pushed it. Does nothing on the root. */
+  pop(result?: unknown): Promise<void>;
+  /** Closes the given page if it is on top (used by a page's own back action). */
+  popPage(id: number, result?: unknown): Promise<void>;
+  readonly entries: readonly PageEntry[];
+  readonly topId: number;
+}
+
+let nextId = 1;
+
+/** Stack bookkeeping shared by the real and the memory navigator. */
+export abstract class PageStack implements Navigator {
+  entries: PageEntry[] = [];
+  removedListeners = new Set<(ids: number[]) => void>();
+
+  constructor() {
+    makeObservable(this, { entries: observableShallow, record: action, drop: action });
+  }
+
+  get topId(): number {
+    return this.entries.length ? this.entries[this.entries.length - 1].id : 0;
+  }
+
+  protected makeEntry<P extends object>(view: ComponentType<P>, props: P, resolve: (r: unknown) => void): PageEntry {
+    return { id: nextId++, view, props, name: view.displayName ?? view.name, resolve };
+  }
+
+  record(entry: PageEntry, index = this.entries.length): void {
+    this.entries.splice(index, 0, entry);
+  }
+
+  drop(ids: number[], result?: unknown, resultFor?: number): void {
+    const removed = this.entries.filter((e) => ids.includes(e.id));
+    this.entries = this.entries.filter((e) => !ids.includes(e.id));
+    for (const e of removed) e.resolve(e.id === resultFor ? result : undefined);
+    for (const l of this.removedListeners) l(ids);
+  }
+
+  onRemoved(listener: (ids: number[]) => void): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
+  }
+
+  abstract push<P extends object, R = unknown>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<R | undefined>;
+  abstract replace<P extends object>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<void>;
+  abstract clearTo<P extends object>(view: ComponentType<P>, props: P, opts?: NavOptions): Promise<void>;
+  abstract pop(result?: unknown): Promise<void>;
+
+  async popPage(id: number, result?: unknown): Promise<void> {
+    if (this.topId === id) await this.pop(result);
+  }
+}
+
+/** Context a page reads to know which stack entry it is. */
+export const PageContext = createContext<PageEntry | null>(null);
+
+export function usePageEntry(): PageEntry | null {
+  return useContext(PageContext);
+}
+
+function renderEntry(entry: PageEntry): ReactElement {
+  const View = entry.view;
+  return (
+    <PageContext.Provider value={entry}>
+      <View {...entry.props} />
+    </PageContext.Provider>
+  );
+}
+
+export class IonNavNavigator extends PageStack {
+  constructor(private readonly nav: HTMLIonNavElement) {
+    super();
+  }
+
+  private component(entry: PageEntry) {
+    return () => renderEntry(entry);
+  }
+
+  push<P extends object, R = unknown>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.makeEntry(view, props, resolve as (r: unknown) => void);
+      this.record(entry);
+      void this.nav.push(this.component(entry), null, { animated: opts.animated ?? true });
+    });
+  }
+
+  async replace<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
+    const old = this.entries[this.entries.length - 1];
+    const entry = this.makeEntry(view, props, () => undefined);
+    this.record(entry);
+    await this.nav.push(this.component(entry), null, { animated: opts.animated ?? true });
+    if (old) {
+      const length = await this.nav.getLength();
+      await this.nav.removeIndex(length - 2, 1, { animated: false });
+      this.drop([old.id]);
+    }
+  }
+
+  async clearTo<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
+    const oldIds = this.entries.map((e) => e.id);
+    const entry = this.makeEntry(view, props, () => undefined);
+    this.record(entry);
+    await this.nav.setRoot(this.component(entry), null, { animated: opts.animated ?? false });
+    this.drop(oldIds);
+  }
+
+  async pop(result?: unknown): Promise<void> {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.drop([top.id], result, top.id);
+    await this.nav.pop();
+  }
+}
+
+/** Page stack without Ionic: used by component tests and rendered by `MemoryNavHost`. */
+export class MemoryNavigator extends PageStack {
+  push<P extends object, R = unknown>(view: ComponentType<P>, props: P): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.record(this.makeEntry(view, props, resolve as (r: unknown) => void));
+    });
+  }
+
+  async replace<P extends object>(view: ComponentType<P>, props: P): Promise<void> {
+    const old = this.entries[this.entries.length - 1];
+    this.record(this.makeEntry(view, props, () => undefined));
+    if (old) this.drop([old.id]);
+  }
+
+  async clearTo<P extends object>(view: ComponentType<P>, props: P): Promise<void> {
+    const oldIds = this.entries.map((e) => e.id);
+    this.record(this.makeEntry(view, props, () => undefined));
+    this.drop(oldIds);
+  }
+
+  async pop(result?: unknown): Promise<void> {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.drop([top.id], result, top.id);
+  }
+
+  /** Names of the pages from the bottom up, for assertions. */
+  get names(): string[] {
+    return this.entries.map((e) => e.name);
+  }
+}
+
+/** Holder of the app's navigator; empty until the navigator is mounted. */
+export const navigatorKey: { current: Navigator | null } = observable({ current: null as Navigator | null }, { current: observableRef });
+
+export function setNavigator(n: Navigator | null): void {
+  runInAction(() => {
+    navigatorKey.current = n;
+  });
+}
+
+/** The navigator, or an error when none is mounted yet. */
+export function nav(): Navigator {
+  const n = navigatorKey.current;
+  if (!n) throw new Error('navigator not mounted');
+  return n;
+}
+
+/** Mounts IonNav with an empty root and installs the navigator into `navigatorKey`. */
+export function AppNav({ root }: { root: ComponentType<object> }) {
+  const ref = useRef<HTMLIonNavElement | null>(null);
+  const navigatorRef = useRef<IonNavNavigator | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || navigatorRef.current) return;
+    const n = new IonNavNavigator(el);
+    navigatorRef.current = n;
+    void n.clearTo(root, {}, { animated: false }).then(() => setNavigator(n));
+    return () => {
+      if (navigatorKey.current === n) setNavigator(null);
+    };
+  }, [root]);
+  return <IonNav ref={ref} swipeGesture={false} animated />;
+}
+
+/** Renders every page of a memory navigator (the top one visible), for tests. */
+export const MemoryNavHost = observer(function MemoryNavHost({ navigator }: { navigator: MemoryNavigator }) {
+  return (
+    <>
+      {navigator.entries.map((entry, i) => (
+        <div key={entry.id} data-page={entry.name} hidden={i !== navigator.entries.length - 1}>
+          {renderEntry(entry)}
+        </div>
+      ))}
+    </>
+  );
+});

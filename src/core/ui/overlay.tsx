@@ -1,0 +1,126 @@
+// Dialogs and bottom sheets. Each overlay belongs to the page that was on top when
+// it opened: it is shown only while that page is on top, and it is closed (answering
+// nothing) when that page leaves the stack.
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { navigatorKey, type PageStack } from '../../app/navigator';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+export interface OverlayOptions {
+  /** A tap outside (or the back button) closes it answering nothing. Default true. */
+  dismissible?: boolean;
+  kind?: OverlayKind;
+  /** Accessible name of the overlay. */
+  label?: string;
+}
+
+interface OverlayItem {
+  id: number;
+  ownerPage: number;
+  kind: OverlayKind;
+  dismissible: boolean;
+  label?: string;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  close: (result?: unknown) => void;
+}
+
+class OverlayStore {
+  items: OverlayItem[] = [];
+  private nextId = 1;
+  private watched: PageStack | null = null;
+
+  constructor() {
+    makeObservable(this, { items: observableShallow, add: action, remove: action });
+  }
+
+  private watch(): void {
+    const n = navigatorKey.current as PageStack | null;
+    if (!n || n === this.watched || typeof n.onRemoved !== 'function') return;
+    this.watched = n;
+    n.onRemoved((ids) => {
+      for (const item of this.items.filter((i) => ids.includes(i.ownerPage))) item.close(undefined);
+    });
+  }
+
+  add<R>(render: (close: (result?: R) => void) => ReactNode, opts: OverlayOptions): Promise<R | undefined> {
+    this.watch();
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const item: OverlayItem = {
+        id,
+        ownerPage: navigatorKey.current?.topId ?? 0,
+        kind: opts.kind ?? 'dialog',
+        dismissible: opts.dismissible ?? true,
+        label: opts.label,
+        render: render as (close: (result?: unknown) => void) => ReactNode,
+        close: (result?: unknown) => {
+          if (done) return;
+          done = true;
+          this.remove(id);
+          resolve(result as R | undefined);
+        },
+      };
+      this.items.push(item);
+    });
+  }
+
+  remove(id: number): void {
+    this.items = this.items.filter((i) => i.id !== id);
+  }
+
+  visible(): OverlayItem[] {
+    const top = navigatorKey.current?.topId ?? 0;
+    return this.items.filter((i) => i.ownerPage === top || i.ownerPage === 0);
+  }
+
+  /** Closes the top-most visible overlay if it may be dismissed; true when one was closed. */
+  dismissTop(): boolean {
+    const vis = this.visible();
+    const top = vis[vis.length - 1];
+    if (!top) return false;
+    if (top.dismissible) top.close(undefined);
+    return true;
+  }
+
+  /** Closes every overlay (tests). */
+  clear(): void {
+    for (const item of [...this.items]) item.close(undefined);
+  }
+}
+
+export const overlays = new OverlayStore();
+
+/** Opens a dialog or sheet; answers what it closes with, or undefined when dismissed. */
+export function openOverlay<R>(
+  render: (close: (result?: R) => void) => ReactNode,
+  opts: OverlayOptions = {},
+): Promise<R | undefined> {
+  return overlays.add(render, opts);
+}
+
+export const OverlayHost = observer(function OverlayHost() {
+  // Reading the navigator's entries makes the host follow page changes.
+  void (navigatorKey.current as PageStack | null)?.entries?.length;
+  const items = overlays.visible();
+  return (
+    <>
+      {items.map((item) => (
+        <div
+          key={item.id}
+          className={`app-overlay app-overlay-${item.kind}`}
+          data-testid={`overlay-${item.kind}`}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && item.dismissible) item.close(undefined);
+          }}
+        >
+          <div role="dialog" aria-modal="true" aria-label={item.label} className={`app-overlay-body app-overlay-body-${item.kind}`}>
+            {item.render(item.close)}
+          </div>
+        </div>
+      ))}
+    </>
+  );
+});
