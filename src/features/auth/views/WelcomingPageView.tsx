@@ -1,0 +1,4 @@
+// Placeholder until the sign-in screens land.
+export function WelcomingPageView() {
+  return <div data-testid="WelcomingPageView">WelcomingPageView</div>;
+}
