@@ -1,0 +1,63 @@
+import { type FormFields } from '../../core/http/http-client';
+import { bool, isJsonObject, DecodeError, str, type JsonObject } from '../../core/json';
+
+export class OrderTransactionListRequest {
+  constructor(readonly clientId: string) {}
+
+  toFormUrlEncoded(): FormFields {
+    return { client_id: this.clientId };
+  }
+}
+
+const ROW_KEYS = [
+  'id', 'order_id', 'driver_id', 'service_id', 'nama_lengkap', 'nama_mitra',
+  'order_timezone', 'category', 'from_address', 'to_address', 'status', 'image_diri',
+] as const;
+
+type RowKey = (typeof ROW_KEYS)[number];
+
+/** One running order of the Orders tab. */
+export class OrderTransactionListModel {
+  constructor(readonly values: Readonly<Record<RowKey, string>>) {}
+
+  get id() { return this.values.id; }
+  get orderId() { return this.values.order_id; }
+  get driverId() { return this.values.driver_id; }
+  get namaLengkap() { return this.values.nama_lengkap; }
+  get category() { return this.values.category; }
+  get status() { return this.values.status; }
+  get imageDiri() { return this.values.image_diri; }
+
+  static fromJson(json: JsonObject): OrderTransactionListModel {
+    const values = {} as Record<RowKey, string>;
+    for (const key of ROW_KEYS) values[key] = str(json, key);
+    return new OrderTransactionListModel(values);
+  }
+
+  toJson(): Record<RowKey, string> {
+    const out = {} as Record<RowKey, string>;
+    for (const key of ROW_KEYS) out[key] = this.values[key];
+    return out;
+  }
+}
+
+export class OrderTransactionListResponse {
+  constructor(readonly status: boolean, readonly result: OrderTransactionListModel[]) {}
+
+  static fromJson(json: JsonObject): OrderTransactionListResponse {
+    const status = bool(json, 'status');
+    const result = json.result;
+    if (!Array.isArray(result)) throw new DecodeError('result', 'list', result);
+    return new OrderTransactionListResponse(
+      status,
+      result.map((row, i) => {
+        if (!isJsonObject(row)) throw new DecodeError(`result[${i}]`, 'object', row);
+        return OrderTransactionListModel.fromJson(row);
+      }),
+    );
+  }
+
+  static failed(): OrderTransactionListResponse {
+    return new OrderTransactionListResponse(false, []);
+  }
+}
