@@ -1,0 +1,47 @@
+// Hooks for the browser tests and manual checks against the sandbox. Installed only
+// when the build sets VITE_TEST_HOOKS=1 (the sandbox start and the browser tests do);
+// production builds do not carry them.
+import type { ComponentType } from 'react';
+import { navigatorKey } from './navigator';
+
+type Loader = () => Promise<ComponentType<any>>;
+
+const views: Record<string, Loader> = {
+  WelcomingPageView: async () => (await import('../features/auth/views/WelcomingPageView')).WelcomingPageView,
+  WebViewPage: async () => (await import('../core/web/WebViewPage')).WebViewPage,
+  BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
+  BottomTabNavigatorGuest: async () => (await import('../features/home/views/BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
+};
+
+export interface TestHooks {
+  toast(message: string): Promise<void>;
+  push(name: string, props?: object): Promise<void>;
+  openWebPage(props: object): Promise<void>;
+  ready(): boolean;
+}
+
+export function registerTestView(name: string, loader: Loader): void {
+  views[name] = loader;
+}
+
+export function installTestHooks(): void {
+  const hooks: TestHooks = {
+    async toast(message) {
+      const { CustomToast } = await import('../core/toast');
+      CustomToast.show(message);
+    },
+    async push(name, props = {}) {
+      const load = views[name];
+      if (!load) throw new Error(`unknown view ${name}`);
+      const view = await load();
+      const n = navigatorKey.current;
+      if (!n) throw new Error('navigator not mounted');
+      void n.push(view, props);
+    },
+    async openWebPage(props) {
+      await hooks.push('WebViewPage', props);
+    },
+    ready: () => navigatorKey.current !== null,
+  };
+  (window as unknown as { __pelko: TestHooks }).__pelko = hooks;
+}
