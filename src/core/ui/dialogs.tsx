@@ -126,6 +126,7 @@ export function TextInputDialog(props: TextInputOptions & { onAnswer: (text: str
         aria-label={props.title}
         placeholder={props.hint}
         rows={singleLine ? 1 : 2}
+        style={{ textAlign: singleLine ? 'center' : 'left' }}
         value={value}
         onChange={(e) => {
           setValue(e.target.value);
