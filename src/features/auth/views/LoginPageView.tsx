@@ -1,4 +1,57 @@
-// Placeholder until the sign-in screens land.
-export function LoginPageView() {
-  return <div data-testid="LoginPageView">LoginPageView</div>;
+// Login screen: the phone number to sign in with.
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { LoginPageController } from '../login-page-controller';
+import { useLocationOnOpen } from '../screen-location';
+import './auth.css';
+
+function blurActive(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
 }
+
+export const LoginPageView = observer(function LoginPageView() {
+  const [controller] = useState(() => new LoginPageController());
+  useLocationOnOpen();
+  return (
+    <IonPage className="auth-page" data-testid="LoginPageView">
+      <HeaderApp title="Masuk" />
+      <IonContent>
+        <div
+          className="auth-form"
+          onClick={(e) => {
+            if (e.target === e.currentTarget) blurActive();
+          }}
+        >
+          <img className="auth-icon" src="assets/icon.png" alt="" />
+          <h2 className="auth-title">Masukan Nomor Handphone</h2>
+          <p className="auth-text">
+            Silahkan masukkan nomor handphone yang telah terdaftar sebelumnya, apabila belum terdaftar, silahkan kembali
+            dan pilih DAFTAR
+          </p>
+          <input
+            className="auth-field auth-field-phone"
+            type="tel"
+            inputMode="numeric"
+            placeholder="No. Handphone"
+            aria-label="No. Handphone"
+            value={controller.phone}
+            onChange={(e) => controller.setPhone(e.target.value)}
+          />
+          <button
+            type="button"
+            className="auth-button"
+            onClick={() => {
+              blurActive();
+              void controller.submit();
+            }}
+          >
+            MASUK
+          </button>
+        </div>
+      </IonContent>
+      <BusyLayer busy={controller.isLoading} />
+    </IonPage>
+  );
+});

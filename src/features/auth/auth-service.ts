@@ -1,0 +1,70 @@
+// Client of the main backend's sign-in endpoints. Every operation answers a record
+// and never throws.
+import { config } from '../../app/config';
+import { AppHttpClient, type FailureVariant } from '../../core/http/http-client';
+import type { JsonObject } from '../../core/json';
+import { joinUrl } from '../../core/url';
+import {
+  CheckLoginResponse,
+  CheckPinResponse,
+  CheckRegisterResponse,
+  RegisterResponse,
+  SaveLoginResponse,
+  SendOtpResponse,
+  type CheckLoginRequest,
+  type CheckPinRequest,
+  type CheckRegisterRequest,
+  type RegisterRequest,
+  type SaveLoginRequest,
+  type SendOtpRequest,
+} from './auth-records';
+
+interface RecordType<T> {
+  fromJson(json: JsonObject): T;
+  failed(message: string): T;
+}
+
+export class AuthService {
+  constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
+
+  private call<T>(
+    path: string,
+    request: { toFormUrlEncoded(): Record<string, string> },
+    type: RecordType<T>,
+    variant: FailureVariant,
+    operation: string,
+  ): Promise<T> {
+    return this.client.typed({
+      url: joinUrl(config.mainBaseUrl, path),
+      fields: request.toFormUrlEncoded(),
+      variant,
+      operation,
+      decode: (json) => type.fromJson(json),
+      failed: (message) => type.failed(message),
+    });
+  }
+
+  checkLogin(req: CheckLoginRequest): Promise<CheckLoginResponse> {
+    return this.call('user_client/json_check/', req, CheckLoginResponse, 'codeAndText', 'cek login status');
+  }
+
+  checkRegister(req: CheckRegisterRequest): Promise<CheckRegisterResponse> {
+    return this.call('user_client/json_check/', req, CheckRegisterResponse, 'codeAndText', 'cek register status');
+  }
+
+  requestOtp(req: SendOtpRequest): Promise<SendOtpResponse> {
+    return this.call('sms_api/otp/', req, SendOtpResponse, 'codeAndText', 'send otp status');
+  }
+
+  saveLogin(req: SaveLoginRequest): Promise<SaveLoginResponse> {
+    return this.call('user_client/json_login_add/', req, SaveLoginResponse, 'silent', 'save login status');
+  }
+
+  register(req: RegisterRequest): Promise<RegisterResponse> {
+    return this.call('user_client/json_register/', req, RegisterResponse, 'silent', 'register status');
+  }
+
+  checkPin(req: CheckPinRequest): Promise<CheckPinResponse> {
+    return this.call('user_client/json_check_pin/', req, CheckPinResponse, 'codeAndText', 'cek pin');
+  }
+}
