@@ -1,5 +1,8 @@
-// CONTRACT — bodies to be completed. The one HTTP client of the app and the call patterns.
-import type { JsonObject } from '../json';
+// The one HTTP client of the app and its call patterns: typed calls that never throw,
+// list calls that throw, multipart uploads and plain posts.
+import { isJsonObject, type JsonObject } from '../json';
+import { logError } from '../log';
+import { HttpStatusError } from './http-status-error';
 
 /** Form fields in wire order. */
 export type FormFields = Record<string, string>;
@@ -42,6 +45,8 @@ export interface UploadFile {
 }
 
 export interface MultipartCall<T> extends Omit<TypedCall<T>, 'headers'> {
+  /** Uploads have no time-out: here the default is none, not 45 s. */
+  timeoutMs?: number | null;
   /** One file part named "image", when given. */
   file?: UploadFile;
 }
@@ -61,26 +66,182 @@ export class AppHttpClient {
 
   /** Typed call: never throws. */
   async typed<T>(call: TypedCall<T>): Promise<T> {
-    void call;
-    throw new Error('not implemented');
+    const init: RequestInit = { method: 'POST', headers: headersFor(call.headers ?? 'typed'), body: formBody(call.fields) };
+    return this.typedExchange(call, init, call.timeoutMs === undefined ? TYPED_TIMEOUT_MS : call.timeoutMs);
   }
 
   /** List call: answers the decoded JSON (list or object); throws on a non-200 status. */
   async list(call: ListCall): Promise<unknown> {
-    void call;
-    throw new Error('not implemented');
+    const init: RequestInit = { method: 'POST', headers: headersFor(call.headers), body: formBody(call.fields) };
+    return exchange(call.url, init, call.timeoutMs, async (res) => {
+      if (res.status !== 200) throw new Error(call.errorPrefix + res.status);
+      return parseJson(await readText(res));
+    });
   }
 
-  /** Multipart typed call: never throws. */
+  /** Multipart typed call: never throws. No time-out unless `timeoutMs` is given. */
   async multipart<T>(call: MultipartCall<T>): Promise<T> {
-    void call;
-    throw new Error('not implemented');
+    let init: RequestInit;
+    try {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(call.fields)) form.append(k, v);
+      if (call.file) {
+        const part = new Blob([call.file.blob], { type: mediaTypeOf(call.file.name) });
+        form.append('image', part, call.file.name);
+      }
+      init = { method: 'POST', body: form };
+    } catch (e) {
+      logError(call.operation, e);
+      return call.failed(transportMessage(call.variant));
+    }
+    return this.typedExchange(call, init, call.timeoutMs ?? null);
   }
 
   /** Plain form post with no extra headers and no time-out; the caller reads the reply. */
   async plainPost(url: string, fields: FormFields): Promise<PlainReply> {
-    void url;
-    void fields;
-    throw new Error('not implemented');
+    return exchange(url, { method: 'POST', body: formBody(fields) }, null, async (res) => ({
+      status: res.status,
+      body: await readText(res),
+      contentType: res.headers.get('content-type') ?? '',
+    }));
   }
+
+  private async typedExchange<T>(
+    call: Omit<TypedCall<T>, 'headers' | 'fields'>,
+    init: RequestInit,
+    timeoutMs: number | null,
+  ): Promise<T> {
+    try {
+      return await exchange(call.url, init, timeoutMs, async (res) => {
+        if (res.status !== 200) return call.failed(statusMessage(call.variant, res.status));
+        const json = parseJson(await readText(res));
+        if (!isJsonObject(json)) throw new Error('reply is not a JSON object');
+        return call.decode(json);
+      });
+    } catch (e) {
+      logError(call.operation, e);
+      return call.failed(transportMessage(call.variant));
+    }
+  }
+}
+
+/** The message of a status other than 200. */
+export function statusMessage(variant: FailureVariant, status: number): string {
+  switch (variant) {
+    case 'codeAndText': return `${status} - ${HttpStatusError.getErrorMessage(status)}`;
+    case 'textOnly': return HttpStatusError.getErrorMessage(status);
+    case 'silent': return '';
+  }
+}
+
+/** The message of a transport failure, time-out or undecodable reply. */
+export function transportMessage(variant: FailureVariant): string {
+  return variant === 'codeAndText' ? TRANSPORT_FAILURE_TEXT : '';
+}
+
+function formBody(fields: FormFields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) body.append(k, v);
+  return body;
+}
+
+function headersFor(kind: 'typed' | 'connectionOnly' | 'none'): Record<string, string> {
+  // Browsers drop "Connection" on their own; it is still sent for the native shell and the wire tests.
+  if (kind === 'typed') return { 'Content-Type': 'application/x-www-form-urlencoded', Connection: 'keep-alive' };
+  if (kind === 'connectionOnly') return { Connection: 'keep-alive' };
+  return {};
+}
+
+/**
+ * Sends one request and hands the reply to `read`; the time-out covers the whole
+ * exchange, the reading of the body included.
+ */
+async function exchange<R>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number | null,
+  read: (res: Response) => Promise<R>,
+): Promise<R> {
+  if (timeoutMs === null) return read(await fetch(url, init));
+  const controller = new AbortController();
+  // A plain timer rather than AbortSignal.timeout, so fake clocks drive it too.
+  const timer = setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs);
+  const timedOut = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true });
+  });
+  timedOut.catch(() => {});
+  try {
+    return await Promise.race([fetch(url, { ...init, signal: controller.signal }).then(read), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no reply within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** JSON.parse whose error does not quote the body (it would end up in the debug log). */
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error('reply is not JSON');
+  }
+}
+
+/**
+ * Reads a reply body in the character set its content type names: JSON without one as
+ * UTF-8, anything else without a known one as Latin-1. Bytes that do not fit are an error.
+ */
+export async function readText(res: Response): Promise<string> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return decodeBytes(bytes, res.headers.get('content-type') ?? '');
+}
+
+export function decodeBytes(bytes: Uint8Array, contentType: string): string {
+  const [mediaType, ...params] = contentType.split(';').map((p) => p.trim());
+  let charset: string | undefined;
+  for (const p of params) {
+    const eq = p.indexOf('=');
+    if (eq > 0 && p.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = p.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    }
+  }
+  const media = mediaType.toLowerCase();
+  const isJson = media === 'application/json' || media.endsWith('+json');
+  const encoding = charset === undefined ? (isJson ? 'utf-8' : 'latin-1') : (CHARSETS.get(charset) ?? 'latin-1');
+  if (encoding === 'utf-8') return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  if (encoding === 'ascii') {
+    const bad = bytes.findIndex((b) => b > 0x7f);
+    if (bad >= 0) throw new Error(`byte ${bytes[bad]} at ${bad} is not ASCII`);
+  }
+  // Latin-1 maps every byte to the code point of the same value.
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return out;
+}
+
+const CHARSETS: ReadonlyMap<string, 'utf-8' | 'latin-1' | 'ascii'> = new Map([
+  ['utf-8', 'utf-8'], ['utf8', 'utf-8'],
+  ['iso-8859-1', 'latin-1'], ['iso_8859-1', 'latin-1'], ['iso8859-1', 'latin-1'], ['latin1', 'latin-1'],
+  ['latin-1', 'latin-1'], ['l1', 'latin-1'], ['cp819', 'latin-1'], ['ibm819', 'latin-1'],
+  ['us-ascii', 'ascii'], ['ascii', 'ascii'], ['us', 'ascii'], ['iso646-us', 'ascii'], ['ansi_x3.4-1968', 'ascii'],
+]);
+
+const MEDIA_TYPES: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'], ['jpeg', 'image/jpeg'], ['png', 'image/png'], ['gif', 'image/gif'],
+  ['webp', 'image/webp'], ['bmp', 'image/bmp'], ['heic', 'image/heic'], ['heif', 'image/heif'],
+  ['svg', 'image/svg+xml'], ['pdf', 'application/pdf'], ['txt', 'text/plain'], ['json', 'application/json'],
+  ['mp4', 'video/mp4'], ['mp3', 'audio/mpeg'], ['m4a', 'audio/mp4'], ['aac', 'audio/aac'], ['wav', 'audio/wav'],
+]);
+
+/** Media type looked up from a file name; "application/octet-stream" when unknown. */
+export function mediaTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return 'application/octet-stream';
+  return MEDIA_TYPES.get(fileName.slice(dot + 1).toLowerCase()) ?? 'application/octet-stream';
 }
