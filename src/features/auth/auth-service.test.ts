@@ -1,0 +1,51 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../../app/config';
+import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
+import { CheckLoginRequest, CheckPinRequest, CheckRegisterRequest, RegisterRequest, SaveLoginRequest } from './auth-records';
+import { AuthService } from './auth-service';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+const url = (path: string) => config.mainBaseUrl + path;
+const device = { sdk: '33', model: 'M', manufacturer: 'F' };
+const auth = new AuthService();
+const TEXT_500 = "500 - Internal Server Error: The server has encountered a situation it doesn't know how to handle.";
+
+describe('AuthService', () => {
+  it('posts the login check to the shared check path and decodes the reply', async () => {
+    let body = '';
+    server.use(
+      http.post(url('user_client/json_check/'), async ({ request }) => {
+        body = await request.text();
+        return HttpResponse.json({ status: true, message: 'ok', log_token: 'LT' });
+      }),
+    );
+    const res = await auth.checkLogin(new CheckLoginRequest('0812', '-'));
+    expect(res).toMatchObject({ status: true, logToken: 'LT' });
+    expect(body).toBe('email=null&phone_number=0812&signature=-');
+  });
+
+  it.each([
+    ['registration check, 500', 'user_client/json_check/', () => auth.checkRegister(new CheckRegisterRequest('e', 'p', 'n')), 500, { status: false, message: TEXT_500, logToken: '' }],
+    ['login, 500', 'user_client/json_login_add/', () => auth.saveLogin(new SaveLoginRequest('p', '', '', device, 'i', 'i', '-', 'wa', '1')), 500, { status: false, id: '', clientToken: '', balance: '' }],
+    ['registration, unreachable', 'user_client/json_register/', () => auth.register(new RegisterRequest('p', 'n', 'e', '', '', device, 'i', 'i', '-', '1', 'wa', '1')), 'network', { status: false, message: '' }],
+    ['PIN check, unreachable', 'user_client/json_check_pin/', () => auth.checkPin(new CheckPinRequest('1', 'i', '1')), 'network', { status: false, message: TRANSPORT_FAILURE_TEXT, balance: '' }],
+    ['PIN check, wrong kind', 'user_client/json_check_pin/', () => auth.checkPin(new CheckPinRequest('1', 'i', '1')), { status: true, balance: 10 }, { status: false, message: TRANSPORT_FAILURE_TEXT }],
+  ])('%s', async (_name, path, run, reply, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.use(
+      http.post(url(path), () =>
+        reply === 'network' ? HttpResponse.error() : typeof reply === 'number' ? new HttpResponse('x', { status: reply }) : HttpResponse.json(reply),
+      ),
+    );
+    expect(await run()).toMatchObject(expected);
+  });
+});
