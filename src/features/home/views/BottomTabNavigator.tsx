@@ -1,9 +1,78 @@
-// Placeholder until the home screens land.
+// The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { registry } from '../../../app/registry';
+import { LocationService } from '../../../core/device/location-service';
+import { AccountController } from '../../account/account-controller';
+import { OrderView } from '../../orders/views/OrderView';
+import { DashboardController } from '../dashboard-controller';
+import { DashboardPageView, orderControllerOf, takeLocationFix } from './DashboardPageView';
+import { FeaturePlaceholderView } from './FeaturePlaceholderView';
+import './home.css';
+
 export interface BottomTabNavigatorProps {
   /** 0 home, 1 "Orders", 2 "Account". */
   tabIndex?: number;
 }
 
-export function BottomTabNavigator({ tabIndex = 0 }: BottomTabNavigatorProps) {
-  return <div data-testid="member-root" data-tab={tabIndex}>Dashboard</div>;
+export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
+const TAB_ICONS = ['⌂', '⧉', '👤'];
+
+/** The Account tab page until the account screens land. */
+function AccountTabPage() {
+  return <FeaturePlaceholderView title="Account" />;
 }
+
+export function TabBar(props: { selected: number; badge?: number; guest?: boolean; onTap: (index: number) => void }) {
+  const { selected, badge = 0, guest = false, onTap } = props;
+  return (
+    <nav className={`tab-bar ${guest ? 'guest' : ''}`} role="tablist">
+      {TAB_LABELS.map((label, i) => (
+        <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
+          <span className="icon" aria-hidden="true">
+            {TAB_ICONS[i]}
+            {i === 1 && badge > 0 && (
+              <span className="badge" data-testid="orders-badge">
+                {badge}
+              </span>
+            )}
+          </span>
+          {label}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+export const BottomTabNavigator = observer(function BottomTabNavigator({ tabIndex }: BottomTabNavigatorProps) {
+  const [state] = useState(() => ({
+    dashboard: registry.put(DashboardController, new DashboardController()),
+    account: registry.put(AccountController, new AccountController()),
+    orders: orderControllerOf(),
+  }));
+  const [selected, setSelected] = useState(tabIndex ?? 0);
+
+  const onItemTapped = (index: number) => {
+    setSelected(index);
+    takeLocationFix(new LocationService());
+    if (index === 0) void state.dashboard.checkLoginStatusDashboard();
+    if (index === 2) {
+      void state.account.getPersonalInfo();
+      void state.orders.getOrderTransactionList();
+    }
+  };
+
+  const pages = [<DashboardPageView key="home" />, <OrderView key="orders" />, <AccountTabPage key="account" />];
+  return (
+    <div className="tab-root ion-page" data-testid="member-root" data-tab={selected}>
+      <div className="tab-root-pages">
+        {pages.map((page, i) => (
+          <div className="tab-root-page" key={i} hidden={i !== selected} data-testid={`tab-page-${i}`}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <TabBar selected={selected} badge={state.orders.orderList.length} onTap={onItemTapped} />
+    </div>
+  );
+});

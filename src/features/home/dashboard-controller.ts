@@ -1,0 +1,537 @@
+// State of the home screens and the home refresh: position post, login check, menu,
+// PIN flag and balance check; the logout; the banner and donation lists. One instance
+// serves the whole run (the tab roots register it).
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { config } from '../../app/config';
+import { nav } from '../../app/navigator';
+import { registry } from '../../app/registry';
+import { DeviceHelper } from '../../core/device/device-helper';
+import { formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
+import { isJsonObject } from '../../core/json';
+import { logError } from '../../core/log';
+import { SessionManager, type Session } from '../../core/session/session-manager';
+import { CustomToast } from '../../core/toast';
+import { laundryBaseUrl, setLaundryBaseUrl } from '../../core/web/laundry-base';
+import { preferences } from '../../platform/preferences';
+import { AccountController } from '../account/account-controller';
+import { OrderController } from '../orders/order-controller';
+import { menuFromFeatures, defaultMenu, entriesFromFeatures } from './dashboard-menu';
+import {
+  CheckBalanceRequest,
+  CheckBalanceResponse,
+  CheckLoginRequest,
+  CheckLoginResponse,
+  GetAdsModel,
+  ListMenuModel,
+  LoadDonationModel,
+  LogoutRequest,
+  LogoutResponse,
+  UpdateLocationRequest,
+} from './dashboard-records';
+import { DashboardService } from './dashboard-service';
+
+export const DONATION_CACHE_KEY = 'donation_cache';
+export const LOGOUT_FAILED_TEXT = 'Mohon maaf, terjadi kesalahan sistem. Logout Gagal.';
+
+/** A whole number written as text, or undefined. */
+export function parseWhole(text: string): number | undefined {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text.trim(), 10) : undefined;
+}
+
+/** A decimal number written as text; anything else reads as 0. */
+export function parseDecimal(text: string): number {
+  const t = text.trim();
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Balance text: "Rp " + "#,###" ("Rp 12,500"). */
+export function balanceText(text: string): string {
+  return formatPlainRupiah(parseDecimal(text));
+}
+
+/** Coin text: "0 coin", "1 coin", "3 coins". */
+export function coinText(text: string): string {
+  const n = parseDecimal(text);
+  return `${formatGrouped(n)} coin${n > 1 ? 's' : ''}`;
+}
+
+/**
+ * Whether a laundry address from the backend may replace the current one: a secure
+ * address, or one on the configured laundry origin (the sandbox serves plain http).
+ */
+export function isUsableLaundryUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  try {
+    return config.laundryBaseUrl !== '' && parsed.origin === new URL(config.laundryBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads "expire_date": ISO 8601 date and time, local unless a zone is named. */
+export function parseExpireDate(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.floor(Number(`0.${frac}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
+  if (!zone) return new Date(...parts);
+  let utc = Date.UTC(...parts);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    utc -= sign * offset * 60_000;
+  }
+  return new Date(utc);
+}
+
+function decodeRows<T>(rows: unknown[], fromJson: (json: Record<string, unknown>) => T): T[] {
+  return rows.map((row, i) => {
+    if (!isJsonObject(row)) throw new Error(`row ${i} is not an object`);
+    return fromJson(row);
+  });
+}
+
+function decodeCachedList<T>(text: string, fromJson: (json: Record<string, unknown>) => T): T[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('cached list is not a list');
+  return decodeRows(parsed, fromJson);
+}
+
+/** Removes the push token with the push service; replaced in tests. */
+export type PushTokenDeleter = () => Promise<void>;
+
+async function deleteDevicePushToken(): Promise<void> {
+  const { deletePushToken } = await import('./push-token');
+  await deletePushToken();
+}
+
+export interface DashboardDeps {
+  session?: SessionManager;
+  device?: DeviceHelper;
+  service?: DashboardService;
+  deletePushToken?: PushTokenDeleter;
+}
+
+export type ReviewGate = 'open' | 'closed' | 'unknown';
+
+export class DashboardController {
+  readonly sessionManager: SessionManager;
+  readonly deviceHelper: DeviceHelper;
+  private readonly service: DashboardService;
+  private readonly deletePushToken: PushTokenDeleter;
+
+  balanceText = '';
+  coinText = '';
+  isBanned = false;
+  isPinActive = false;
+  reviewVersion = '';
+  regionFlag = 0;
+  versionCode = 0;
+  menuList: ListMenuModel[] = [];
+  /** The last campaign list of the background refresh; homes follow it. */
+  donationHolder: LoadDonationModel[] = [];
+
+  session: Session | null = null;
+  /** Feature list the menu was last built from. */
+  lastFiturList = '';
+
+  constructor(deps: DashboardDeps = {}) {
+    this.sessionManager = deps.session ?? new SessionManager();
+    this.deviceHelper = deps.device ?? new DeviceHelper();
+    this.service = deps.service ?? new DashboardService();
+    this.deletePushToken = deps.deletePushToken ?? deleteDevicePushToken;
+    makeObservable(this, {
+      balanceText: observable,
+      coinText: observable,
+      isBanned: observable,
+      isPinActive: observable,
+      reviewVersion: observable,
+      regionFlag: observable,
+      versionCode: observable,
+      menuList: observableShallow,
+      donationHolder: observableRef,
+      formatRupiahBalance: action,
+      formatCoinBalance: action,
+      resetUser: action,
+    });
+  }
+
+  private async readSession(): Promise<Session> {
+    const s = await this.sessionManager.getSession();
+    this.session = s;
+    return s;
+  }
+
+  // ---- home refresh -------------------------------------------------------------
+
+  /** The home refresh; answers the login reply when it led to a logout. */
+  async checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
+    try {
+      const s = await this.readSession();
+      const token = (await this.deviceHelper.getFCMToken()) || '-';
+      const id = s.ID;
+      const imei = s.IMEI;
+      void this.updateLocation();
+      // A visitor has no id: there is no session the backend could have lost.
+      if (id !== '') {
+        const login = await this.service.checkLoginStatusDashboard(new CheckLoginRequest(id, imei, token));
+        if (login.isLogin === '0' || login.countResult === '0') {
+          void this.logout();
+          return login;
+        }
+      }
+      void this.serviceSwitch();
+      void this.checkBalanceActive();
+      void this.checkBalance();
+    } catch (e) {
+      logError('check login dashboard', e);
+    }
+    return undefined;
+  }
+
+  /** Posts the stored position; a district other than "-" updates district, service and menu. */
+  async updateLocation(): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const version = await this.deviceHelper.getAppVersionCode();
+      const res = await this.service.updateLocation(new UpdateLocationRequest(s.ID, s.LATITUDE, s.LONGITUDE, s.KABUPATEN, version));
+      if (!res.status || res.kabupaten === '-') return;
+      await this.sessionManager.createKabupaten(res.kabupaten, res.service);
+      await this.sessionManager.createFitur(res.fiturList ?? '-');
+      this.lastFiturList = '';
+      await this.serviceSwitch();
+    } catch (e) {
+      logError('update location', e);
+    }
+  }
+
+  /** Runs the balance check and applies it; answers the failed record when it failed. */
+  async checkBalance(): Promise<CheckBalanceResponse | undefined> {
+    try {
+      const s = this.session ?? (await this.readSession());
+      const version = await this.deviceHelper.getAppVersionCode();
+      const versionCode = parseWhole(version) ?? 0;
+      runInAction(() => {
+        this.versionCode = versionCode;
+      });
+      const res = await this.service.checkBalance(new CheckBalanceRequest(s.ID, s.CLIENT_TOKEN, version));
+      if (!res.status) return res;
+      const copy = await this.readSession();
+      if (isUsableLaundryUrl(res.kelumbiUrl)) setLaundryBaseUrl(res.kelumbiUrl);
+      runInAction(() => {
+        this.reviewVersion = res.iosBundleVersionOnreview;
+        this.regionFlag = res.isRegionEnable;
+      });
+
+      const newest = parseWhole(res.lastVersion) ?? 0;
+      const stored = copy.UPDATE_AVAILABLE;
+      if (versionCode < newest && stored === '0' && versionCode > 0) {
+        await this.sessionManager.setValue('UPDATE_AVAILABLE', '1');
+        await this.serviceSwitch();
+      } else if (versionCode >= newest && stored === '1') {
+        await this.sessionManager.setValue('UPDATE_AVAILABLE', '0');
+        await this.serviceSwitch();
+      }
+
+      await this.sessionManager.createBalanceSession(res.balance);
+      await this.sessionManager.createCoinSession(res.coin);
+      await this.sessionManager.createPelkoRentCaption(res.pelkorentCaption);
+      this.formatCoinBalance(res.coin);
+      this.formatRupiahBalance(res.balance);
+
+      // The notice follows every check, so a restart with a stored ban shows it again.
+      if (res.isBanned === '0' || res.isBanned === '1') {
+        if (copy.ISBANNED !== res.isBanned) {
+          await this.sessionManager.createIsBannedSession(res.isBanned);
+          await this.readSession();
+        }
+        runInAction(() => {
+          this.isBanned = res.isBanned === '1';
+        });
+      }
+
+      if (res.firebaseServer.length > 3) await this.sessionManager.createFirebaseServer(res.firebaseServer);
+      await this.readSession();
+      return undefined;
+    } catch (e) {
+      logError('cek saldo', e);
+      return CheckBalanceResponse.failed();
+    }
+  }
+
+  async checkBalanceActive(): Promise<void> {
+    const s = await this.readSession();
+    runInAction(() => {
+      this.isPinActive = s.IS_PIN_ACTIVE === '1';
+    });
+  }
+
+  /** The stored balance, coins and PIN flag, before any network answer. */
+  async loadBalanceFromSession(): Promise<void> {
+    const s = await this.readSession();
+    this.formatRupiahBalance(s.BALLANCE || '0');
+    this.formatCoinBalance(s.COIN || '0');
+    runInAction(() => {
+      this.isPinActive = s.IS_PIN_ACTIVE === '1';
+    });
+  }
+
+  formatRupiahBalance(text: string): void {
+    this.balanceText = balanceText(text);
+  }
+
+  formatCoinBalance(text: string): void {
+    this.coinText = coinText(text);
+  }
+
+  formatRupiah(text: string): string {
+    return formatRupiah(text);
+  }
+
+  /** Forgets what belongs to the signed-in user, so the next visitor starts clean. */
+  resetUser(): void {
+    this.isBanned = false;
+    this.balanceText = '';
+    this.coinText = '';
+    this.isPinActive = false;
+  }
+
+  // ---- logout -------------------------------------------------------------------
+
+  async logout(): Promise<LogoutResponse | undefined> {
+    try {
+      const s = this.session ?? (await this.readSession());
+      const res = await this.service.logout(new LogoutRequest(s.IMEI, s.ID, s.CLIENT_TOKEN));
+      if (!res.status) {
+        CustomToast.show(LOGOUT_FAILED_TEXT);
+        return res;
+      }
+      try {
+        await this.deletePushToken();
+      } catch (e) {
+        // The backend has ended the session: the local one goes whatever the push service says.
+        logError('hapus token', e);
+      }
+      await this.logoutDevice();
+      return res;
+    } catch (e) {
+      logError('logout', e);
+      return undefined;
+    }
+  }
+
+  /** The local half of the logout: clear the session and show a fresh guest root. */
+  async logoutDevice(): Promise<void> {
+    try {
+      await this.sessionManager.logout();
+    } catch (e) {
+      // The food cart could not be emptied: the preferences still go, so no one stays signed in.
+      logError('logout session', e);
+      await preferences.clear();
+    }
+    resetWholeRunUserState();
+    const { BottomTabNavigatorGuest } = await import('./views/BottomTabNavigatorGuest');
+    await nav().clearTo(BottomTabNavigatorGuest, {});
+  }
+
+  // ---- menu ---------------------------------------------------------------------
+
+  private setMenu(menu: ListMenuModel[]): void {
+    runInAction(() => {
+      this.menuList = menu;
+    });
+  }
+
+  async initDashboard(): Promise<void> {
+    try {
+      await this.loadMenuFromCache();
+      if (this.menuList.length === 0) await this.loadDefaultMenu();
+      await this.serviceSwitch();
+    } catch (e) {
+      logError('init dashboard', e);
+    }
+  }
+
+  async loadMenuFromCache(): Promise<void> {
+    const s = await this.readSession();
+    const cached = s.MENU_CACHE ?? '';
+    if (cached !== '' && cached !== '-') {
+      this.setMenu(entriesFromFeatures(cached));
+      this.lastFiturList = cached;
+    } else {
+      await this.loadDefaultMenu();
+    }
+  }
+
+  async loadDefaultMenu(): Promise<void> {
+    const s = await this.readSession();
+    this.setMenu(defaultMenu(s.UPDATE_AVAILABLE ?? '0'));
+    void this.sessionManager.setValue('IS_BENTOR', '0').catch((e) => logError('simpan IS_BENTOR', e));
+  }
+
+  async saveMenuToCache(text: string): Promise<void> {
+    await this.sessionManager.setValue('MENU_CACHE', text);
+  }
+
+  /** Rebuilds the menu from the stored feature list when it changed or the menu is empty. */
+  async serviceSwitch(): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const fitur = s.FITURLIST ?? '';
+      const update = s.UPDATE_AVAILABLE || '0';
+      if (fitur !== '' && fitur !== '-') {
+        if (fitur === this.lastFiturList && this.menuList.length > 0) return;
+        this.setMenu(menuFromFeatures(fitur, update));
+        this.lastFiturList = fitur;
+        await this.saveMenuToCache(fitur);
+      } else {
+        await this.loadDefaultMenu();
+      }
+    } catch (e) {
+      logError('service switch', e);
+    }
+  }
+
+  /** Whether the review-gated entries may open. */
+  reviewGate(): ReviewGate {
+    const review = parseWhole(this.reviewVersion);
+    if (review === undefined) return 'unknown';
+    return this.versionCode < review ? 'open' : 'closed';
+  }
+
+  /** The laundry base address when one can be used, else undefined. */
+  usableLaundryBase(): string | undefined {
+    const base = laundryBaseUrl();
+    return base !== '' && isUsableLaundryUrl(base) ? base : undefined;
+  }
+
+  // ---- banners ------------------------------------------------------------------
+
+  async loadAdsFromCache(): Promise<GetAdsModel[]> {
+    const text = await this.sessionManager.getDashboardAdsCache();
+    if (text === null || text === '') return [];
+    return decodeCachedList(text, GetAdsModel.fromJson);
+  }
+
+  async loadPagerAdsCacheFirst(): Promise<GetAdsModel[]> {
+    const cached = await this.loadAdsFromCache();
+    if (cached.length > 0) {
+      void this._refreshAdsInBackground();
+      return cached;
+    }
+    return this.loadPagerAds();
+  }
+
+  async loadPagerAds(): Promise<GetAdsModel[]> {
+    const s = await this.readSession();
+    const rows = await this.service.fetchAds(s.KABUPATEN, s.LATITUDE, s.LONGITUDE);
+    const now = Date.now();
+    const banners: GetAdsModel[] = [];
+    for (const [i, row] of rows.entries()) {
+      if (!isJsonObject(row)) throw new Error(`banner ${i} is not an object`);
+      const text = (key: string): string => {
+        const v = row[key];
+        if (v === undefined || v === null) return '';
+        if (typeof v !== 'string') throw new Error(`banner ${i}: "${key}" is not a text`);
+        return v;
+      };
+      const expiry = parseExpireDate(text('expire_date'));
+      const ads = text('image_ads');
+      const image = expiry && now < expiry.getTime() && ads.length > 4 ? ads : text('image_default');
+      if (image === '') continue;
+      banners.push(new GetAdsModel(image, text('link'), text('jenis')));
+    }
+    if (banners.length === 0) banners.push(new GetAdsModel('default.jpg', '', ''));
+    await this.sessionManager.saveDashboardAdsCache(JSON.stringify(banners.map((b) => b.toJson())));
+    return banners;
+  }
+
+  async _refreshAdsInBackground(): Promise<void> {
+    try {
+      await this.loadPagerAds();
+    } catch (e) {
+      logError('refresh ads', e);
+    }
+  }
+
+  // ---- donations ----------------------------------------------------------------
+
+  async _fetchDonation(): Promise<LoadDonationModel[]> {
+    const s = await this.readSession();
+    const rows = await this.service.loadDonation(s.KABUPATEN, s.LATITUDE, s.LONGITUDE);
+    return decodeRows(rows, LoadDonationModel.fromJson);
+  }
+
+  /** A plain reload: no cache or holder change. */
+  loadDonation(): Promise<LoadDonationModel[]> {
+    return this._fetchDonation();
+  }
+
+  private async storeDonationCache(list: LoadDonationModel[]): Promise<void> {
+    // Only a single campaign is kept, so a larger list always comes fresh.
+    if (list.length === 1) await preferences.setString(DONATION_CACHE_KEY, JSON.stringify(list.map((d) => d.toJson())));
+    else await preferences.remove(DONATION_CACHE_KEY);
+  }
+
+  async loadDonationCacheFirst(): Promise<LoadDonationModel[]> {
+    const cached = await preferences.getString(DONATION_CACHE_KEY);
+    if (cached === null) {
+      const list = await this._fetchDonation();
+      if (list.length === 1) await this.storeDonationCache(list);
+      return list;
+    }
+    const list = decodeCachedList(cached, LoadDonationModel.fromJson);
+    void this._refreshDonationInBackground();
+    return list;
+  }
+
+  async _refreshDonationInBackground(): Promise<void> {
+    try {
+      const list = await this._fetchDonation();
+      await this.storeDonationCache(list);
+      runInAction(() => {
+        this.donationHolder = list;
+      });
+    } catch (e) {
+      logError('refresh donasi', e);
+    }
+  }
+
+  // ---- member home actions ------------------------------------------------------
+
+  /** Opens the laundry web page (or the in-development notice while no address is usable). */
+  async handleKelumbiClicked(): Promise<void> {
+    const { openKelumbi } = await import('./home-screens');
+    await openKelumbi();
+  }
+
+  /** Opens the phone-credit web page. */
+  async handlePulsaClicked(): Promise<void> {
+    const { openPulsa } = await import('./home-screens');
+    await openPulsa();
+  }
+
+  /** Opens the PIN screen that activates the balance. */
+  async activateBalance(): Promise<void> {
+    const { openPinActivation } = await import('./home-screens');
+    await openPinActivation();
+  }
+}
+
+/** Clears per-user state of the whole-run controllers (logout, account deletion). */
+export function resetWholeRunUserState(): void {
+  registry.tryFind(DashboardController)?.resetUser();
+  registry.tryFind(AccountController)?.resetUser();
+  registry.tryFind(OrderController)?.resetUser();
+}

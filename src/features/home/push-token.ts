@@ -1,0 +1,6 @@
+// Removes the device's push token at logout.
+import { messaging } from '../../platform/messaging';
+
+export async function deletePushToken(): Promise<void> {
+  await messaging.deleteToken();
+}

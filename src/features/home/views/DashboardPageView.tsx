@@ -1,0 +1,132 @@
+// The signed-in user's home: banners, balance card, service menu and donations.
+import { IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { registry } from '../../../app/registry';
+import { LocationService } from '../../../core/device/location-service';
+import { logError } from '../../../core/log';
+import { appLifecycle } from '../../../platform/app-lifecycle';
+import { DarevazuvController } from '../../donations/darevazuv-controller';
+import { OrderController } from '../../orders/order-controller';
+import { DashboardController } from '../dashboard-controller';
+import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
+import { handleDonationCardClick, handleMemberMenuClick, openTopup } from '../home-screens';
+import { PendingList } from '../pending-list';
+import { assetUrl } from './home-assets';
+import { LogoHeader, MenuGrid } from './HomeParts';
+import { BannerStrip, DonationStrip } from './HomeStrips';
+import { PelkoBlockedDialog } from './PelkoBlockedDialog';
+import './home.css';
+
+/** Takes one fix and stores it; failures leave the stored position as it was. */
+export function takeLocationFix(location: LocationService): void {
+  void (async () => {
+    try {
+      await location.getCurrentLocation();
+      await location.saveLocation();
+    } catch (e) {
+      logError('mengambil lokasi', e);
+    }
+  })();
+}
+
+export function orderControllerOf(): OrderController {
+  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
+}
+
+const BalanceCard = observer(function BalanceCard({ controller }: { controller: DashboardController }) {
+  return (
+    <div className="home-card-green home-balance" data-testid="balance-card">
+      <div className="grow">
+        <img src={assetUrl('coin.png')} alt="" width={23} height={23} />
+        <strong data-testid="coin-text">{controller.coinText}</strong>
+      </div>
+      {controller.isPinActive ? (
+        <button
+          type="button"
+          className="amount"
+          onClick={() => {
+            if (controller.regionFlag === 1) void openTopup();
+          }}
+        >
+          <strong data-testid="balance-text">{controller.balanceText}</strong>
+          <span aria-hidden="true">👛</span>
+        </button>
+      ) : (
+        <button type="button" className="pill" onClick={() => void controller.activateBalance()}>
+          Aktifkan Saldo
+        </button>
+      )}
+    </div>
+  );
+});
+
+interface HomeState {
+  controller: DashboardController;
+  orders: OrderController;
+  location: LocationService;
+  ads: PendingList<GetAdsModel[]>;
+  donations: PendingList<LoadDonationModel[]>;
+}
+
+export const DashboardPageView = observer(function DashboardPageView() {
+  const [state] = useState<HomeState>(() => {
+    registry.put(DarevazuvController, new DarevazuvController());
+    const controller = registry.tryFind(DashboardController) ?? registry.put(DashboardController, new DashboardController());
+    return {
+      controller,
+      orders: orderControllerOf(),
+      location: new LocationService(),
+      ads: new PendingList<GetAdsModel[]>(),
+      donations: new PendingList<LoadDonationModel[]>(() => controller.loadDonation()),
+    };
+  });
+  const { controller, orders, location, ads, donations } = state;
+
+  useEffect(() => {
+    takeLocationFix(location);
+    const stopResume = appLifecycle.onResume(() => void controller.checkLoginStatusDashboard());
+    void controller.initDashboard();
+    void controller.loadBalanceFromSession();
+    ads.follow(controller.loadPagerAdsCacheFirst());
+    void controller.checkLoginStatusDashboard();
+    void orders.getOrderTransactionList();
+    donations.follow(controller.loadDonationCacheFirst());
+    const stopHolder = reaction(
+      () => controller.donationHolder,
+      (list) => donations.setValue(list),
+    );
+    return () => {
+      stopResume();
+      stopHolder();
+      ads.close();
+      donations.close();
+      location.close();
+    };
+  }, [controller, orders, location, ads, donations]);
+
+  return (
+    <IonPage className="home-page" data-testid="member-home">
+      <div className="home-scroll" onClick={blurFocus}>
+        <LogoHeader />
+        <div className="home-section">
+          <BannerStrip pending={ads} />
+        </div>
+        <div className="home-section">
+          <BalanceCard controller={controller} />
+        </div>
+        <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />
+        <div className="home-section">
+          <DonationStrip pending={donations} controller={controller} member onTap={(row) => void handleDonationCardClick(row)} />
+        </div>
+      </div>
+      {controller.isBanned && <PelkoBlockedDialog />}
+    </IonPage>
+  );
+});
+
+/** A tap that no control takes removes the keyboard focus. */
+export function blurFocus(e: React.MouseEvent): void {
+  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}

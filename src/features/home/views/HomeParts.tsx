@@ -1,0 +1,99 @@
+// Pieces shared by both homes: logo header, network picture, picture viewer, menu grid.
+import { useState, type ReactNode } from 'react';
+import { openOverlay } from '../../../core/ui/overlay';
+import { formatMenuTitle, menuIconName } from '../dashboard-menu';
+import type { ListMenuModel } from '../dashboard-records';
+import { assetUrl } from './home-assets';
+
+export function LogoHeader() {
+  return (
+    <div className="home-logo">
+      <img src={assetUrl('logo.png')} alt="Pelko" />
+      <hr />
+    </div>
+  );
+}
+
+export interface NetImageProps {
+  src: string;
+  alt: string;
+  /** Shimmer while loading (else nothing). */
+  shimmer?: boolean;
+  failed?: ReactNode;
+  className?: string;
+  onClick?: () => void;
+}
+
+/** A network picture with a loading and a failed state. */
+export function NetImage({ src, alt, shimmer = true, failed, className, onClick }: NetImageProps) {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <div className={`home-picture ${className ?? ''}`} onClick={onClick} data-state="failed">
+        {failed ?? <div className="home-picture-failed" aria-label="Gambar gagal dimuat">⊘</div>}
+      </div>
+    );
+  }
+  return (
+    <div className={`home-picture ${state === 'loading' && shimmer ? 'home-shimmer' : ''} ${className ?? ''}`} onClick={onClick} data-state={state}>
+      <img
+        src={src}
+        alt={alt}
+        style={{ visibility: state === 'done' ? 'visible' : 'hidden' }}
+        onLoad={() => setState('done')}
+        onError={() => setState('failed')}
+      />
+    </div>
+  );
+}
+
+function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: boolean; onClose: () => void }) {
+  const [scale, setScale] = useState(1);
+  const [loading, setLoading] = useState(true);
+  return (
+    <div
+      className="picture-viewer"
+      data-testid="picture-viewer"
+      onWheel={(e) => setScale((s) => Math.min(4, Math.max(1, s - e.deltaY / 200)))}
+    >
+      {loading && !cropped && <div className="home-spinner" aria-label="Memuat" style={{ position: 'absolute', color: '#999' }}>…</div>}
+      <img
+        src={src}
+        alt="Banner"
+        className={cropped ? 'cropped' : ''}
+        style={{ transform: `scale(${scale})` }}
+        onLoad={() => setLoading(false)}
+        onClick={onClose}
+      />
+      <button type="button" className="close" aria-label="Tutup" onClick={onClose}>
+        ✕
+      </button>
+    </div>
+  );
+}
+
+/** Full-screen viewer of a banner picture; the picture or the cross closes it. */
+export function openPictureViewer(src: string, opts: { cropped?: boolean; dismissible?: boolean } = {}): Promise<void> {
+  return openOverlay<void>((close) => <ZoomablePicture src={src} cropped={opts.cropped ?? false} onClose={() => close()} />, {
+    dismissible: opts.dismissible ?? false,
+    label: 'Banner',
+  }).then(() => undefined);
+}
+
+/** The four-column service grid. */
+export function MenuGrid({ entries, onTap }: { entries: readonly ListMenuModel[]; onTap: (entry: ListMenuModel) => void }) {
+  if (entries.length === 0) return null;
+  return (
+    <div className="home-menu" data-testid="home-menu">
+      {entries.map((entry, i) => {
+        const label = formatMenuTitle(entry.caption);
+        return (
+          <button type="button" key={`${entry.key}-${i}`} data-key={entry.key} aria-label={label || 'Lainnya'} onClick={() => onTap(entry)}>
+            <img src={assetUrl(menuIconName(entry.key))} alt="" className={entry.key === 'pelkoother' ? 'other' : ''} />
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

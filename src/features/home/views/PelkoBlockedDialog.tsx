@@ -1,0 +1,19 @@
+// Covers the home while the account is banned; the back key is refused meanwhile.
+import { useEffect } from 'react';
+import { appLifecycle } from '../../../platform/app-lifecycle';
+
+export const BLOCKED_TEXT =
+  'Yang terhormat pengguna aplikasi , Anda telah melakukan aktivitas yang melanggar syarat dan ketentuan penggunaan aplikasi. Halaman ini akan tampil selama beberapa saat kedepan.';
+
+export function PelkoBlockedDialog() {
+  useEffect(() => appLifecycle.onBackButton(() => undefined, 1000), []);
+  return (
+    <div className="home-blocked" role="alertdialog" aria-label="Akun diblokir" data-testid="blocked-notice" onClick={(e) => e.stopPropagation()}>
+      <svg width="104" height="104" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="none" stroke="rgb(189,14,46)" strokeWidth="2" />
+        <line x1="5" y1="19" x2="19" y2="5" stroke="rgb(189,14,46)" strokeWidth="2" />
+      </svg>
+      <p>{BLOCKED_TEXT}</p>
+    </div>
+  );
+}
