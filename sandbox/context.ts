@@ -6,6 +6,9 @@ export interface RecordedRequest {
   method: string;
   /** Path without query, e.g. "/main/user_client/json_check/". */
   path: string;
+  /** Query parameters in the order sent. */
+  query: [string, string][];
+  /** Header names in lower case; repeated headers joined with ", ". */
   headers: Record<string, string>;
   /** Form or multipart text fields in the order received. */
   fields: [string, string][];
@@ -22,6 +25,8 @@ export interface RealtimeDb {
   remove(path: string): Promise<void>;
   /** Calls back on every change of the value at path; returns the unsubscribe. */
   watch(path: string, cb: (value: unknown) => void): () => void;
+  /** Writes a value now and again after every reset (seeded data of a feature). */
+  seed(path: string, value: unknown): void;
   /** Database address the app uses, e.g. "http://127.0.0.1:8790?ns=pelko-sandbox". */
   url: string;
 }
@@ -42,6 +47,8 @@ export interface SandboxContext {
   realtime: RealtimeDb;
   /** Form fields of a request as a plain object (last value wins). */
   form(req: FastifyRequest): Record<string, string>;
+  /** Runs after every reset, once states, requests, faults and realtime data are back to seed. */
+  onReset(fn: () => void): void;
 }
 
 export type SandboxRoutes = (ctx: SandboxContext) => void | Promise<void>;
