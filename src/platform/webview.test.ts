@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webView } from './webview';
+import { newFrameName, webView } from './webview';
 
 function makeFrame(): HTMLIFrameElement {
   const frame = document.createElement('iframe');
+  frame.name = newFrameName();
   document.body.appendChild(frame);
   return frame;
 }
@@ -31,7 +32,6 @@ describe('browser web view', () => {
       ['kabupaten', tricky],
       ['client_token', 't'],
     ]);
-    expect(frame.name).not.toBe('');
     expect(seen).toEqual({
       method: 'post',
       action: 'https://pay.example.com/form',

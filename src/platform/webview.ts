@@ -20,6 +20,11 @@ export interface WebFrame {
 }
 
 export interface WebViewService {
+  /**
+   * Takes over a frame. The frame must carry its `name` from the moment it is put
+   * in the document (see `newFrameName`): browsers do not rename a frame's
+   * browsing context later, and forms find the frame by that name.
+   */
   attach(frame: HTMLIFrameElement): WebFrame;
   /**
    * Whether the address can be reached at all. Cross-origin frames report no load
@@ -31,11 +36,16 @@ export interface WebViewService {
 
 let frameCount = 0;
 
+/** A name for a new frame element, unique in this document. */
+export function newFrameName(): string {
+  return `webview-${++frameCount}`;
+}
+
 class BrowserFrame implements WebFrame {
   private readonly cleanups = new Set<() => void>();
 
   constructor(private readonly frame: HTMLIFrameElement) {
-    if (!frame.name) frame.name = `webview-${++frameCount}`;
+    if (!frame.name) throw new Error('web view frame has no name');
   }
 
   loadPlain(url: string): void {

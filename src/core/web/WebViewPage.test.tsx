@@ -71,7 +71,9 @@ class FakeFrame implements WebFrame {
 class FakeWebView implements WebViewService {
   frames: FakeFrame[] = [];
   reachable = true;
-  attach() {
+  attach(el: HTMLIFrameElement) {
+    // As the real one: a form can only find a frame named from the start.
+    if (!el.name || !el.isConnected) throw new Error('frame must be named and in the document');
     const f = new FakeFrame();
     this.frames.push(f);
     return f;

@@ -3,7 +3,7 @@ import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { nav, usePageEntry } from '../../app/navigator';
-import { webView, type WebFrame } from '../../platform/webview';
+import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
 import { logError, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
@@ -39,6 +39,7 @@ export function WebViewPage(props: WebViewPageProps) {
   const entry = usePageEntry();
   const [services] = useState(() => ({ session: new SessionManager(), device: new DeviceHelper() }));
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const [frameName] = useState(newFrameName);
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
@@ -192,6 +193,7 @@ export function WebViewPage(props: WebViewPageProps) {
           <iframe
             key={attempt}
             ref={frameRef}
+            name={frameName}
             title={title}
             sandbox={FRAME_SANDBOX}
             style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
