@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRealtimeDatabase, RealtimeRef } from '../../platform/realtime-db';
+import {
+  DriverOrderHandshake,
+  TEXT_DRIVER_BUSY,
+  TEXT_ORDER_CANCELLED,
+  TEXT_SYSTEM_ERROR,
+  TEXT_TIMEOUT,
+  TEXT_TRY_AGAIN,
+  type FoundDialogArgs,
+  type SearchDialogArgs,
+} from './driver-order-handshake';
+import {
+  CancelOrderResponse,
+  OrderDriverRequest,
+  OrderDriverResponse,
+  type CancelOrderRequest,
+} from './transporting-passenger-records';
+import type { TransportingPassengerService } from './transporting-passenger-service';
+import type { SessionManager } from '../../core/session/session-manager';
+import type { DeviceHelper } from '../../core/device/device-helper';
+
+const SERVER = 'http://127.0.0.1:8790/';
+
+function orderReply(orderId: string, driverId = 'd1', extra: Record<string, unknown> = {}): OrderDriverResponse {
+  return OrderDriverResponse.fromJson({
+    status: true,
+    message: 'ok',
+    countdown: 30000,
+    firebase_server: SERVER,
+    result: {
+      order_id: orderId,
+      driver_id: driverId,
+      client_id: 'u1001',
+      from_address: 'Jl. Panjaitan',
+      to_address: 'Pasar Sentral',
+      catatan: '',
+      nama_driver: 'Budi',
+    },
+    ...extra,
+  });
+}
+
+function refused(message: string, extra: Record<string, unknown> = {}): OrderDriverResponse {
+  return OrderDriverResponse.fromJson({ status: false, message, ...extra });
+}
+
+function cancelOk(extra: Record<string, unknown> = {}): CancelOrderResponse {
+  return CancelOrderResponse.fromJson({ status: true, message: 'ok', ...extra });
+}
+
+/** Flushes pending promise work (the fake timers leave microtasks alone). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function setup(opts: { isBo?: boolean } = {}) {
+  const db = new MemoryRealtimeDatabase();
+  const orders: OrderDriverRequest[] = [];
+  const cancels: CancelOrderRequest[] = [];
+  const orderReplies: (OrderDriverResponse | (() => Promise<OrderDriverResponse>))[] = [];
+  let nextCancel: () => Promise<CancelOrderResponse> = async () => cancelOk();
+  const service = {
+    orderDriver: vi.fn(async (r: OrderDriverRequest) => {
+      orders.push(r);
+      const next = orderReplies.shift() ?? orderReply(`o${orders.length}`);
+      return typeof next === 'function' ? next() : next;
+    }),
+    cancelOrder: vi.fn(async (r: CancelOrderRequest) => {
+      cancels.push(r);
+      return nextCancel();
+    }),
+  };
+  const session = { createFirebaseServer: vi.fn(async () => {}) };
+  const device = { getFCMToken: vi.fn(async () => 'push-token') };
+  const state = { busy: false, error: '' as string, farePanel: true, searchOpen: 0, paymentResets: 0 };
+  const searchDialogs: SearchDialogArgs[] = [];
+  const foundDialogs: FoundDialogArgs[] = [];
+  const activeOrders: [string, string, string][] = [];
+  const toasts: string[] = [];
+  const hs = new DriverOrderHandshake({
+    category: '1',
+    categoryDesc: 'is_antar_penumpang',
+    service: service as unknown as TransportingPassengerService,
+    session: session as unknown as SessionManager,
+    device: device as unknown as DeviceHelper,
+    realtime: () => db,
+    ports: {
+      showSearchDialog: (a) => {
+        searchDialogs.push(a);
+        state.searchOpen++;
+      },
+      closeSearchDialog: () => {
+        state.searchOpen--;
+      },
+      showFoundDialog: (a) => foundDialogs.push(a),
+      openActiveOrder: (...a) => activeOrders.push(a),
+      toast: (m) => toasts.push(m),
+    },
+    host: {
+      setBusy: (b) => (state.busy = b),
+      isBusy: () => state.busy,
+      showError: (t) => (state.error = t),
+      hideFarePanel: () => (state.farePanel = false),
+      isBroadcastOnly: () => opts.isBo ?? false,
+      routePoints: () => 'abc',
+      buildRequest: async (a) =>
+        new OrderDriverRequest({ broadcast_order: a.broadcastOrder, driver_exception: a.driverException, customer_token: a.customerToken }),
+      afterCustomerCancel: () => state.paymentResets++,
+    },
+  });
+  const driverAnswers = async (orderId: string, status: string, driverId = 'd1') => {
+    await db.update(
+      RealtimeRef.of('customer_request', 'u1001', orderId),
+      { confirm_status: status, driver_id: driverId, driver_nama: 'Budi', driver_avg_rating: '4.5', driver_merk_kendaraan: 'Honda', driver_warna_kendaraan: 'Hitam', driver_nomor_kendaraan: 'DM 1 AB', driver_image: 'budi.jpg' },
+    );
+    await settle();
+  };
+  const setCancel = (f: () => Promise<CancelOrderResponse>) => (nextCancel = f);
+  return { hs, db, orders, cancels, orderReplies, service, state, searchDialogs, foundDialogs, activeOrders, toasts, driverAnswers, setCancel };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('placing an order', () => {
+  it('writes the record and the pointer, then opens the search dialog', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.orders[0].toFormUrlEncoded()).toMatchObject({ broadcast_order: '0', driver_exception: '-', customer_token: 'push-token', category: '1', category_desc: 'is_antar_penumpang' });
+    const record = t.db.read('customer_request/u1001/o1') as Record<string, string>;
+    expect(Object.keys(record)).toHaveLength(37);
+    expect(record.countdown).toBe('30000');
+    expect(t.db.read('drivers/d1')).toEqual({ customer_id: 'u1001', order_id: 'o1' });
+    expect(t.searchDialogs).toEqual([expect.objectContaining({ fromAddress: 'Jl. Panjaitan', toAddress: 'Pasar Sentral', note: '-' })]);
+    expect(t.state.busy).toBe(false);
+  });
+
+  it('a double tap posts one order', async () => {
+    const t = setup();
+    const first = t.hs.orderDriver('motor', 'dazodAvir');
+    const second = t.hs.orderDriver('motor', 'dazodAvir');
+    await Promise.all([first, second]);
+    expect(t.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['a two-character database address', orderReply('o1', 'd1', { firebase_server: 'ab' }), TEXT_SYSTEM_ERROR, ''],
+    ['an order id with a slash', orderReply('o/1'), TEXT_SYSTEM_ERROR, ''],
+    ['an empty customer id', OrderDriverResponse.fromJson({ status: true, countdown: 1, firebase_server: SERVER, result: { order_id: 'o1', driver_id: '-' } }), TEXT_SYSTEM_ERROR, ''],
+    ['a driver id with a dot', orderReply('o1', 'd.1'), TEXT_SYSTEM_ERROR, ''],
+    ['a countdown that is not whole', orderReply('o1', 'd1', { countdown: '30.5' }), '', TEXT_TRY_AGAIN],
+    ['a database of another origin', orderReply('o1', 'd1', { firebase_server: 'https://evil.example.com/' }), '', TEXT_TRY_AGAIN],
+    ['no database address at all', orderReply('o1', 'd1', { firebase_server: null }), '', TEXT_TRY_AGAIN],
+  ])('%s writes nothing', async (_, reply, panel, toast) => {
+    const t = setup();
+    t.orderReplies.push(reply);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.db.writes).toEqual([]);
+    expect(t.state.error).toBe(panel);
+    expect(t.toasts).toEqual(toast ? [toast] : []);
+    expect(t.state.busy).toBe(false);
+    expect(t.searchDialogs).toEqual([]);
+  });
+
+  it('a driver named "-" gets no pointer', async () => {
+    const t = setup();
+    t.orderReplies.push(orderReply('o1', '-'));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.db.read('customer_request/u1001/o1')).not.toBeNull();
+    expect(t.db.read('drivers')).toBeNull();
+  });
+
+  it('refusals by message: saldo toasts, driver broadcasts at once, telah dilayani opens the found dialog', async () => {
+    const a = setup();
+    a.orderReplies.push(refused('Saldo Anda TIDAK cukup'));
+    await a.hs.orderDriver('motor', 'dazodAvir');
+    expect(a.toasts).toEqual(['Saldo Anda TIDAK cukup']);
+    expect(a.orders).toHaveLength(1);
+
+    const b = setup();
+    b.orderReplies.push(refused('Tidak ada driver'), refused('Tidak ada driver'));
+    await b.hs.orderDriver('motor', 'dazodAvir');
+    expect(b.orders.map((o) => o.broadcast_order)).toEqual(['0', '1']);
+    expect(b.state.error).toBe('Tidak ada driver');
+
+    const c = setup();
+    c.orderReplies.push(refused('Order telah dilayani', { order_id: 'o9', driver_id: 'd9', nama: 'Ani', rating: '4.8', foto: 'ani.jpg', kendaraan: 'Vario', nopol: 'DM 9' }));
+    await c.hs.orderDriver('motor', 'dazodAvir');
+    expect(c.foundDialogs[0]).toMatchObject({ name: 'Ani', rating: 4.8, photo: 'ani.jpg', plate: 'DM 9' });
+    c.foundDialogs[0].onConfirm();
+    c.foundDialogs[0].onConfirm();
+    expect(c.activeOrders).toEqual([['o9', 'd9', 'dazodAvir']]);
+  });
+});
+
+describe('the driver answers', () => {
+  it('accepting opens the found dialog once and hands over once', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '1');
+    await t.driverAnswers('o1', '1');
+    expect(t.state.searchOpen).toBe(0);
+    expect(t.state.farePanel).toBe(false);
+    expect(t.foundDialogs).toHaveLength(1);
+    expect(t.foundDialogs[0]).toMatchObject({ name: 'Budi', rating: 4.5, vehicle: 'Honda warna Hitam', plate: 'DM 1 AB', photo: 'budi.jpg' });
+    t.foundDialogs[0].onConfirm();
+    t.foundDialogs[0].onConfirm();
+    expect(t.activeOrders).toEqual([['o1', 'd1', 'dazodAvir']]);
+    vi.advanceTimersByTime(60_000);
+    expect(t.cancels).toEqual([]);
+  });
+
+  it('a refusal stops the count-down, cancels once and re-orders without that driver', async () => {
+    const t = setup();
+    // The cancellation is slow: the count-down must not start a second re-order meanwhile.
+    let release!: () => void;
+    t.setCancel(() => new Promise((r) => (release = () => r(cancelOk({ reset_driver: '1' })))));
+    t.orderReplies.push(orderReply('o1', 'd1'), orderReply('o2', 'd2'));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '0', 'd1');
+    expect(t.db.read('customer_request/u1001/o1')).toBeNull();
+    vi.advanceTimersByTime(40_000);
+    await settle();
+    release();
+    await settle();
+    expect(t.cancels.map((c) => c.toFormUrlEncoded())).toEqual([
+      { order_id: 'o1', status: '3', ket_batal: 'timeout', timeout: '1', firebase_error: '-' },
+    ]);
+    expect(t.db.read('drivers/d1')).toBeNull();
+    expect(t.orders).toHaveLength(2);
+    expect(t.orders[1].driver_exception).toBe('d1');
+    expect(t.searchDialogs).toHaveLength(1);
+  });
+
+  it('three silent attempts end with the time-out toast, the third as a broadcast', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(30_000);
+      await settle();
+    }
+    expect(t.orders.map((o) => o.broadcast_order)).toEqual(['0', '0', '1']);
+    expect(t.cancels.map((c) => c.order_id)).toEqual(['o1', 'o2', 'o3']);
+    expect(t.toasts).toEqual([TEXT_TIMEOUT]);
+    expect(t.state.searchOpen).toBe(0);
+    expect(t.state.busy).toBe(false);
+    expect(t.hs.orderAttempt).toBe(0);
+    expect(t.state.paymentResets).toBe(1);
+  });
+
+  it('with a broadcast-only quote a refusal ends the search at once, without a cancellation', async () => {
+    const t = setup({ isBo: true });
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.orders[0].broadcast_order).toBe('1');
+    await t.driverAnswers('o1', '0');
+    expect(t.cancels).toEqual([]);
+    expect(t.toasts).toEqual([TEXT_DRIVER_BUSY]);
+    expect(t.state.searchOpen).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(t.orders).toHaveLength(1);
+  });
+
+  it('a count-down of 900 ms ends the attempt after one second', async () => {
+    const t = setup();
+    t.orderReplies.push(orderReply('o1', 'd1', { countdown: '900' }));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(999);
+    expect(t.cancels).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(t.cancels).toHaveLength(1);
+  });
+});
+
+describe('the customer cancels', () => {
+  it('ends the search: no re-order, no late acceptance, pointer marked cancelled', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    t.setCancel(async () => cancelOk({ reset_driver: '1' }));
+    t.searchDialogs[0].onCancel();
+    await settle();
+    expect(t.cancels[0].toFormUrlEncoded()).toMatchObject({ ket_batal: 'in request', timeout: '0' });
+    expect(t.db.read('drivers/d1')).toEqual({ customer_id: 'cancelled', order_id: 'cancelled' });
+    expect(t.db.writes.find((w) => w.path === 'drivers/d1' && w.op === 'update')).toBeTruthy();
+    expect(t.db.read('customer_request/u1001/o1')).toBeNull();
+    expect(t.toasts).toEqual([TEXT_ORDER_CANCELLED]);
+    expect(t.hs.orderAttempt).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(t.orders).toHaveLength(1);
+  });
+
+  it('during a pending re-order drops it and ignores an acceptance that arrives later', async () => {
+    const t = setup();
+    let release!: () => void;
+    t.setCancel(() => new Promise((r) => (release = () => r(cancelOk()))));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '0');
+    const refusalCancel = release;
+    t.setCancel(async () => CancelOrderResponse.fromJson({ status: false, message: '' }));
+    t.searchDialogs[0].onCancel();
+    await settle();
+    refusalCancel();
+    await settle();
+    expect(t.orders).toHaveLength(1);
+    expect(t.toasts).toEqual(['Batalkan order gagal']);
+    await t.db.set(RealtimeRef.of('customer_request', 'u1001', 'o1'), { order_id: 'o1', confirm_status: '1' });
+    await settle();
+    expect(t.foundDialogs).toEqual([]);
+  });
+
+  it('an order created while the cancel was running is cancelled quietly and never written', async () => {
+    const t = setup();
+    let answer!: (r: OrderDriverResponse) => void;
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    t.orderReplies.push(() => new Promise((r) => (answer = r)));
+    await t.driverAnswers('o1', '0');
+    await settle();
+    t.searchDialogs[0].onCancel();
+    await settle();
+    answer(orderReply('o2'));
+    await settle();
+    expect(t.db.read('customer_request/u1001/o2')).toBeNull();
+    expect(t.cancels.map((c) => [c.order_id, c.ket_batal])).toContainEqual(['o2', 'in request']);
+    expect(t.searchDialogs).toHaveLength(1);
+  });
+});
+
+it('closing stops the count-down and the subscription', async () => {
+  const t = setup();
+  await t.hs.orderDriver('motor', 'dazodAvir');
+  t.hs.dispose();
+  await t.driverAnswers('o1', '1');
+  vi.advanceTimersByTime(60_000);
+  await settle();
+  expect(t.foundDialogs).toEqual([]);
+  expect(t.cancels).toEqual([]);
+  expect(vi.getTimerCount()).toBe(0);
+});
