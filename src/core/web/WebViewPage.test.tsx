@@ -29,6 +29,11 @@ vi.mock('../device/device-helper', () => ({
   },
 }));
 vi.mock('../ui/contact-picker', () => ({ openContactPicker: () => picker() }));
+vi.mock('../../features/home/views/BottomTabNavigator', () => ({
+  BottomTabNavigator: function BottomTabNavigator() {
+    return <div>member root</div>;
+  },
+}));
 
 const { WebViewPage } = await import('./WebViewPage');
 
