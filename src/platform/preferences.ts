@@ -1,7 +1,8 @@
-// CONTRACT — real implementation to be completed. Key-value preferences.
+// Key-value preferences over Capacitor Preferences, which keeps only texts.
 // Browser (and the Android web view through Capacitor's web layer) storage format:
 // localStorage key "CapacitorStorage." + key; texts as they are, truth values as
 // "true"/"false", integers as decimal texts. Browser tests seed sessions in that form.
+import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -15,16 +16,37 @@ export interface Preferences {
   keys(): Promise<string[]>;
 }
 
-class CapacitorPreferences implements Preferences {
-  async getString(key: string): Promise<string | null> { void key; throw new Error('not implemented'); }
-  async setString(key: string, value: string): Promise<void> { void [key, value]; throw new Error('not implemented'); }
-  async getBool(key: string): Promise<boolean | null> { void key; throw new Error('not implemented'); }
-  async setBool(key: string, value: boolean): Promise<void> { void [key, value]; throw new Error('not implemented'); }
-  async getInt(key: string): Promise<number | null> { void key; throw new Error('not implemented'); }
-  async setInt(key: string, value: number): Promise<void> { void [key, value]; throw new Error('not implemented'); }
-  async remove(key: string): Promise<void> { void key; throw new Error('not implemented'); }
-  async clear(): Promise<void> { throw new Error('not implemented'); }
-  async keys(): Promise<string[]> { throw new Error('not implemented'); }
+/** Every value is kept as a text: truth values "true"/"false", integers in decimal. */
+export class CapacitorPreferences implements Preferences {
+  async getString(key: string): Promise<string | null> {
+    return (await CapPreferences.get({ key })).value;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await CapPreferences.set({ key, value });
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = await this.getString(key);
+    return v === 'true' ? true : v === 'false' ? false : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
+  async getInt(key: string): Promise<number | null> {
+    const v = await this.getString(key);
+    return v !== null && /^-?\d+$/.test(v) ? Number.parseInt(v, 10) : null;
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    await this.setString(key, String(Math.trunc(value)));
+  }
+  async remove(key: string): Promise<void> {
+    await CapPreferences.remove({ key });
+  }
+  async clear(): Promise<void> {
+    await CapPreferences.clear();
+  }
+  async keys(): Promise<string[]> {
+    return (await CapPreferences.keys()).keys;
+  }
 }
 
 export let preferences: Preferences = new CapacitorPreferences();

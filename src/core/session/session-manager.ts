@@ -1,4 +1,10 @@
-// CONTRACT — bodies to be completed. Stateless facade over the preferences store.
+// Stateless facade over the preferences store: every call reads or writes the store and
+// returns; instances share nothing else. Multi-key writers write in the order listed.
+import { logError } from '../log';
+import { preferences } from '../../platform/preferences';
+import {
+  CACHE_TIME_SUFFIX, CATEGORY_FOOD_CACHE, DASHBOARD_ADS_CACHE, DASHBOARD_ADS_FOOD_CACHE, IS_LOGIN, SESSION_DEFAULTS,
+} from './session-keys';
 
 export type SessionKey =
   | 'ID' | 'REAL_ID' | 'CLIENT_TOKEN' | 'FULLNAME' | 'PHONENUMBER' | 'EMAIL' | 'BALLANCE' | 'COIN'
@@ -11,19 +17,21 @@ export type Session = Record<SessionKey, string>;
 
 export class SessionManager {
   async getSession(): Promise<Session> {
-    throw new Error('not implemented');
+    const values = await Promise.all(SESSION_DEFAULTS.map(([key]) => preferences.getString(key)));
+    const session = {} as Session;
+    SESSION_DEFAULTS.forEach(([key, def], i) => {
+      session[key] = values[i] ?? def;
+    });
+    return session;
   }
   async checkLogin(): Promise<boolean> {
-    throw new Error('not implemented');
+    return (await preferences.getBool(IS_LOGIN)) ?? false;
   }
   async getValue(key: string): Promise<string> {
-    void key;
-    throw new Error('not implemented');
+    return (await preferences.getString(key)) ?? '';
   }
   async setValue(key: string, value: string): Promise<void> {
-    void key;
-    void value;
-    throw new Error('not implemented');
+    await preferences.setString(key, value);
   }
   async createUserSession(
     clientToken: string,
@@ -34,29 +42,64 @@ export class SessionManager {
     phoneNumber: string,
     realId: string,
   ): Promise<void> {
-    void [clientToken, email, fullName, id, imei, phoneNumber, realId];
-    throw new Error('not implemented');
+    await preferences.setBool(IS_LOGIN, true);
+    await this.write([
+      ['CLIENT_TOKEN', clientToken],
+      ['ID', id],
+      ['REAL_ID', realId],
+      ['FULLNAME', fullName],
+      ['PHONENUMBER', phoneNumber],
+      ['EMAIL', email],
+      ['IMEI', imei],
+    ]);
   }
-  async createBalanceSession(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createCoinSession(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createPelkoRentCaption(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createIsPinActiveSession(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createIsBannedSession(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createFitur(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createFirebaseServer(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createVarizoradSearchMode(v: string): Promise<void> { void v; throw new Error('not implemented'); }
-  async createKabupaten(district: string, service: string): Promise<void> { void [district, service]; throw new Error('not implemented'); }
-  async createLocation(latitude: string, longitude: string): Promise<void> { void [latitude, longitude]; throw new Error('not implemented'); }
+  async createBalanceSession(v: string): Promise<void> { await this.write([['BALLANCE', v]]); }
+  async createCoinSession(v: string): Promise<void> { await this.write([['COIN', v]]); }
+  async createPelkoRentCaption(v: string): Promise<void> { await this.write([['SEWA MOBIL', v]]); }
+  async createIsPinActiveSession(v: string): Promise<void> { await this.write([['IS_PIN_ACTIVE', v]]); }
+  async createIsBannedSession(v: string): Promise<void> { await this.write([['ISBANNED', v]]); }
+  async createFitur(v: string): Promise<void> { await this.write([['FITURLIST', v]]); }
+  async createFirebaseServer(v: string): Promise<void> { await this.write([['FIREBASE_SERVER', v]]); }
+  async createVarizoradSearchMode(v: string): Promise<void> { await this.write([['PC_SEARCHMODE', v]]); }
+  async createKabupaten(district: string, service: string): Promise<void> {
+    await this.write([['KABUPATEN', district], ['SERVICE', service]]);
+  }
+  async createLocation(latitude: string, longitude: string): Promise<void> {
+    await this.write([['LATITUDE', latitude], ['LONGITUDE', longitude]]);
+  }
   async createVarizoradSession(centreId: string, registrationCode: string, centreName: string): Promise<void> {
-    void [centreId, registrationCode, centreName];
-    throw new Error('not implemented');
+    await this.write([['PC_ORDERID', registrationCode], ['PC_PUSKESMASID', centreId], ['PC_NAMA_PUSKESMAS', centreName]]);
   }
-  async saveDashboardAdsCache(json: string): Promise<void> { void json; throw new Error('not implemented'); }
-  async getDashboardAdsCache(): Promise<string | null> { throw new Error('not implemented'); }
-  async saveDashboardFoodAdsCache(json: string): Promise<void> { void json; throw new Error('not implemented'); }
-  async getDashboardFoodAdsCache(): Promise<string | null> { throw new Error('not implemented'); }
-  async saveCategoryFoodCache(json: string): Promise<void> { void json; throw new Error('not implemented'); }
-  async getCategoryFoodCache(): Promise<string | null> { throw new Error('not implemented'); }
-  /** Empties the food cart, then clears every preference. */
-  async logout(): Promise<void> { throw new Error('not implemented'); }
+  async saveDashboardAdsCache(json: string): Promise<void> { await this.saveCache(DASHBOARD_ADS_CACHE, json); }
+  async getDashboardAdsCache(): Promise<string | null> { return preferences.getString(DASHBOARD_ADS_CACHE); }
+  async saveDashboardFoodAdsCache(json: string): Promise<void> { await this.saveCache(DASHBOARD_ADS_FOOD_CACHE, json); }
+  async getDashboardFoodAdsCache(): Promise<string | null> { return preferences.getString(DASHBOARD_ADS_FOOD_CACHE); }
+  async saveCategoryFoodCache(json: string): Promise<void> { await this.saveCache(CATEGORY_FOOD_CACHE, json); }
+  async getCategoryFoodCache(): Promise<string | null> { return preferences.getString(CATEGORY_FOOD_CACHE); }
+
+  /**
+   * Empties the food cart, then clears every preference. The preferences are cleared
+   * even when the cart cannot be emptied, so no half-signed-out session stays on the
+   * device; that cart failure is logged. Errors of the store itself reach the caller.
+   */
+  async logout(): Promise<void> {
+    let cartFailure: { error: unknown } | null = null;
+    try {
+      const { RovudurivSqliteHelper } = await import('../../features/food/rovuduriv-sqlite-helper');
+      await RovudurivSqliteHelper.instance.clearAllData();
+    } catch (error) {
+      cartFailure = { error };
+    }
+    await preferences.clear();
+    if (cartFailure) logError('logout', cartFailure.error);
+  }
+
+  private async write(entries: ReadonlyArray<readonly [SessionKey, string]>): Promise<void> {
+    for (const [key, value] of entries) await preferences.setString(key, value);
+  }
+
+  private async saveCache(key: string, json: string): Promise<void> {
+    await preferences.setString(key, json);
+    await preferences.setInt(key + CACHE_TIME_SUFFIX, Date.now());
+  }
 }
