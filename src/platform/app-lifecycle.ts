@@ -58,8 +58,24 @@ class NativeAppLifecycle implements AppLifecycleService {
     return listenerHandle(this.plugin().then((a) => a.addListener('appUrlOpen', (e) => cb(e.url))));
   }
 
+  private backHooks = 0;
+  private backListener: (() => void) | null = null;
+
   onBackButton(cb: () => void, priority = 10): () => void {
-    return ionicBackButton(cb, priority);
+    // Android hands the back button to the page (and so to Ionic) only while the
+    // app plugin has a back-button listener; without one it goes back in the web view.
+    if (this.backHooks++ === 0) this.backListener = listenerHandle(this.plugin().then((a) => a.addListener('backButton', () => undefined)));
+    const remove = ionicBackButton(cb, priority);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      remove();
+      if (--this.backHooks === 0) {
+        this.backListener?.();
+        this.backListener = null;
+      }
+    };
   }
 }
 
