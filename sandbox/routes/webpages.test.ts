@@ -1,31 +1,16 @@
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SandboxContext } from '../context.ts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from '../server.ts';
 import webpages from './webpages.ts';
 
-let app: FastifyInstance;
+let sb: Sandbox;
 
-beforeEach(async () => {
-  app = Fastify();
-  await app.register(formbody);
-  const states = new Map<string, unknown>();
-  const ctx = {
-    app,
-    baseUrl: 'http://127.0.0.1:0',
-    state: <T>(name: string, init: () => T): T => {
-      if (!states.has(name)) states.set(name, init());
-      return states.get(name) as T;
-    },
-    log: () => undefined,
-    requests: () => [],
-    form: () => ({}),
-  } as unknown as SandboxContext;
-  await webpages(ctx);
-  await app.ready();
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [webpages], log: () => undefined });
 });
-
-afterEach(() => app.close());
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
+});
 
 function listed(html: string): [string, string][] {
   return [...html.matchAll(/<li data-name="([^"]*)" data-value="([^"]*)">/g)].map((m) => [m[1], m[2]]);
@@ -33,37 +18,43 @@ function listed(html: string): [string, string][] {
 
 describe('sandbox web pages', () => {
   it('echo the posted fields in order, escaped, on frameable pages', async () => {
-    for (const url of ['/main/sandbox/echo', '/main/pulsa', '/main/web_view/mutasi_coin', '/laundry/app/kelumbi/']) {
-      const res = await app.inject({
+    for (const path of ['/main/sandbox/echo', '/main/pulsa', '/main/web_view/rentcar', '/main/web_view/mutasi_coin', '/laundry/app/kelumbi/']) {
+      const res = await fetch(sb.url + path, {
         method: 'POST',
-        url,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'id=42&kabupaten=%22%3Cb%3E%26&os=android',
+        body: 'id=42&kabupaten=%22%3Cb%3E%26&os=android',
       });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['x-frame-options']).toBeUndefined();
-      expect(res.body).toContain('<span id="method">POST</span>');
-      expect(listed(res.body)).toEqual([
+      expect(res.status).toBe(200);
+      expect(res.headers.get('x-frame-options')).toBeNull();
+      const html = await res.text();
+      expect(html).toContain('<span id="method">POST</span>');
+      expect(listed(html)).toEqual([
         ['id', '42'],
         ['kabupaten', '&quot;&lt;b&gt;&amp;'],
         ['os', 'android'],
       ]);
-      expect(res.body).not.toContain('<b>&');
+      expect(html).not.toContain('<b>&');
     }
   });
 
-  it('serve the plain pages and the contact bridge page with its shim', async () => {
-    const terms = await app.inject({ method: 'GET', url: '/main/web_view/ketentuan_layanan' });
-    expect(terms.body).toContain('<h1>Ketentuan Layanan</h1>');
-    const contact = await app.inject({ method: 'GET', url: '/main/sandbox/contact' });
-    expect(contact.body).toContain('onclick="Android.openContactPicker()">Pilih kontak</button>');
-    expect(contact.body).toContain('<span id="number"></span>');
+  it('serve the plain pages and the contact bridge page', async () => {
+    const terms = await (await fetch(`${sb.url}/main/web_view/ketentuan_layanan`)).text();
+    expect(terms).toContain('<h1>Ketentuan Layanan</h1>');
+    const privacy = await fetch(`${sb.url}/main/web_view/kebijakan_privasi_pelko`);
+    expect(privacy.status).toBe(200);
+    const contact = await (await fetch(`${sb.url}/main/sandbox/contact`)).text();
+    expect(contact).toContain('onclick="Android.openContactPicker()">Pilih kontak</button>');
+    expect(contact).toContain('<span id="number"></span>');
   });
 
-  it('answer the event check per the control flag', async () => {
-    const check = async () => (await app.inject({ method: 'POST', url: '/main/user_client/cek_event/', payload: {} })).json();
+  it('answer the event check per the state flag', async () => {
+    const check = async () => (await fetch(`${sb.url}/main/user_client/cek_event/`, { method: 'POST' })).json();
     expect(await check()).toEqual({ status: 'false' });
-    await app.inject({ method: 'POST', url: '/__control/event-paid', payload: { paid: true } });
+    await fetch(`${sb.url}/__control/state/webpages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ eventPaid: true }),
+    });
     expect(await check()).toEqual({ status: 'true' });
   });
 });

@@ -5,6 +5,7 @@
 // `ContactBridge.onContactSelected` or `onContactSelected`.
 import type { FastifyReply, FastifyRequest, SandboxContext, SandboxRoutes } from '../context.ts';
 
+/** Tests set it with POST /__control/state/webpages {"eventPaid": true}. */
 interface WebPagesState {
   /** What "user_client/cek_event/" answers. */
   eventPaid: boolean;
@@ -93,7 +94,7 @@ const CONTACT_BODY = `<button id="pick" type="button" onclick="Android.openConta
 <script>window.onContactSelected = function (n) { document.getElementById('number').textContent = n; };</script>`;
 
 const webpages: SandboxRoutes = (ctx) => {
-  const state = () => ctx.state<WebPagesState>('webpages', () => ({ eventPaid: false }));
+  const state = () => ctx.state<WebPagesState | null>('webpages', () => ({ eventPaid: false }));
 
   echoRoute(ctx, '/main/sandbox/echo', 'Echo');
   ctx.app.route({
@@ -119,15 +120,7 @@ const webpages: SandboxRoutes = (ctx) => {
   echoRoute(ctx, '/main/web_view/mutasi_coin', 'Mutasi coinPelko');
   echoRoute(ctx, '/laundry/app/kelumbi/', 'Laundry');
 
-  ctx.app.post('/main/user_client/cek_event/', async () => ({ status: state().eventPaid ? 'true' : 'false' }));
-
-  // Test control: what the event check answers until the next reset.
-  ctx.app.post('/__control/event-paid', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const paid = body.paid === true || body.paid === 'true' || body.paid === '1';
-    state().eventPaid = paid;
-    return { eventPaid: paid };
-  });
+  ctx.app.post('/main/user_client/cek_event/', async () => ({ status: state()?.eventPaid === true ? 'true' : 'false' }));
 };
 
 export default webpages;
