@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { RealtimeRef, isValidPathSegment } from './realtime-db';
+
+it.each([
+  ['o1', true],
+  ['ORD-2024_01', true],
+  ['', false],
+  ['a/b', false],
+  ['a.b', false],
+  ['a#b', false],
+  ['a$b', false],
+  ['a[b', false],
+  ['a]b', false],
+])('segment %j usable: %s', (segment, ok) => {
+  expect(isValidPathSegment(segment)).toBe(ok);
+  if (!ok) expect(() => RealtimeRef.of('customer_request', segment)).toThrow();
+});
