@@ -11,6 +11,7 @@ import {
   type SaveLoginRequest,
   type SendOtpRequest,
 } from './auth-records';
+import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { AuthService } from './auth-service';
 import { FakeSession } from './fake-session';
 import {
@@ -151,7 +152,7 @@ describe('login', () => {
     ]);
     expect(Object.fromEntries(session.values)).toMatchObject({ PHONENUMBER: '081234567890', IMEI: 'dev-1', IS_PIN_ACTIVE: '0', SERVICE: 'bentor' });
     expect([...session.values.values()]).not.toContain('123456');
-    expect(navigator.names).toEqual(['BottomTabNavigator']);
+    expect(navigator.entries.map((e) => e.view)).toEqual([BottomTabNavigator]);
     expect(navigator.entries[0].props).toEqual({ tabIndex: 0 });
     expect(c.isLoading).toBe(false);
   });
@@ -193,7 +194,7 @@ describe('registration', () => {
     expect(Object.fromEntries(session.values)).toMatchObject({
       BALLANCE: '0', IS_PIN_ACTIVE: '1', ISBANNED: '0', FULLNAME: 'Budi', EMAIL: 'b@mail.com', ID: '7', KABUPATEN: '', SERVICE: '',
     });
-    expect(navigator.names).toEqual(['BottomTabNavigator']);
+    expect(navigator.entries.map((e) => e.view)).toEqual([BottomTabNavigator]);
   });
 
   it.each([
@@ -224,7 +225,7 @@ describe('profile change', () => {
     });
     expect(Object.fromEntries(session.values)).toMatchObject({ PHONENUMBER: '081277778888', FULLNAME: 'Demo Baru', IMEI: 'dev-0', CLIENT_TOKEN: 'ct' });
     expect(toast).toHaveBeenCalledWith(PROFILE_SAVED_TEXT);
-    expect(navigator.entries.map((e) => [e.name, e.props])).toEqual([['BottomTabNavigator', { tabIndex: 2 }]]);
+    expect(navigator.entries.map((e) => [e.view, e.props])).toEqual([[BottomTabNavigator, { tabIndex: 2 }]]);
   });
 
   it('a refusal toasts its message and changes nothing', async () => {
