@@ -96,7 +96,7 @@ describe('code request', () => {
     const { c, auth } = setup();
     vi.spyOn(auth, 'requestOtp').mockResolvedValue(reply);
     await c.requestOtp('0812', 'LT', 'login', 'sms', confirm);
-    expect(toast.mock.calls.map((a) => a[0])).toEqual(toasts);
+    expect(toast.mock.calls.map((a: unknown[]) => a[0])).toEqual(toasts);
     expect([c.isCounting, c.secondsLeft, c.isLoading]).toEqual([true, seconds, false]);
     c.disposeController();
   });
