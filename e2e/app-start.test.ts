@@ -1,0 +1,26 @@
+import { expect, it } from 'vitest';
+import { launchApp, signedInSession } from './harness';
+
+it('a fresh start shows the guest root', async () => {
+  const app = await launchApp();
+  await app.page.getByTestId('guest-root').waitFor();
+  expect(await app.page.getByTestId('member-root').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+it('a stored signed-in session shows the member root, also after a reload', async () => {
+  const app = await launchApp({ session: signedInSession() });
+  await app.page.getByTestId('member-root').waitFor();
+  expect(await app.page.getByTestId('guest-root').count()).toBe(0);
+  await app.page.reload();
+  await app.page.getByTestId('member-root').waitFor();
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+it('a stored signed-out flag shows the guest root', async () => {
+  const app = await launchApp({ session: { IS_LOGIN: false, ID: '1001' } });
+  await app.page.getByTestId('guest-root').waitFor();
+  await app.close();
+});
