@@ -35,6 +35,12 @@ export interface Navigator {
 
 let nextId = 1;
 
+/** A readable name of a page component, also for memo/observer wrappers. */
+export function viewName(view: ComponentType<any>): string {
+  const v = view as { displayName?: string; name?: string; type?: { displayName?: string; name?: string } };
+  return v.displayName || v.name || v.type?.displayName || v.type?.name || 'Page';
+}
+
 /** Stack bookkeeping shared by the real and the memory navigator. */
 export abstract class PageStack implements Navigator {
   entries: PageEntry[] = [];
@@ -49,7 +55,7 @@ export abstract class PageStack implements Navigator {
   }
 
   protected makeEntry<P extends object>(view: ComponentType<P>, props: P, resolve: (r: unknown) => void): PageEntry {
-    return { id: nextId++, view, props, name: view.displayName ?? view.name, resolve };
+    return { id: nextId++, view, props, name: viewName(view), resolve };
   }
 
   record(entry: PageEntry, index = this.entries.length): void {

@@ -27,7 +27,9 @@ import { FakeLocalNotifications } from './fakes/local-notifications';
 import { FakeMessaging } from './fakes/messaging';
 import { FakePermissions } from './fakes/permissions';
 import { MemoryPreferences } from './fakes/preferences';
+import { installMemorySqlite } from './fakes/sqlite';
 import { FakeStatusBar } from './fakes/status-bar';
+import type { MemorySqliteStorage } from '../platform/sqlite';
 
 export interface TestPlatform {
   preferences: MemoryPreferences;
@@ -44,6 +46,7 @@ export interface TestPlatform {
   appLifecycle: FakeAppLifecycle;
   statusBar: FakeStatusBar;
   launcher: FakeLauncher;
+  sqlite: MemorySqliteStorage;
 }
 
 /** Fresh fakes for every platform service; call it in `beforeEach`. */
@@ -63,6 +66,7 @@ export function installTestPlatform(): TestPlatform {
     appLifecycle: new FakeAppLifecycle(),
     statusBar: new FakeStatusBar(),
     launcher: new FakeLauncher(),
+    sqlite: installMemorySqlite(),
   };
   setPreferences(p.preferences);
   setContacts(p.contacts);
