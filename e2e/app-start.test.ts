@@ -24,3 +24,10 @@ it('a stored signed-out flag shows the guest root', async () => {
   await app.page.getByTestId('guest-root').waitFor();
   await app.close();
 });
+
+it("a signed-in start calls this file's sandbox", async () => {
+  const app = await launchApp({ session: signedInSession() });
+  await app.page.getByTestId('member-root').waitFor();
+  await expect.poll(async () => (await app.sandbox.requests()).some((r) => r.path.startsWith('/main/'))).toBe(true);
+  await app.close();
+});

@@ -11,10 +11,10 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+/** Runs `npm ci` when the packages are not installed. */
 export function ensureDeps() {
   const marker = 'node_modules/.package-lock.json';
-  if (!existsSync(marker) || readFileSync(marker, 'utf8').length === 0) {
+  if (!existsSync(marker) || readFileSync(marker, 'utf8').length === 0 || !existsSync('node_modules/vite/package.json')) {
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
 }
@@ -41,10 +41,14 @@ export function ensureChromium() {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/etc/debian_version')) {
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium']);
-    found = onPath(names);
-    if (found) return found;
+    // Debian's package first; when its mirror is out of reach, Playwright's download below.
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const ok = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+    if (ok(['update', '-qq']) && ok(['install', '-y', '-qq', '--no-install-recommends', 'chromium'])) {
+      found = onPath(names);
+      if (found) return found;
+    }
+    console.error('Debian\'s chromium could not be installed; trying Playwright\'s download.');
   }
   run('npx', ['playwright-core', 'install', 'chromium']);
   const out = execFileSync('node', ['-e', "console.log(require('playwright-core').chromium.executablePath())"], {
