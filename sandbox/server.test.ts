@@ -1,5 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxContext } from './context.ts';
 import { createSandbox, MALFORMED_BODY, type Sandbox } from './server.ts';
@@ -179,5 +182,24 @@ describe('realtime database', () => {
     expect(await sb.ctx.realtime.get('chat/7')).toEqual({ text: 'halo' });
     expect(watched.at(-1)).toEqual({ text: 'halo' });
     unwatch();
+  });
+});
+
+describe('route modules', () => {
+  it('loads every module of the folder except tests', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-routes-'));
+    const mod = (body: string) => `export default (ctx: any) => { ${body} };\n`;
+    writeFileSync(join(dir, 'b.ts'), mod("ctx.app.get('/main/b', async () => ['b'])"));
+    writeFileSync(join(dir, 'a.ts'), mod("ctx.app.get('/main/a', async () => 'a')"));
+    writeFileSync(join(dir, 'a.test.ts'), mod("throw new Error('a test file was loaded')"));
+    writeFileSync(join(dir, 'notes.md'), 'not a module');
+    const other = await createSandbox({ port: 0, realtimePort: 0, routesDir: dir, log: () => undefined });
+    try {
+      expect(await (await fetch(`${other.url}/main/a`)).text()).toBe('a');
+      expect(await (await fetch(`${other.url}/main/b`)).json()).toEqual(['b']);
+    } finally {
+      await other.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
