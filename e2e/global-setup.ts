@@ -24,7 +24,7 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'pelko-e2e-'));
   const configFile = join(root, 'vite.config.ts');
   await withEnv(sandboxBuildEnv(root, PLACEHOLDER), () =>
-    build({ root, configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+    build({ root, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } }),
   );
   const port = await freePort();
   const server = await preview({

@@ -49,6 +49,8 @@ export interface SandboxContext {
   form(req: FastifyRequest): Record<string, string>;
   /** Runs after every reset, once states, requests, faults and realtime data are back to seed. */
   onReset(fn: () => void): void;
+  /** Runs when the sandbox closes (stop a feature's timers and listeners here). */
+  onClose(fn: () => void | Promise<void>): void;
 }
 
 export type SandboxRoutes = (ctx: SandboxContext) => void | Promise<void>;

@@ -186,14 +186,21 @@ describe('realtime database', () => {
 });
 
 describe('route modules', () => {
-  it('loads every module of the folder except tests', async () => {
+  it('loads every module of the folder except tests, and tells them when it closes', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-routes-'));
     const mod = (body: string) => `export default (ctx: any) => { ${body} };\n`;
     writeFileSync(join(dir, 'b.ts'), mod("ctx.app.get('/main/b', async () => ['b'])"));
     writeFileSync(join(dir, 'a.ts'), mod("ctx.app.get('/main/a', async () => 'a')"));
     writeFileSync(join(dir, 'a.test.ts'), mod("throw new Error('a test file was loaded')"));
     writeFileSync(join(dir, 'notes.md'), 'not a module');
-    const other = await createSandbox({ port: 0, realtimePort: 0, routesDir: dir, log: () => undefined });
+    let closed = 0;
+    const other = await createSandbox({
+      port: 0,
+      realtimePort: 0,
+      routesDir: dir,
+      routes: [(ctx) => ctx.onClose(() => void closed++)],
+      log: () => undefined,
+    });
     try {
       expect(await (await fetch(`${other.url}/main/a`)).text()).toBe('a');
       expect(await (await fetch(`${other.url}/main/b`)).json()).toEqual(['b']);
@@ -201,5 +208,6 @@ describe('route modules', () => {
       await other.close();
       rmSync(dir, { recursive: true, force: true });
     }
+    expect(closed).toBe(1);
   });
 });

@@ -169,6 +169,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.log ?? ((line: string) => console.log(`[sandbox] ${line}`));
   const states = new Map<string, unknown>();
   const resetHooks: (() => void)[] = [];
+  const closeHooks: (() => void | Promise<void>)[] = [];
   const faults = new Map<string, Fault>();
   const parsed = new WeakMap<FastifyRequest, Parsed>();
   const delays = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
@@ -323,6 +324,9 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     onReset(fn) {
       resetHooks.push(fn);
     },
+    onClose(fn) {
+      closeHooks.push(fn);
+    },
   };
 
   const reset = () => {
@@ -381,6 +385,7 @@ export async function createSandbox(opts: SandboxOptions): Promise<Sandbox> {
     url: baseUrl,
     realtimeUrl: realtime.url,
     async close() {
+      for (const fn of closeHooks) await fn();
       for (const d of [...delays]) d.done();
       await app.close();
       await closeServer(httpServer);
