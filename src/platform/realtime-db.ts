@@ -146,11 +146,14 @@ function toSnapshot(s: DataSnapshot): RealtimeSnapshot {
   return { key: s.key, exists: s.exists(), value: s.exists() ? (s.val() as unknown) : null };
 }
 
-class FirebaseRealtimeDatabase implements RealtimeDatabase {
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private db: Database | null = null;
 
+  /** `open` gives the database instance; the app's default one when absent. */
+  constructor(private readonly open: () => Database = () => getDatabase(firebaseApp())) {}
+
   private node(at: RealtimeRef) {
-    this.db ??= getDatabase(firebaseApp());
+    this.db ??= this.open();
     return at.path === '' ? ref(this.db) : ref(this.db, at.path);
   }
 

@@ -87,6 +87,8 @@ export interface HandshakeOptions {
   session?: SessionManager;
   device?: DeviceHelper;
   realtime?: () => RealtimeDatabase;
+  /** The configured database address the order address must match (tests). */
+  databaseUrl?: string;
 }
 
 interface Attempt {
@@ -258,7 +260,7 @@ export class DriverOrderHandshake {
 
     runInAction(() => (this.orderResponse = reply));
     await this.session.createFirebaseServer(server);
-    const orderDb = OrderDatabase.fromServer(server);
+    const orderDb = OrderDatabase.fromServer(server, this.opts.databaseUrl);
     const ref = orderDb.record(result.client_id, result.order_id);
     await this.db.set(ref, buildOrderRecord(result, host.routePoints(), reply.countdown, this.opts.recordExtras));
     if (result.driver_id !== '-') await this.db.set(orderDb.driverPointer(result.driver_id), buildDriverPointer(result));

@@ -114,7 +114,7 @@ export class TransportingPassengerController {
   private readonly session: SessionManager;
   private readonly history: HistorySqliteHelper;
   private readonly ports: BookingPorts;
-  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private debounceTimer: ReturnType<typeof setTimeout> | number | null = null;
   private mapHooks: (() => void)[] = [];
   private closed = false;
 
@@ -435,7 +435,7 @@ export class TransportingPassengerController {
   // ---- Timers and close --------------------------------------------------------
 
   /** The place search's pending request (the screen's typing debounce). */
-  setDebounceTimer(timer: ReturnType<typeof setTimeout> | null): void {
+  setDebounceTimer(timer: ReturnType<typeof setTimeout> | number | null): void {
     if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
     this.debounceTimer = timer;
   }
