@@ -29,6 +29,8 @@ import {
   UpdateLocationRequest,
 } from './dashboard-records';
 import { DashboardService } from './dashboard-service';
+import { openKelumbi, openPinActivation, openPulsa } from './home-screens';
+import { BottomTabNavigatorGuest } from './views/BottomTabNavigatorGuest';
 
 export const DONATION_CACHE_KEY = 'donation_cache';
 export const LOGOUT_FAILED_TEXT = 'Mohon maaf, terjadi kesalahan sistem. Logout Gagal.';
@@ -341,7 +343,6 @@ export class DashboardController {
       await preferences.clear();
     }
     resetWholeRunUserState();
-    const { BottomTabNavigatorGuest } = await import('./views/BottomTabNavigatorGuest');
     await nav().clearTo(BottomTabNavigatorGuest, {});
   }
 
@@ -512,19 +513,16 @@ export class DashboardController {
 
   /** Opens the laundry web page (or the in-development notice while no address is usable). */
   async handleKelumbiClicked(): Promise<void> {
-    const { openKelumbi } = await import('./home-screens');
     await openKelumbi();
   }
 
   /** Opens the phone-credit web page. */
   async handlePulsaClicked(): Promise<void> {
-    const { openPulsa } = await import('./home-screens');
     await openPulsa();
   }
 
   /** Opens the PIN screen that activates the balance. */
   async activateBalance(): Promise<void> {
-    const { openPinActivation } = await import('./home-screens');
     await openPinActivation();
   }
 }

@@ -1,6 +1,12 @@
 // The donation campaign grid (stand-in until the donation screens land).
-import { FeaturePlaceholderView } from '../../home/views/FeaturePlaceholderView';
+import { IonContent, IonPage } from '@ionic/react';
+import { HeaderApp } from '../../../core/ui/dialogs';
 
 export function DarevazuvView() {
-  return <FeaturePlaceholderView title="Sedekah" />;
+  return (
+    <IonPage data-testid="donation-grid">
+      <HeaderApp title="Sedekah" />
+      <IonContent />
+    </IonPage>
+  );
 }

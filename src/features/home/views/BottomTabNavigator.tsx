@@ -7,7 +7,6 @@ import { AccountController } from '../../account/account-controller';
 import { OrderView } from '../../orders/views/OrderView';
 import { DashboardController } from '../dashboard-controller';
 import { DashboardPageView, orderControllerOf, takeLocationFix } from './DashboardPageView';
-import { FeaturePlaceholderView } from './FeaturePlaceholderView';
 import './home.css';
 
 export interface BottomTabNavigatorProps {
@@ -20,7 +19,11 @@ const TAB_ICONS = ['⌂', '⧉', '👤'];
 
 /** The Account tab page until the account screens land. */
 function AccountTabPage() {
-  return <FeaturePlaceholderView title="Account" />;
+  return (
+    <div className="ion-page" data-testid="account-tab">
+      <p style={{ padding: 24, textAlign: 'center' }}>Account</p>
+    </div>
+  );
 }
 
 export function TabBar(props: { selected: number; badge?: number; guest?: boolean; onTap: (index: number) => void }) {

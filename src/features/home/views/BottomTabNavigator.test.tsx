@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNavigator, MemoryNavHost, setNavigator } from '../../../app/navigator';
+import { registry } from '../../../app/registry';
+import type { DeviceHelper } from '../../../core/device/device-helper';
+import { OverlayHost, overlays } from '../../../core/ui/overlay';
+import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
+import { OrderController } from '../../orders/order-controller';
+import type { OrderTransactionListModel } from '../../orders/order-records';
+import { DashboardController } from '../dashboard-controller';
+import { CheckBalanceResponse, CheckLoginResponse, UpdateLocationResponse } from '../dashboard-records';
+import type { DashboardService } from '../dashboard-service';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
+
+class CountingOrders extends OrderController {
+  loads = 0;
+  override async getOrderTransactionList(): Promise<void> {
+    this.loads++;
+  }
+}
+
+let platform: TestPlatform;
+let navigator: MemoryNavigator;
+let logins: number;
+let banned: string;
+
+function install(): { dashboard: DashboardController; orders: CountingOrders } {
+  const service = {
+    checkLoginStatusDashboard: async () => (logins++, new CheckLoginResponse('1', '1')),
+    checkBalance: async () =>
+      CheckBalanceResponse.fromJson({ status: true, balance: '100', coin: '0', is_banned: banned, is_region_enable: 1 }),
+    updateLocation: async () => UpdateLocationResponse.failed(),
+    fetchAds: async () => [],
+    loadDonation: async () => [],
+  } as unknown as DashboardService;
+  const device = { getFCMToken: async () => null, getAppVersionCode: async () => '1' } as unknown as DeviceHelper;
+  const dashboard = registry.put(DashboardController, new DashboardController({ service, device }));
+  const orders = registry.putPermanent(OrderController, new CountingOrders()) as CountingOrders;
+  return { dashboard, orders };
+}
+
+async function mount(view: typeof BottomTabNavigator | typeof BottomTabNavigatorGuest, props: object = {}) {
+  await act(async () => {
+    void navigator.clearTo(view as never, props as never);
+  });
+  render(
+    <>
+      <MemoryNavHost navigator={navigator} />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+// jsdom lacks what the carousel measures with.
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+window.matchMedia ??= ((query: string) => ({
+  matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
+})) as typeof window.matchMedia;
+globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+
+beforeEach(async () => {
+  platform = installTestPlatform();
+  registry.reset();
+  overlays.clear();
+  navigator = new MemoryNavigator();
+  setNavigator(navigator);
+  logins = 0;
+  banned = '0';
+  for (const [k, v] of Object.entries({ ID: '1001', IMEI: 'im', CLIENT_TOKEN: 'tok' })) await platform.preferences.setString(k, v);
+});
+
+afterEach(() => {
+  setNavigator(null);
+  vi.restoreAllMocks();
+});
+
+describe('member root', () => {
+  it('starts on the given tab with the home alive, badges running orders and reloads on taps', async () => {
+    const { orders } = install();
+    await mount(BottomTabNavigator, { tabIndex: 1 });
+    expect(screen.getByRole('tab', { name: /Orders/ })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('tab-page-0')).not.toBeVisible();
+    expect(screen.getByTestId('member-home')).toBeInTheDocument();
+    expect(screen.queryByTestId('orders-badge')).toBeNull();
+
+    act(() => runInAction(() => (orders.orderList = [{}, {}, {}] as OrderTransactionListModel[])));
+    expect(screen.getByTestId('orders-badge')).toHaveTextContent('3');
+
+    const loadsBefore = orders.loads;
+    fireEvent.click(screen.getByRole('tab', { name: /Account/ }));
+    expect(orders.loads).toBe(loadsBefore + 1);
+
+    const loginsBefore = logins;
+    fireEvent.click(screen.getByRole('tab', { name: /Dashboard/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /Dashboard/ }));
+    await waitFor(() => expect(logins).toBe(loginsBefore + 2));
+  });
+
+  it('lays the ban notice over the home and refreshes on resume', async () => {
+    banned = '1';
+    install();
+    await mount(BottomTabNavigator);
+    await screen.findByTestId('blocked-notice');
+    expect(screen.getByRole('tablist')).toBeVisible();
+    const before = logins;
+    act(() => platform.appLifecycle.resume());
+    await waitFor(() => expect(logins).toBe(before + 1));
+  });
+});
+
+describe('guest root', () => {
+  it('keeps "Dashboard" selected and opens the sign-in sheet for the other tabs and member-only entries', async () => {
+    await platform.preferences.clear();
+    install();
+    await mount(BottomTabNavigatorGuest);
+    expect(logins).toBe(0);
+    for (const target of [screen.getByRole('tab', { name: /Orders/ }), screen.getByRole('button', { name: 'Sedekah' })]) {
+      fireEvent.click(target);
+      await screen.findByTestId('overlay-sheet');
+      expect(screen.getByRole('tab', { name: /Dashboard/ })).toHaveAttribute('aria-selected', 'true');
+      act(() => overlays.clear());
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'dazodAvir' }));
+    await waitFor(() => expect(navigator.names.at(-1)).toBe('FeaturePlaceholderView'));
+  });
+});
