@@ -62,4 +62,19 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env as unknown as Env);
+/**
+ * Builds with the test hooks (sandbox and browser tests) also take settings handed over
+ * at run time in `window.__PELKO_CONFIG__`, so one build can talk to a sandbox started
+ * on any port. Production builds ignore it.
+ */
+function runtimeSettings(env: Env): Env {
+  if (env.VITE_TEST_HOOKS !== '1' || typeof window === 'undefined') return {};
+  const given = (window as unknown as { __PELKO_CONFIG__?: unknown }).__PELKO_CONFIG__;
+  if (typeof given !== 'object' || given === null) return {};
+  const out: Env = {};
+  for (const [k, v] of Object.entries(given)) if (k.startsWith('VITE_') && typeof v === 'string') out[k] = v;
+  return out;
+}
+
+const buildEnv = import.meta.env as unknown as Env;
+export const config: AppConfig = readConfig({ ...buildEnv, ...runtimeSettings(buildEnv) });
