@@ -1,4 +1,6 @@
 // The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
+import { IonIcon } from '@ionic/react';
+import { crop, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '../../../app/registry';
@@ -15,7 +17,7 @@ export interface BottomTabNavigatorProps {
 }
 
 export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
-const TAB_ICONS = ['⌂', '⧉', '👤'];
+const TAB_ICONS = [home, crop, person];
 
 /** The Account tab page until the account screens land. */
 function AccountTabPage() {
@@ -33,7 +35,7 @@ export function TabBar(props: { selected: number; badge?: number; guest?: boolea
       {TAB_LABELS.map((label, i) => (
         <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
           <span className="icon" aria-hidden="true">
-            {TAB_ICONS[i]}
+            <IonIcon icon={TAB_ICONS[i]} />
             {i === 1 && badge > 0 && (
               <span className="badge" data-testid="orders-badge">
                 {badge}

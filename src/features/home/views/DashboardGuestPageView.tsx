@@ -1,5 +1,6 @@
 // A visitor's home: fixed banner, sign-in banner, the guest menu and donations.
-import { IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
@@ -26,7 +27,7 @@ function SignInBanner() {
   return (
     <div className="home-card-green home-signin" data-testid="signin-banner">
       <div className="avatar" aria-hidden="true">
-        👤
+        <IonIcon icon={personOutline} />
       </div>
       <div className="text">
         <b>Selamat Datang</b>

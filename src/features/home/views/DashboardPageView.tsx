@@ -1,5 +1,6 @@
 // The signed-in user's home: banners, balance card, service menu and donations.
-import { IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
@@ -51,7 +52,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
           }}
         >
           <strong data-testid="balance-text">{controller.balanceText}</strong>
-          <span aria-hidden="true">👛</span>
+          <IonIcon icon={wallet} aria-hidden="true" />
         </button>
       ) : (
         <button type="button" className="pill" onClick={() => void controller.activateBalance()}>
