@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from '../server.ts';
-import auth, { OTP_TTL_MS } from './auth.ts';
+import auth, { OTP_MAX_TRIES, OTP_TTL_MS } from './auth.ts';
 
 let sb: Sandbox;
 const lines: string[] = [];
@@ -62,6 +62,16 @@ describe('sandbox sign-in', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + OTP_TTL_MS + 1000 });
     const res = await post('user_client/json_login_add/', { phone_number: '081234567890', otp_text: code });
     expect(res.json.status).toBe(false);
+  });
+
+  it('voids a code after too many wrong tries', async () => {
+    await requestCode('081234567890', 'LogC');
+    const code = await lastCode('081234567890');
+    const wrong = code === '00000' ? '11111' : '00000';
+    for (let i = 0; i < OTP_MAX_TRIES; i++) {
+      await post('user_client/json_login_add/', { phone_number: '081234567890', otp_text: wrong });
+    }
+    expect((await post('user_client/json_login_add/', { phone_number: '081234567890', otp_text: code })).json.status).toBe(false);
   });
 
   it.each([

@@ -8,11 +8,14 @@ import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accoun
 
 /** How long a code stays valid. */
 export const OTP_TTL_MS = 5 * 60 * 1000;
+/** Wrong tries after which a code is void. */
+export const OTP_MAX_TRIES = 5;
 
 interface PendingCode {
   code: string;
   target: string;
   expiresAt: number;
+  tries: number;
 }
 
 interface AuthState {
@@ -39,7 +42,11 @@ export default (ctx: SandboxContext) => {
   /** Consumes the code when it matches a live one for this number and target. */
   const takeCode = (phone: string, target: string, code: string): boolean => {
     const pending = auth().codes.get(phone);
-    if (!pending || pending.target !== target || pending.expiresAt < Date.now() || pending.code !== code) return false;
+    if (!pending || pending.target !== target || pending.expiresAt < Date.now()) return false;
+    if (pending.code !== code) {
+      if (++pending.tries >= OTP_MAX_TRIES) auth().codes.delete(phone);
+      return false;
+    }
     auth().codes.delete(phone);
     return true;
   };
@@ -67,7 +74,7 @@ export default (ctx: SandboxContext) => {
     if (target === 'LogC' && !byPhone(phone)) return { status: false, message: 'Nomor handphone belum terdaftar' };
     if (target !== 'LogC' && byPhone(phone)) return { status: false, message: 'Nomor handphone sudah terdaftar' };
     const code = String(randomInt(0, 100_000)).padStart(5, '0');
-    auth().codes.set(phone, { code, target, expiresAt: Date.now() + OTP_TTL_MS });
+    auth().codes.set(phone, { code, target, expiresAt: Date.now() + OTP_TTL_MS, tries: 0 });
     const via = f.otp_method === 'wa' ? 'WhatsApp' : 'SMS';
     ctx.log(`OTP ${target} ${phone} via ${via}: ${code}`);
     return { status: true, message: `Kode OTP telah dikirim melalui ${via}` };
