@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest';
-import { launchApp, signedInSession } from './harness';
+import { launchApp, sandboxHandle, signedInSession } from './harness';
 
 const member = () => ({ ...signedInSession(), BALLANCE: '5000', COIN: '2' });
 
 it('the member home shows the stored balance, then the refreshed one, the server menu, banners and campaigns', async () => {
+  await sandboxHandle.fault({ path: '/main/user_client/cek_saldo/', delayMs: 1500 });
   const app = await launchApp({ session: member() });
-  await app.sandbox.fault({ path: '/main/user_client/cek_saldo/', delayMs: 1500 });
   const { page } = app;
   await page.getByTestId('member-home').waitFor();
   await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 5,000');
@@ -54,16 +54,16 @@ it('the guest home shows its fixed menu and sends every member-only entry to sig
 });
 
 it('a ban reported by the balance check covers the home', async () => {
+  await sandboxHandle.post('/__control/home/ban', { id: '1001', banned: true });
   const app = await launchApp({ session: member() });
-  await app.sandbox.post('/__control/home/ban', { id: '1001', banned: true });
   await app.page.getByTestId('blocked-notice').waitFor();
   expect(await app.page.getByTestId('blocked-notice').textContent()).toContain('Yang terhormat pengguna aplikasi , Anda telah');
   await app.close();
 });
 
 it('a session the server no longer knows is logged out to the guest root', async () => {
+  await sandboxHandle.post('/__control/home/logout', { id: '1001' });
   const app = await launchApp({ session: member() });
-  await app.sandbox.post('/__control/home/logout', { id: '1001' });
   await app.page.getByTestId('guest-root').waitFor();
   expect(await app.page.evaluate(() => localStorage.getItem('CapacitorStorage.ID'))).toBeNull();
   await app.close();
