@@ -70,7 +70,7 @@ export async function openDonationDetail(row: LoadDonationModel): Promise<void> 
 }
 
 export async function openPinActivation(): Promise<void> {
-  await placeholder('Aktifkan Saldo')();
+  await openScreen(async () => (await import('../auth/views/PinVerificationView')).PinVerificationView, { mode: 'aktifkan_saldo' as const });
 }
 
 export async function openTopup(): Promise<void> {
