@@ -8,11 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort, sandboxBuildEnv, withEnv } from '../scripts/app-env.mjs';
+import { ensureChromium } from '../scripts/setup.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the built app, ending in "/". */
     appUrl: string;
+    /** The Chromium the tests drive ($CHROMIUM_PATH, else one found or installed). */
+    chromiumPath: string;
   }
 }
 
@@ -35,6 +38,7 @@ export default async function setup(project: TestProject) {
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   project.provide('appUrl', `http://127.0.0.1:${port}/`);
+  project.provide('chromiumPath', ensureChromium());
   return async () => {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 // Browser-test harness. Importing it gives the test file its own sandbox (started before
 // the file's tests, reset before each test, closed after the file) and one Chromium;
 // `launchApp` opens the app built by global-setup.ts in a fresh phone-sized context that
-// is pointed at this file's sandbox.
+// is pointed at this file's sandbox. Tests of one file share its sandbox, so they run one
+// after another (no `it.concurrent`); files run in parallel without touching each other.
 //
 //   import { launchApp } from './harness';
 //   const app = await launchApp({ session: { IS_LOGIN: true, ID: '1001' } });
@@ -164,7 +165,7 @@ afterAll(async () => {
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> {
   const sb = started();
-  browser ??= await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || undefined, args: CHROMIUM_ARGS });
+  browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     ...PHONE,
     ...(opts.viewport ? { viewport: opts.viewport } : {}),

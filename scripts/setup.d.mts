@@ -1,0 +1,3 @@
+export function run(cmd: string, args: string[], opts?: object): void;
+export function ensureDeps(): void;
+export function ensureChromium(): string;
