@@ -156,6 +156,12 @@ describe('CORS', () => {
     });
     expect(res.headers.get('access-control-allow-origin') === origin).toBe(allowed);
   });
+
+  it('lets the app read a faulted answer', async () => {
+    await control('fault', { path: '/care/ok', status: 500 });
+    const res = await fetch(`${sb.url}/care/ok`, { headers: { origin: 'http://127.0.0.1:5173' } });
+    expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([500, 'http://127.0.0.1:5173']);
+  });
 });
 
 describe('realtime database', () => {
