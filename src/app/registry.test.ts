@@ -22,4 +22,18 @@ describe('registry', () => {
     expect(registry.delete(A)).toBe(false);
     expect(registry.find(A)).toBe(perm);
   });
+
+  it('resets the user state of every registered controller that keeps one', () => {
+    registry.reset();
+    class WithUser {
+      balance = 'Rp 5,000';
+      resetUser() {
+        this.balance = '';
+      }
+    }
+    const c = registry.putPermanent(WithUser, new WithUser());
+    registry.put(A, new A());
+    registry.resetUserState();
+    expect(c.balance).toBe('');
+  });
 });

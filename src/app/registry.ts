@@ -52,6 +52,18 @@ class Registry {
     return true;
   }
 
+  /**
+   * Forgets the signed-in user's state in every registered controller that keeps some
+   * (`resetUser()`): logout, logout of all devices and account deletion call it so the
+   * next user never sees the previous one's balance, flags or orders.
+   */
+  resetUserState(): void {
+    for (const entry of this.entries.values()) {
+      const c = entry.instance as { resetUser?: () => void };
+      if (typeof c.resetUser === 'function') c.resetUser();
+    }
+  }
+
   /** Test helper: forget everything. */
   reset(): void {
     for (const entry of this.entries.values()) (entry.instance as Closable).onClose?.();

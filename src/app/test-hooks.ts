@@ -8,6 +8,7 @@ type Loader = () => Promise<ComponentType<any>>;
 
 const views: Record<string, Loader> = {
   WelcomingPageView: async () => (await import('../features/auth/views/WelcomingPageView')).WelcomingPageView,
+  PinVerificationView: async () => (await import('../features/auth/views/PinVerificationView')).PinVerificationView,
   WebViewPage: async () => (await import('../core/web/WebViewPage')).WebViewPage,
   BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
   BottomTabNavigatorGuest: async () => (await import('../features/home/views/BottomTabNavigatorGuest')).BottomTabNavigatorGuest,

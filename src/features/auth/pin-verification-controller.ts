@@ -9,7 +9,6 @@ import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { BottomTabNavigatorGuest } from '../home/views/BottomTabNavigatorGuest';
-import { OrderController } from '../orders/order-controller';
 import {
   DefaultAccountCalls,
   DeleteUserAccountRequest,
@@ -41,7 +40,7 @@ async function replaceByEditAccount(): Promise<void> {
 
 /** Forgets the previous user's state held by the whole-run controllers. */
 export function resetWholeRunControllers(): void {
-  registry.tryFind(OrderController)?.resetUser();
+  registry.resetUserState();
 }
 
 export interface PinVerificationDeps {

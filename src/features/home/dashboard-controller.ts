@@ -13,8 +13,6 @@ import { SessionManager, type Session } from '../../core/session/session-manager
 import { CustomToast } from '../../core/toast';
 import { laundryBaseUrl, setLaundryBaseUrl } from '../../core/web/laundry-base';
 import { preferences } from '../../platform/preferences';
-import { AccountController } from '../account/account-controller';
-import { OrderController } from '../orders/order-controller';
 import { menuFromFeatures, defaultMenu, entriesFromFeatures } from './dashboard-menu';
 import {
   CheckBalanceRequest,
@@ -529,7 +527,5 @@ export class DashboardController {
 
 /** Clears per-user state of the whole-run controllers (logout, account deletion). */
 export function resetWholeRunUserState(): void {
-  registry.tryFind(DashboardController)?.resetUser();
-  registry.tryFind(AccountController)?.resetUser();
-  registry.tryFind(OrderController)?.resetUser();
+  registry.resetUserState();
 }
