@@ -127,8 +127,24 @@ export function storedPreferences(session: Record<string, SessionValue>): Record
   return out;
 }
 
+export interface SignedInSession extends Record<string, SessionValue> {
+  IS_LOGIN: true;
+  ID: string;
+  REAL_ID: string;
+  CLIENT_TOKEN: string;
+  FULLNAME: string;
+  PHONENUMBER: string;
+  EMAIL: string;
+  BALLANCE: string;
+  COIN: string;
+  IS_PIN_ACTIVE: string;
+  ISBANNED: string;
+  KABUPATEN: string;
+  SERVICE: string;
+}
+
 /** The stored session of a signed-in seeded account (the demo account by default). */
-export function signedInSession(account: SandboxAccount = seedAccounts[0]): Record<string, SessionValue> {
+export function signedInSession(account: SandboxAccount = seedAccounts[0]): SignedInSession {
   return {
     IS_LOGIN: true,
     ID: account.id,
