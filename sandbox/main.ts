@@ -28,6 +28,7 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
     if (closing) return;
     closing = true;
+    setTimeout(() => process.exit(0), 3000).unref();
     void sandbox.close().finally(() => process.exit(0));
   });
 }

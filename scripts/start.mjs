@@ -28,6 +28,7 @@ let stopping = false;
 async function stop(code) {
   if (stopping) return;
   stopping = true;
+  setTimeout(() => process.exit(code), 3000).unref();
   if (vite.exitCode === null) vite.kill('SIGTERM');
   await sandbox.close().catch(() => undefined);
   process.exit(code);
