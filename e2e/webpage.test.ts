@@ -62,6 +62,10 @@ it('posts the client context in order, unchanged, to a backend page', async () =
   const [req] = (await sandbox.requests('/main/sandbox/echo')).filter((r) => r.method === 'POST');
   expect(req.fields).toEqual(shown);
   await page.getByTestId('web-loading').waitFor({ state: 'detached' });
+  // The echo page's picture is missing; the page itself loaded, so it stays.
+  await expect.poll(async () => (await sandbox.requests('/main/sandbox/missing.png')).length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await page.getByText('No Internet Connection').count()).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();
 });

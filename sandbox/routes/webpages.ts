@@ -66,7 +66,8 @@ function echoBody(req: FastifyRequest): string {
         `<li data-name="${escapeHtml(n)}" data-value="${escapeHtml(v)}"><b>${escapeHtml(n)}</b>=<span>${escapeHtml(v)}</span></li>`,
     )
     .join('\n');
-  return `<p>Method: <span id="method">${escapeHtml(req.method)}</span></p>\n<ol id="fields">\n${items}\n</ol>`;
+  // The missing picture shows that one failed resource leaves the page standing.
+  return `<p>Method: <span id="method">${escapeHtml(req.method)}</span></p>\n<ol id="fields">\n${items}\n</ol>\n<img id="missing" src="/main/sandbox/missing.png" alt="" width="1" height="1">`;
 }
 
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {

@@ -144,6 +144,7 @@ describe('WebViewPage loading', () => {
     expect(screen.getByTestId('web-loading')).toBeInTheDocument();
     frame.fireLoaded();
     expect(screen.queryByTestId('web-loading')).toBeNull();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cek event' })).toBeNull();
   });
 
