@@ -1,0 +1,139 @@
+// "Transfer Saldo": a recipient's phone number (typed or from the contacts) and an amount;
+// the backend checks the recipient, the user confirms, the backend moves the money.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { callOutline, checkmarkCircle, peopleOutline, walletOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { nav, usePageEntry } from '../../../app/navigator';
+import { registry } from '../../../app/registry';
+import { CustomToast } from '../../../core/toast';
+import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { BalanceTopupController, INCOMPLETE_TEXT } from '../balance-topup-controller';
+import { pageContext } from '../screen-context';
+import { BalanceHistoryView } from './BalanceHistoryView';
+import './wallet.css';
+
+function blur(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** Puts the caret after the last character once React has written the new text. */
+export function caretToEnd(input: HTMLInputElement | null): void {
+  if (!input) return;
+  requestAnimationFrame(() => {
+    if (document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
+  });
+}
+
+async function openHistoryAboveHome(): Promise<void> {
+  const { BottomTabNavigator } = await import('../../home/views/BottomTabNavigator');
+  await nav().clearTo(BottomTabNavigator, {});
+  void nav().push(BalanceHistoryView, {});
+}
+
+export const BalanceTransferView = observer(function BalanceTransferView() {
+  const [controller] = useState(() => registry.put(BalanceTopupController, new BalanceTopupController()));
+  const entry = usePageEntry();
+  const [context] = useState(() => pageContext(entry));
+  const phone = useRef<HTMLInputElement | null>(null);
+  const amount = useRef<HTMLInputElement | null>(null);
+
+  useEffect(() => {
+    controller.resetTransfer();
+  }, [controller]);
+
+  const submit = () => {
+    blur();
+    if (controller.transferAmount <= 0n) {
+      CustomToast.show(INCOMPLETE_TEXT);
+      return;
+    }
+    void controller.checkTransfer(context);
+  };
+
+  return (
+    <IonPage className="wallet-page" data-testid="BalanceTransferView">
+      <HeaderApp title="Transfer Saldo" />
+      <IonContent>
+        <div
+          className="wallet-scroll"
+          style={{ minHeight: '100%' }}
+          onClick={(e) => {
+            if (!(e.target as Element).closest('input')) blur();
+          }}
+        >
+          <label className="wallet-field">
+            <IonIcon icon={callOutline} aria-hidden="true" />
+            <input
+              ref={phone}
+              type="tel"
+              inputMode="tel"
+              placeholder="Nomor HP Pengguna"
+              aria-label="Nomor HP Pengguna"
+              value={controller.transferPhoneText}
+              onChange={(e) => controller.setTransferPhone(e.target.value)}
+            />
+            <button
+              type="button"
+              className="wallet-icon-btn"
+              aria-label="Pilih kontak"
+              disabled={controller.isPickingContact}
+              onClick={() => {
+                phone.current?.blur();
+                void controller.getContact(context);
+              }}
+            >
+              <IonIcon icon={peopleOutline} aria-hidden="true" />
+            </button>
+          </label>
+          <div style={{ height: 10 }} />
+          <label className="wallet-field">
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            <input
+              ref={amount}
+              type="text"
+              inputMode="numeric"
+              placeholder="Nominal Saldo"
+              aria-label="Nominal Saldo"
+              value={controller.transferAmountText}
+              onChange={(e) => {
+                controller.onTransferAmountChanged(e.target.value);
+                caretToEnd(amount.current);
+              }}
+            />
+          </label>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+            <button type="button" className="wallet-btn wallet-btn-green" style={{ width: 170, height: 45 }} onClick={submit}>
+              Transfer Saldo
+            </button>
+          </div>
+        </div>
+      </IonContent>
+      {controller.isTransferSuccess && (
+        <div className="wallet-success-layer" data-testid="transfer-success">
+          <div className="wallet-success-box">
+            <IonIcon icon={checkmarkCircle} style={{ color: '#00A65A', fontSize: 56 }} aria-hidden="true" />
+            <strong>Transfer Berhasil!</strong>
+            <span>Saldo berhasil ditransfer.</span>
+            <div className="buttons">
+              <button
+                type="button"
+                className="wallet-outline-btn"
+                onClick={() => {
+                  controller.closeTransferSuccess();
+                  void openHistoryAboveHome();
+                }}
+              >
+                Lihat Mutasi
+              </button>
+              <button type="button" className="wallet-btn" style={{ flex: 1 }} onClick={() => controller.closeTransferSuccess()}>
+                OK
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+      <BusyLayer busy={controller.isBusy} />
+    </IonPage>
+  );
+});

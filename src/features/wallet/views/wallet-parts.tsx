@@ -1,0 +1,102 @@
+// Pieces shared by the wallet screens: bundled pictures, backend pictures with a
+// broken-image fallback, sanitised server HTML and the QR code.
+import { IonIcon } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { imageOutline } from 'ionicons/icons';
+import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { config } from '../../../app/config';
+import { joinUrl } from '../../../core/url';
+import { media } from '../../../platform/media';
+import noTransaction from '../assets/no_transaction.svg?url';
+import dompetDigital from '../assets/dompet_digital.svg?url';
+import qrisLogo from '../assets/qris_logo.svg?url';
+import './wallet.css';
+
+export const walletAssets = { noTransaction, dompetDigital, qrisLogo };
+
+/** A picture of the main backend under `folder`; the file name is one path segment. */
+export function uploadUrl(folder: 'bank' | 'deposit', fileName: string): string {
+  return joinUrl(config.mainBaseUrl, `uploads/${folder}/${encodeURIComponent(fileName)}`);
+}
+
+export function NetImage(props: { src: string; alt: string; height?: number; className?: string; style?: CSSProperties }) {
+  const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState(props.src);
+  if (shown !== props.src) {
+    setShown(props.src);
+    setFailed(false);
+  }
+  if (failed) {
+    return (
+      <span className="wallet-broken-image" data-testid="broken-image" style={{ height: props.height, ...props.style }}>
+        <IonIcon icon={imageOutline} aria-label={props.alt} />
+      </span>
+    );
+  }
+  return (
+    <img
+      className={props.className}
+      src={props.src}
+      alt={props.alt}
+      style={{ height: props.height, ...props.style }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math'];
+const FORBID_ATTR = ['href', 'action', 'formaction', 'target', 'srcset', 'style'];
+
+/** Server HTML made inert: no scripts, no handlers, no links, no forms. */
+export function sanitizeServerHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
+}
+
+export function ServerHtml(props: { html: string; className?: string; testId?: string }) {
+  const clean = useMemo(() => sanitizeServerHtml(props.html), [props.html]);
+  // Links lose their address above; this also stops a tap from navigating anywhere.
+  const stop = (e: MouseEvent) => {
+    if ((e.target as Element).closest('a')) e.preventDefault();
+  };
+  return (
+    <div
+      className={`wallet-html ${props.className ?? ''}`}
+      data-testid={props.testId}
+      onClick={stop}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
+
+/** The QR code of `text`: 175 square with a white frame of 10. */
+export function QrCode(props: { text: string }) {
+  const svg = useMemo(() => media.drawQr(props.text, { size: 175, frame: 10 }), [props.text]);
+  return <div className="wallet-qr" data-testid="qris-code" data-content={props.text} dangerouslySetInnerHTML={{ __html: svg }} />;
+}
+
+export const NIGHT_NOTICE =
+  'Disarankan untuk menghindari top up antara pukul 21.00 s/d 03.00 dikarenakan adanya jam cut off mutasi internet banking sehingga proses validasi pembayaran memerlukan waktu yang lama.';
+
+export function TopupInfoNotice() {
+  return (
+    <div className="wallet-night-notice" data-testid="night-notice">
+      <img src={dompetDigital} alt="" width={40} height={40} />
+      <span>{NIGHT_NOTICE}</span>
+    </div>
+  );
+}
+
+export const QRIS_NOTE =
+  'Silahkan scan atau lampirkan/screenshot QRCode QRIS berikut ini menggunakan aplikasi mobile banking atau platform e-money kamu';
+
+export function QrisNote() {
+  return <p className="wallet-qris-note">{QRIS_NOTE}</p>;
+}
+
+export function PaymentStatusLine(props: { paid: boolean }) {
+  return (
+    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? '#00A65A' : '#D46A00' }}>
+      {props.paid ? 'Status: Terbayar' : 'Status: Belum Terbayar'}
+    </div>
+  );
+}
