@@ -1,12 +1,15 @@
 // PIN creation on the on-screen pad: typed once ("setPin") and again ("confirmPin").
 // In "register_pin" the PIN is handed back to the opener; in "reset_pin" it is sent
-// to the backend through `ResetPinCall`. The PIN is never stored or printed.
+// to the backend (`AccountService.resetPIN` unless a `ResetPinCall` is given). The PIN is
+// never stored or printed.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
 import { logError } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
+import { ResetPinRequest } from './account-records';
+import { AccountService } from './account-service';
 
 export type PinSettingMode = 'reset_pin' | 'register_pin';
 export type PinStep = 'setPin' | 'confirmPin';
@@ -19,16 +22,18 @@ export const RESET_FAILED_TEXT = 'Set PIN Gagal';
 /** The backend's PIN reset ("client_id", "imei", "pin"); answers whether it was accepted. */
 export type ResetPinCall = (clientId: string, imei: string, pin: string) => Promise<{ status: boolean }>;
 
-let defaultResetPin: ResetPinCall | undefined;
+const accountResetPin: ResetPinCall = (clientId, imei, pin) => new AccountService().resetPIN(new ResetPinRequest(clientId, imei, pin));
 
-/** Installs the account service's reset used by screens made without one. */
+let defaultResetPin: ResetPinCall = accountResetPin;
+
+/** Replaces the reset used by screens made without one; undefined restores the account service's. */
 export function setResetPinCall(call: ResetPinCall | undefined): void {
-  defaultResetPin = call;
+  defaultResetPin = call ?? accountResetPin;
 }
 
 export interface PinSettingDeps {
   session?: SessionManager;
-  /** The reset to send with; else the one installed by `setResetPinCall`; without either a reset fails. */
+  /** The reset to send with; else the account service's (or the one installed by `setResetPinCall`). */
   resetPin?: ResetPinCall;
 }
 
@@ -103,7 +108,6 @@ export class PinSettingController {
     try {
       const session = await this.sessionManager.getSession();
       const call = this.resetPinCall ?? defaultResetPin;
-      if (!call) throw new Error('PIN reset is not available');
       ok = (await call(session.ID, session.IMEI, this.confirmPin)).status;
     } catch (e) {
       logError('reset pin', e);

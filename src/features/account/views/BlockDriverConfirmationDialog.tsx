@@ -1,0 +1,64 @@
+// Confirmation of a block or unblock: the backend's text and, when it asks for one
+// ("num" "0"), a reason. Answers the trimmed reason on "Ya", null on "Tidak" or back.
+import { useEffect, useRef, useState } from 'react';
+import { openOverlay } from '../../../core/ui/overlay';
+import { SafeHtml } from './SafeHtml';
+import './account.css';
+
+export interface BlockDriverConfirmationDialogProps {
+  num: string;
+  blockedText: string;
+  onAnswer: (reason: string | null) => void;
+}
+
+export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: BlockDriverConfirmationDialogProps) {
+  const reason = useRef('');
+  const [value, setValue] = useState('');
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+
+  // The system back button counts as "Tidak" (a tap outside does nothing).
+  useEffect(() => {
+    const handler = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, cb: () => void): void }>).detail;
+      detail.register(110, () => answer.current(null));
+    };
+    document.addEventListener('ionBackButton', handler);
+    return () => document.removeEventListener('ionBackButton', handler);
+  }, []);
+
+  return (
+    <div className="block-dialog" data-testid="block-driver-dialog">
+      <SafeHtml className="html" html={blockedText} />
+      {num === '0' && (
+        <textarea
+          aria-label="Alasan blokir driver"
+          placeholder="Alasan blokir driver"
+          rows={3}
+          value={value}
+          onChange={(e) => {
+            setValue(e.target.value);
+            reason.current = e.target.value.trim();
+          }}
+        />
+      )}
+      <div className="buttons">
+        <button type="button" style={{ background: '#05A55A' }} onClick={() => onAnswer(reason.current)}>
+          Ya
+        </button>
+        <button type="button" style={{ background: '#D46A00' }} onClick={() => onAnswer(null)}>
+          Tidak
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the confirmation (not closed by a tap outside); answers the reason or null. */
+export async function showBlockDriverConfirmationDialog(num: string, blockedText: string): Promise<string | null> {
+  const result = await openOverlay<string | null>(
+    (close) => <BlockDriverConfirmationDialog num={num} blockedText={blockedText} onAnswer={(r) => close(r)} />,
+    { kind: 'dialog', dismissible: false, label: 'Blokir driver' },
+  );
+  return result ?? null;
+}
