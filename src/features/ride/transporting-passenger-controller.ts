@@ -1,38 +1,85 @@
-// Controller of one ride booking screen: fare, voucher, coins and payment choice, and
-// the order with its driver handshake. The screen wires the dialogs through `ports`.
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+// Controller of one ride booking screen: the start position, place search, pins and
+// markers, camera moves and the route; fare, voucher, coins and payment choice; and the
+// order with its driver handshake. The screen wires the dialogs through `ports`.
+import { makeObservable, observable, observableRef, observableShallow, reaction, runInAction } from 'mobx';
+import { config } from '../../app/config';
 import { formatCoordinate, formatGrouped } from '../../core/format';
 import { logError, logLine } from '../../core/log';
 import { CustomToast } from '../../core/toast';
 import { SessionManager } from '../../core/session/session-manager';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { showTextInputDialog, type TextInputOptions } from '../../core/ui/dialogs';
+import { LocationService } from '../../core/device/location-service';
+import { showConfirmationDialog, showInformationDialog, showTextInputDialog, type TextInputOptions } from '../../core/ui/dialogs';
+import { joinUrl } from '../../core/url';
+import { geocoder } from '../../platform/geocoder';
+import { geolocation } from '../../platform/geolocation';
+import type { CameraPosition, MapController, MapMarker } from '../../platform/map';
 import { resetSnackBars, showSnackBar } from '../../core/ui/snackbar';
 import type { RealtimeDatabase } from '../../platform/realtime-db';
 import { DriverOrderHandshake, type HandshakePorts } from './driver-order-handshake';
 import { HistorySqliteHelper } from './history-sqlite-helper';
+import { rideAsset } from './ride-assets';
 import {
+  AutocompleteModel,
   CheckAvailableDriverRequest,
+  CheckOngoingOrderRequest,
   CheckVoucherRequest,
+  DriverMarkerModel,
+  DriverMarkerRequest,
+  GetAddressRequest,
   OrderDriverRequest,
   type CheckAvailableDriverResponse,
   type CheckVoucherResponse,
   type LatLng,
 } from './transporting-passenger-records';
-import { TransportingPassengerService, buildDirectionsUrl } from './transporting-passenger-service';
+import {
+  TransportingPassengerService,
+  buildAutocompleteUrl,
+  buildDirectionsUrl,
+  fetchAutocomplete,
+  fetchPlacePosition,
+} from './transporting-passenger-service';
+import { decodePolyline } from './polyline';
+
+export { decodePolyline };
 
 export const RIDE_CATEGORY_DESC = 'is_antar_penumpang';
 export const TEXT_CONNECTION_ERROR = 'Maaf, terjadi kesalahan koneksi';
 export const TEXT_SALDO_INACTIVE = 'Saldo belum aktif, pembayaran menggunakan saldo pelko tidak dapat dilakukan';
 export const TEXT_NOTE_ADDED = 'Catatan berhasil ditambahkan';
+export const TEXT_FINDING_ADDRESS = 'Mencari alamat...';
+export const TEXT_ADDRESS_NOT_FOUND = 'Alamat tidak ditemukan';
+export const TEXT_TOO_CLOSE = 'Jarak lokasi tujuan terlalu dekat';
+export const TEXT_ONGOING_ORDER = 'Kamu telah melakukan order sebelumya. Silahkan pilih lihat order atau order lagi';
+export const RENT_CAR_TITLE = 'PelkoRentCar - Sewa Mobil';
+/** Colour of the route line (0xFF05A55A). */
+export const ROUTE_COLOR = '#05A55A';
 
 export type PaymentMethod = 'Tunai' | 'Saldo' | 'QRIS';
+
+export interface CarSizeChoice {
+  prices: number[];
+  sizes: string[];
+  onChosen(size: string): void;
+}
 
 export interface BookingPorts extends HandshakePorts {
   /** A text dialog that closes when tapped outside; answers the text or nothing. */
   textInput?(opts: TextInputOptions): Promise<string | undefined>;
   /** Hides the current snack bar and shows a floating one. */
   snackBar?(message: string, durationMs: number): void;
+  /** An undismissable yes/no question; answers true for yes. */
+  confirm?(message: string, yesText: string, noText: string): Promise<boolean | undefined>;
+  /** An undismissable notice with its OK button. */
+  inform?(message: string): Promise<unknown>;
+  /** Opens the member root on its "Orders" tab above the booking. */
+  openOrdersTab?(): Promise<void> | void;
+  /** Opens an in-app web page. */
+  openWebPage?(props: { title: string; url: string; id: string }): Promise<void> | void;
+  /** The car-size chooser; completes when it closes. */
+  chooseCarSize?(choice: CarSizeChoice): Promise<void>;
+  /** Width and height of the screen in pixels (framing of the route). */
+  screenSize?(): { width: number; height: number };
 }
 
 export interface BookingDeps {
@@ -41,33 +88,12 @@ export interface BookingDeps {
   device?: DeviceHelper;
   history?: HistorySqliteHelper;
   realtime?: () => RealtimeDatabase;
+  location?: LocationService;
+  /** Pause used between camera animations and while waiting for the map (tests). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
-/** Decodes an encoded polyline (precision 5). */
-export function decodePolyline(encoded: string): LatLng[] {
-  const points: LatLng[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = (): number => {
-    let result = 0;
-    let shift = 0;
-    let b: number;
-    do {
-      if (index >= encoded.length) throw new Error('truncated polyline');
-      b = encoded.charCodeAt(index++) - 63;
-      result |= (b & 0x1f) << shift;
-      shift += 5;
-    } while (b >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < encoded.length) {
-    lat += next();
-    lng += next();
-    points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
-  }
-  return points;
-}
+export type ActiveField = '' | 'from' | 'to';
 
 /** Coins rounded down to a multiple of 500 ("1700" gives 1500, "1500" gives 1000). */
 export function roundCoins(coins: number): number {
@@ -75,18 +101,68 @@ export function roundCoins(coins: number): number {
   return coins - rem + (rem > 500 ? 500 : 0);
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseDecimal(text: string): number {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : Number.NaN;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function infoRow(main: string, description: string): AutocompleteModel {
+  return new AutocompleteModel('', main, description, '-', false);
+}
+
+function samePoint(a: LatLng, b: LatLng): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}
+
+const DRIVER_ICONS: Record<string, string> = { motor: 'ojek_marker.png', bentor: 'bentor_marker.png', mobil: 'car_marker.png' };
+
+/** Icon of a nearby driver by vehicle type; none (the default marker) for other types. */
+function driverIcon(type: string): string | undefined {
+  const name = Object.hasOwn(DRIVER_ICONS, type) ? DRIVER_ICONS[type] : undefined;
+  return name ? rideAsset(name) : undefined;
+}
+
 const latLngText = (p: LatLng) => `${formatCoordinate(p.latitude)},${formatCoordinate(p.longitude)}`;
 
 export class TransportingPassengerController {
-  // Place state the order reads (the place search fills it).
+  // Place state.
   fromLatLng: LatLng | null = null;
   toLatLng: LatLng | null = null;
-  fromAddress = '';
+  fromAddress = TEXT_FINDING_ADDRESS;
   toAddress = '';
+  /** The pick-up field's text. */
+  fromText = '';
   /** The destination field's text. */
   toText = '';
+  /** Which field the last search or pin belongs to. */
+  activeField: ActiveField = '';
+  /** The map's centre, updated on every camera move. */
+  cameraCenter: LatLng | null = null;
+  lastConfirmedFrom: LatLng | null = null;
+  lastConfirmedTo: LatLng | null = null;
+  /** The pick-up field was cleared: the destination pin is hidden. */
+  isChoosingFrom = false;
+  suggestions: AutocompleteModel[] = [];
+  isSearching = false;
   /** District of the place last chosen from the suggestions. */
   kabupaten = '';
+  markers: MapMarker[] = [];
+  /** The map is shown once this is set. */
+  initialCamera: CameraPosition | null = null;
+  isCarRentVisible = false;
+  carRentCaption = 'Sewa mobil';
+  mapController: MapController | null = null;
+  private lastQuoted: [LatLng, LatLng] | null = null;
+  /** Bumped by every suggestion choice: late answers of an older choice are dropped. */
+  private choiceSeq = 0;
+  /** Bumped by every suggestion request: only the latest one fills the list. */
+  private searchSeq = 0;
 
   // Fare state.
   availableDriver: CheckAvailableDriverResponse | null = null;
@@ -98,6 +174,8 @@ export class TransportingPassengerController {
   paymentMethod: PaymentMethod | '' = '';
   lastPayment = '-';
   carSize = '';
+  /** The customer picked the car size (its price then follows every new quote). */
+  private carSizePicked = false;
   isCarSizeChooser = false;
   route: LatLng[] = [];
   isCheckingDriver = false;
@@ -114,6 +192,8 @@ export class TransportingPassengerController {
   private readonly session: SessionManager;
   private readonly history: HistorySqliteHelper;
   private readonly ports: BookingPorts;
+  private readonly location: LocationService;
+  private readonly sleep: (ms: number) => Promise<void>;
   private debounceTimer: ReturnType<typeof setTimeout> | number | null = null;
   private mapHooks: (() => void)[] = [];
   private closed = false;
@@ -127,6 +207,8 @@ export class TransportingPassengerController {
     this.service = deps.service ?? new TransportingPassengerService();
     this.session = deps.session ?? new SessionManager();
     this.history = deps.history ?? HistorySqliteHelper.instance;
+    this.location = deps.location ?? new LocationService();
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.handshake = new DriverOrderHandshake({
       category,
       categoryDesc: RIDE_CATEGORY_DESC,
@@ -156,8 +238,19 @@ export class TransportingPassengerController {
       toLatLng: observableRef,
       fromAddress: observable,
       toAddress: observable,
+      fromText: observable,
       toText: observable,
+      activeField: observable,
+      lastConfirmedFrom: observableRef,
+      lastConfirmedTo: observableRef,
+      isChoosingFrom: observable,
+      suggestions: observableRef,
+      isSearching: observable,
       kabupaten: observable,
+      markers: observableRef,
+      initialCamera: observableRef,
+      isCarRentVisible: observable,
+      carRentCaption: observable,
       availableDriver: observableRef,
       price: observable,
       shownPrice: observable,
@@ -180,6 +273,587 @@ export class TransportingPassengerController {
 
   private toast(message: string): void {
     (this.ports.toast ?? CustomToast.show)(message);
+  }
+
+  // ---- Start -------------------------------------------------------------------
+
+  private async storedPosition(): Promise<LatLng | null> {
+    try {
+      const session = await this.session.getSession();
+      if (session.LATITUDE === '0' || session.LONGITUDE === '0') return null;
+      const latitude = parseDecimal(session.LATITUDE);
+      const longitude = parseDecimal(session.LONGITUDE);
+      return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+    } catch (e) {
+      logError('read stored position', e);
+      return null;
+    }
+  }
+
+  private setCamera(point: LatLng): void {
+    runInAction(() => (this.initialCamera = { target: point, zoom: 13, bearing: 0, tilt: 0 }));
+  }
+
+  /** Start of a member's booking screen: stored position, then a fresh fix with its address. */
+  async loadInitialPosition(vehicleType: string): Promise<void> {
+    const stored = await this.storedPosition();
+    try {
+      if (stored) this.setCamera(stored);
+      const fix = await this.location.getCurrentLocation();
+      if (this.closed) return;
+      const point = { latitude: fix.latitude, longitude: fix.longitude };
+      this.putMarker(this.placeMarker('from', point));
+      void this.getDriverMarker(vehicleType, point.latitude, point.longitude);
+      this.setCamera(point);
+      void this.zoomToCurrentLocation(point);
+      const address = await this.getAddressFromLatLng(point.latitude, point.longitude);
+      if (!this.closed) this.setInitialLocation(point, address);
+    } catch (e) {
+      logError('load initial position', e);
+      if (this.closed) return;
+      if (stored) {
+        this.setCamera(stored);
+        void this.zoomToCurrentLocation(stored);
+        const address = await this.getAddressFromLatLng(stored.latitude, stored.longitude);
+        if (!this.closed) this.setInitialLocation(stored, address);
+      } else {
+        await this.openLocationSettings();
+      }
+    }
+  }
+
+  /** Start of the guest screen: only the camera. */
+  async loadInitialGuestPosition(): Promise<void> {
+    const stored = await this.storedPosition();
+    try {
+      if (stored) this.setCamera(stored);
+      const fix = await this.location.getCurrentLocation();
+      if (this.closed) return;
+      const point = { latitude: fix.latitude, longitude: fix.longitude };
+      this.setCamera(point);
+      void this.zoomToCurrentLocation(point);
+    } catch (e) {
+      logError('load initial position', e);
+      if (this.closed) return;
+      if (stored) {
+        this.setCamera(stored);
+        void this.zoomToCurrentLocation(stored);
+      } else {
+        await this.openLocationSettings();
+      }
+    }
+  }
+
+  private async openLocationSettings(): Promise<void> {
+    try {
+      await geolocation.openLocationSettings();
+    } catch (e) {
+      logError('open location settings', e);
+    }
+  }
+
+  /** A fresh booking at one point. */
+  setInitialLocation(point: LatLng, address: string): void {
+    runInAction(() => {
+      this.fromLatLng = point;
+      this.toLatLng = point;
+      this.fromAddress = address;
+      this.toAddress = '';
+      this.toText = '';
+      this.fromText = address;
+      this.isChoosingFrom = false;
+      this.suggestions = [];
+      this.lastConfirmedFrom = point;
+      this.lastConfirmedTo = null;
+      this.availableDriver = null;
+      this.voucher = null;
+    });
+    this.removeMarker('to');
+  }
+
+  /** The car-rental entry of the car screen. */
+  async checkCarRentStatus(serviceCode: string, vehicleType: string): Promise<void> {
+    if (serviceCode !== '5' || vehicleType !== 'mobil') return;
+    try {
+      const caption = await this.session.getValue('SEWA MOBIL');
+      if (caption !== '-') {
+        runInAction(() => {
+          this.isCarRentVisible = true;
+          this.carRentCaption = caption;
+        });
+      }
+    } catch (e) {
+      logError('check car rent', e);
+    }
+  }
+
+  async onCarRentPressed(): Promise<void> {
+    const id = (await this.session.getSession()).ID;
+    const props = { title: RENT_CAR_TITLE, url: joinUrl(config.mainBaseUrl, 'web_view/rentcar'), id };
+    if (this.ports.openWebPage) await this.ports.openWebPage(props);
+    else {
+      const [{ WebViewPage }, { nav }] = await Promise.all([import('../../core/web/WebViewPage'), import('../../app/navigator')]);
+      void nav().push(WebViewPage, props);
+    }
+  }
+
+  /** A running order of this category: offer the Orders tab. */
+  async checkOngoingOrder(category: string): Promise<void> {
+    try {
+      const session = await this.session.getSession();
+      const reply = await this.service.checkOngoingOrder(new CheckOngoingOrderRequest(session.ID, category));
+      if (!reply.status || this.closed) return;
+      const stay = this.ports.confirm
+        ? await this.ports.confirm(TEXT_ONGOING_ORDER, 'Order Lagi', 'Lihat Order')
+        : await showConfirmationDialog({ message: TEXT_ONGOING_ORDER, yesText: 'Order Lagi', noText: 'Lihat Order' }, { dismissible: false });
+      if (stay !== false || this.closed) return;
+      if (this.ports.openOrdersTab) await this.ports.openOrdersTab();
+      else {
+        const [{ BottomTabNavigator }, { nav }] = await Promise.all([
+          import('../home/views/BottomTabNavigator'),
+          import('../../app/navigator'),
+        ]);
+        void nav().push(BottomTabNavigator, { tabIndex: 1 });
+      }
+    } catch (e) {
+      logLine('', 'error saat check ongoing order');
+      logError('check ongoing order', e);
+    }
+  }
+
+  // ---- Map and camera ------------------------------------------------------------
+
+  onMapCreated(map: MapController): void {
+    this.mapController = map;
+    if (this.fromLatLng) void this.zoomToCurrentLocation(this.fromLatLng);
+  }
+
+  updateCameraPosition(position: CameraPosition): void {
+    this.cameraCenter = position.target;
+  }
+
+  /** Waits for the map, then zooms in on the point in four steps. */
+  async zoomToCurrentLocation(point: LatLng): Promise<void> {
+    while (!this.mapController) {
+      if (this.closed) return;
+      await this.sleep(50);
+    }
+    for (let zoom = 13; zoom < 16; zoom += 0.75) {
+      const map = this.mapController;
+      if (this.closed || !map) return;
+      await map.animateCamera({ target: point, zoom, bearing: 0, tilt: 0 });
+      await this.sleep(200);
+    }
+  }
+
+  /** Moves the camera to a point at zoom 15 (focus of a field). */
+  moveCamera(point: LatLng | null): void {
+    const map = this.mapController;
+    if (!map || !point) return;
+    void map.animateCamera({ target: point, zoom: 15, bearing: 0, tilt: 0 }).catch((e: unknown) => logError('move camera', e));
+  }
+
+  // ---- Markers -------------------------------------------------------------------
+
+  private placeMarker(id: 'from' | 'to', position: LatLng, snippet?: string): MapMarker {
+    return {
+      id,
+      position,
+      icon: rideAsset(id === 'from' ? 'from_marker.png' : 'to_marker.png'),
+      anchor: 'bottom',
+      title: id === 'from' ? 'From' : 'To',
+      snippet: snippet === undefined || snippet === '' ? undefined : snippet,
+    };
+  }
+
+  /** Places a marker, replacing the one with the same id. */
+  putMarker(marker: MapMarker): void {
+    runInAction(() => (this.markers = [...this.markers.filter((m) => m.id !== marker.id), marker]));
+  }
+
+  removeMarker(id: string): void {
+    runInAction(() => (this.markers = this.markers.filter((m) => m.id !== id)));
+  }
+
+  private activeMarkerId(): 'from' | 'to' {
+    return this.activeField === 'from' ? 'from' : 'to';
+  }
+
+  /** Nearby drivers around a point, as markers. */
+  async getDriverMarker(vehicleType: string, latitude: number, longitude: number): Promise<DriverMarkerModel[]> {
+    try {
+      const session = await this.session.getSession();
+      const reply = await this.service.getDriverMarker(
+        new DriverMarkerRequest({
+          client_id: session.ID,
+          latitude: formatCoordinate(latitude),
+          longitude: formatCoordinate(longitude),
+          category_desc: RIDE_CATEGORY_DESC,
+          type: vehicleType,
+          kabupaten: session.KABUPATEN,
+        }),
+      );
+      if (!reply.status || reply.result.length === 0 || this.closed) return reply.result;
+      const drivers: MapMarker[] = [];
+      for (const d of reply.result) {
+        const lat = parseDecimal(d.latitude);
+        const lng = parseDecimal(d.longitude);
+        const position = { latitude: Number.isFinite(lat) ? lat : 0, longitude: Number.isFinite(lng) ? lng : 0 };
+        if (position.latitude === 0 && position.longitude === 0) continue;
+        drivers.push({
+          id: `driver_${d.latitude}_${d.longitude}`,
+          position,
+          icon: driverIcon(d.type),
+          anchor: 'center',
+          rotation: Math.random() * 360,
+        });
+      }
+      runInAction(() => (this.markers = [...this.markers.filter((m) => !m.id.startsWith('driver_')), ...drivers]));
+      return reply.result;
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      logError('memuat driver marker', e);
+      return [];
+    }
+  }
+
+  // ---- Place search --------------------------------------------------------------
+
+  /** Typing in the destination field. */
+  async handleInputChange(text: string, category: string): Promise<void> {
+    if (text.trim() === '') {
+      this.setDebounceTimer(null);
+      runInAction(() => (this.isSearching = false));
+      await this.listHistory(category);
+    } else {
+      this.autocomplete(text);
+    }
+  }
+
+  /** Typing in a place field: one request 500 ms after the last change. */
+  autocomplete(text: string): void {
+    this.setDebounceTimer(null);
+    if (text === '') {
+      runInAction(() => {
+        this.suggestions = [];
+        this.isSearching = false;
+      });
+      return;
+    }
+    this.setDebounceTimer(
+      setTimeout(() => {
+        this.debounceTimer = null;
+        void this.searchPlaces(text);
+      }, 500),
+    );
+  }
+
+  private async searchPlaces(text: string): Promise<void> {
+    if (this.closed) return;
+    const seq = ++this.searchSeq;
+    runInAction(() => {
+      this.isSearching = true;
+      this.suggestions = [];
+    });
+    let rows: AutocompleteModel[];
+    try {
+      const session = await this.session.getSession();
+      const url = buildAutocompleteUrl(text, session.LATITUDE, session.LONGITUDE);
+      const outcome = await fetchAutocomplete(session.ID, url);
+      if (outcome.kind === 'badStatus') rows = [infoRow('Masalah koneksi internet', 'Tidak dapat menemukan alamat')];
+      else if (outcome.suggestions.length === 0) rows = [infoRow('Tidak ditemukan', 'Gunakan kata kunci lain')];
+      else rows = outcome.suggestions;
+    } catch (e) {
+      rows = [infoRow('Error', errorText(e))];
+    }
+    if (seq !== this.searchSeq || this.closed) return;
+    runInAction(() => {
+      this.suggestions = rows;
+      this.isSearching = false;
+    });
+  }
+
+  /** The place history of a category as suggestions. */
+  async listHistory(category: string): Promise<void> {
+    runInAction(() => (this.suggestions = []));
+    try {
+      const rows = await this.history.listHistory(category);
+      if (rows.length === 0) return;
+      const list = rows.map((r) => {
+        const lat = parseDecimal(r.latitude);
+        const lng = parseDecimal(r.longitude);
+        return new AutocompleteModel(r.id, r.nama, r.alamat, r.distance, true, {
+          latitude: Number.isFinite(lat) ? lat : 0,
+          longitude: Number.isFinite(lng) ? lng : 0,
+        });
+      });
+      runInAction(() => (this.suggestions = list));
+    } catch (e) {
+      logLine('Error getHistory: ', errorText(e));
+      runInAction(() => (this.suggestions = [new AutocompleteModel('', 'Error', errorText(e), '-', true)]));
+    }
+  }
+
+  /** The customer tapped a suggestion: it becomes the active field's point. */
+  async handleSelectAutoCompleteList(row: AutocompleteModel): Promise<void> {
+    const choice = ++this.choiceSeq;
+    const field = this.activeMarkerId();
+    const address = `${row.mainText}, ${row.description}`;
+    const bothFilled = () => this.fromText !== '' && this.toText !== '';
+    let busy = false;
+    try {
+      const session = await this.session.getSession();
+      runInAction(() => {
+        if (field === 'from') this.fromText = row.mainText;
+        else this.toText = row.mainText;
+        if (bothFilled()) {
+          this.isLoading = true;
+          busy = true;
+        }
+      });
+      let position: LatLng | null = null;
+      if (row.isHistory) position = row.position ?? null;
+      else if (row.placeId !== '') position = await this.getLatLngFromPlaceId(row.placeId, session.ID);
+      if (choice !== this.choiceSeq || this.closed) return;
+      if (!position) {
+        // Nothing to go to: the field keeps its last confirmed point.
+        runInAction(() => (this.suggestions = []));
+        this.toast(TEXT_ADDRESS_NOT_FOUND);
+        if (field === 'from') void this.currentFromTo();
+        else void this.currentSetTo();
+        return;
+      }
+      const at = position;
+      void this.getKabupaten(at.latitude, at.longitude).then((district) => {
+        if (choice === this.choiceSeq && !this.closed) runInAction(() => (this.kabupaten = district ?? ''));
+      });
+      runInAction(() => {
+        if (field === 'from') {
+          this.fromLatLng = at;
+          this.lastConfirmedFrom = at;
+          this.fromAddress = address;
+          this.fromText = row.mainText;
+        } else {
+          this.toLatLng = at;
+          this.lastConfirmedTo = at;
+          this.toAddress = address;
+          this.toText = row.mainText;
+        }
+        this.suggestions = [];
+      });
+      this.putMarker(this.placeMarker(field, at, address));
+    } catch (e) {
+      logError('select place', e);
+    } finally {
+      if (busy && choice === this.choiceSeq) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  getLatLngFromPlaceId(placeId: string, clientId: string): Promise<LatLng | null> {
+    return fetchPlacePosition(placeId, clientId);
+  }
+
+  /** District of a point from the device's geocoder; "-" when unknown. */
+  async getKabupaten(latitude: number, longitude: number): Promise<string> {
+    try {
+      const marks = await geocoder.placemarkFromCoordinates(latitude, longitude);
+      const first = marks[0];
+      return first ? first.subAdministrativeArea : '-';
+    } catch (e) {
+      logLine('Error getKabupaten: ', errorText(e));
+      return '-';
+    }
+  }
+
+  /** Address text of a point; "Alamat tidak ditemukan" when the backend has none. */
+  async getAddressFromLatLng(latitude: number, longitude: number): Promise<string> {
+    try {
+      const session = await this.session.getSession();
+      const reply = await this.service.getAddress(new GetAddressRequest(session.ID, formatCoordinate(latitude), formatCoordinate(longitude)));
+      return reply.status ? reply.address : TEXT_ADDRESS_NOT_FOUND;
+    } catch (e) {
+      logError('get address', e);
+      return TEXT_ADDRESS_NOT_FOUND;
+    }
+  }
+
+  // ---- Pins ----------------------------------------------------------------------
+
+  /** Pins the destination at the map centre. */
+  setTo(): Promise<void> {
+    return this.pin('to');
+  }
+
+  /** Pins the pick-up at the map centre. */
+  fromTo(): Promise<void> {
+    return this.pin('from');
+  }
+
+  private async pin(field: 'from' | 'to'): Promise<void> {
+    const centre = this.cameraCenter;
+    if (!centre) return;
+    const other = field === 'to' ? this.fromLatLng : this.toLatLng;
+    // Without the other point (no position at all at start) there is no distance to test.
+    if (other) {
+      const metres = geolocation.distanceBetween(other.latitude, other.longitude, centre.latitude, centre.longitude);
+      logLine('DISTANCE: ', String(metres));
+      if (metres < 10) {
+        runInAction(() => {
+          this.isFareReady = false;
+          this.route = [];
+        });
+        void (this.ports.inform ? this.ports.inform(TEXT_TOO_CLOSE) : showInformationDialog(TEXT_TOO_CLOSE, { dismissible: false }));
+        return;
+      }
+    }
+    const point = { ...centre };
+    runInAction(() => {
+      this.isLoading = true;
+      if (field === 'to') {
+        this.toLatLng = point;
+        this.lastConfirmedTo = point;
+        this.toAddress = '';
+        this.toText = TEXT_FINDING_ADDRESS;
+      } else {
+        this.fromLatLng = point;
+        this.lastConfirmedFrom = point;
+        this.fromAddress = '';
+        this.fromText = TEXT_FINDING_ADDRESS;
+      }
+    });
+    const address = await this.getAddressFromLatLng(point.latitude, point.longitude);
+    if (this.closed) return;
+    runInAction(() => {
+      this.isLoading = false;
+      if (field === 'to') {
+        this.toAddress = address;
+        this.toText = address;
+      } else {
+        this.fromAddress = address;
+        this.fromText = address;
+      }
+    });
+    this.putMarker(this.placeMarker(field, point, address));
+  }
+
+  /** Brings the last confirmed pick-up back. */
+  currentFromTo(): Promise<void> {
+    return this.restore('from');
+  }
+
+  /** Brings the last confirmed destination back. */
+  currentSetTo(): Promise<void> {
+    return this.restore('to');
+  }
+
+  private async restore(field: 'from' | 'to'): Promise<void> {
+    const point = field === 'from' ? this.lastConfirmedFrom : this.lastConfirmedTo;
+    if (!point) return;
+    runInAction(() => {
+      if (field === 'from') {
+        this.fromLatLng = point;
+        this.fromAddress = TEXT_FINDING_ADDRESS;
+        this.fromText = TEXT_FINDING_ADDRESS;
+      } else {
+        this.toLatLng = point;
+        this.toAddress = TEXT_FINDING_ADDRESS;
+        this.toText = TEXT_FINDING_ADDRESS;
+      }
+    });
+    this.putMarker(this.placeMarker(field, point));
+    const address = await this.getAddressFromLatLng(point.latitude, point.longitude);
+    if (this.closed) return;
+    runInAction(() => {
+      if (field === 'from') {
+        this.fromAddress = address;
+        this.fromText = address;
+      } else {
+        this.toAddress = address;
+        this.toText = address;
+      }
+    });
+  }
+
+  /** Empties the pick-up field before new input (the point is kept). */
+  clearFromTo(): void {
+    runInAction(() => {
+      this.fromText = '';
+      this.fromAddress = '';
+      this.suggestions = [];
+    });
+    this.removeMarker('from');
+    // Set after the address watcher has seen the emptied address.
+    runInAction(() => (this.isChoosingFrom = true));
+  }
+
+  /** Empties the destination field before new input (the point is kept). */
+  clearSetTo(): void {
+    runInAction(() => {
+      this.toText = '';
+      this.toAddress = '';
+      this.suggestions = [];
+      this.isChoosingFrom = false;
+    });
+    this.removeMarker('to');
+  }
+
+  // ---- Route ---------------------------------------------------------------------
+
+  /** Fare check for a new pair of points and framing of the route. */
+  async autoZoom(from: LatLng, to: LatLng, serviceCode: string, vehicleType: string, { force = false } = {}): Promise<void> {
+    if (!this.mapController || this.closed) return;
+    if (this.toAddress === '') {
+      runInAction(() => (this.isChoosingFrom = false));
+      return;
+    }
+    const last = this.lastQuoted;
+    if (!force && last && samePoint(last[0], from) && samePoint(last[1], to)) return;
+    this.lastQuoted = [from, to];
+    await this.checkAvailableDriver(from, to, serviceCode, vehicleType);
+    if (this.closed) return;
+    if (this.activeField === 'from') {
+      if (this.fromLatLng) this.putMarker(this.placeMarker('from', this.fromLatLng, this.fromAddress));
+    } else if (this.toLatLng) {
+      this.putMarker(this.placeMarker('to', this.toLatLng, this.toAddress));
+    }
+    try {
+      const { width, height } = this.ports.screenSize?.() ?? { width: window.innerWidth, height: window.innerHeight };
+      const minLng = Math.min(from.longitude, to.longitude);
+      const maxLng = Math.max(from.longitude, to.longitude);
+      const centre = (from.latitude + to.latitude) / 2;
+      const half = Math.abs(from.latitude - to.latitude) / 2 / ((width - 50) / height);
+      for (let i = 0; i < 3; i++) {
+        const map = this.mapController;
+        if (!map || this.closed) return;
+        await map.animateToBounds({ latitude: centre - half, longitude: minLng }, { latitude: centre + half, longitude: maxLng }, 50);
+        await this.sleep(250);
+      }
+    } catch (e) {
+      logError('frame route', e);
+    }
+  }
+
+  /** Removes the drawn route. */
+  clearPolylines(): void {
+    runInAction(() => (this.route = []));
+  }
+
+  /**
+   * The screen's address watcher: a changed pick-up or destination address drops the
+   * voucher and, with both points and both addresses known, quotes the pair.
+   */
+  watchAddresses(serviceCode: string, vehicleType: string): () => void {
+    return reaction(
+      () => [this.fromAddress, this.toAddress],
+      () => {
+        runInAction(() => (this.voucher = null));
+        if (this.closed) return;
+        const from = this.fromLatLng;
+        const to = this.toLatLng;
+        if (from && to && this.fromAddress !== '' && this.toAddress !== '') void this.autoZoom(from, to, serviceCode, vehicleType);
+        else runInAction(() => (this.isChoosingFrom = false));
+      },
+    );
   }
 
   // ---- Order -------------------------------------------------------------------
@@ -246,7 +920,8 @@ export class TransportingPassengerController {
     try {
       const session = await this.session.getSession();
       runInAction(() => (this.route = []));
-      await this.session.setValue('KABUPATEN', this.kabupaten);
+      // An empty district (no place chosen from the suggestions) keeps the stored one.
+      if (this.kabupaten !== '') await this.session.setValue('KABUPATEN', this.kabupaten);
       const quote = await this.service.checkAvailableDriver(
         new CheckAvailableDriverRequest({
           client_id: session.ID,
@@ -282,6 +957,8 @@ export class TransportingPassengerController {
           if (serviceCode === '5' && vehicleType === 'mobil') {
             this.isCarSizeChooser = quote.carl !== quote.carxl;
             if (this.carSize === '') this.carSize = quote.car_size;
+            // A size the customer picked keeps its price, taken from this quote.
+            if (this.carSizePicked) this.price = this.carSize === 'xl' ? quote.carxl : quote.carl;
           }
         });
         if (quote.coin >= Number.parseInt(autocoin, 10)) {
@@ -308,7 +985,10 @@ export class TransportingPassengerController {
         this.errorMessage = TEXT_CONNECTION_ERROR;
       });
     } finally {
-      runInAction(() => (this.isCheckingDriver = false));
+      runInAction(() => {
+        this.isCheckingDriver = false;
+        this.markers = this.markers.filter((m) => !m.id.startsWith('driver_') && m.id !== this.activeMarkerId());
+      });
     }
   }
 
@@ -419,11 +1099,24 @@ export class TransportingPassengerController {
     this.toast(TEXT_NOTE_ADDED);
   }
 
+  /** The car-size chooser with the quote's two prices. */
+  async showCarSizeDialog(): Promise<void> {
+    const quote = this.availableDriver;
+    if (!quote) return;
+    const choice: CarSizeChoice = { prices: [quote.carl, quote.carxl], sizes: ['l', 'xl'], onChosen: (size) => this.chooseCarSize(size) };
+    if (this.ports.chooseCarSize) await this.ports.chooseCarSize(choice);
+    else {
+      const { showCarSizeSelectorDialog } = await import('./views/CarSizeSelectorDialog');
+      await showCarSizeSelectorDialog(choice.prices, choice.sizes, choice.onChosen);
+    }
+  }
+
   /** A car size picked in the chooser. */
-  chooseCarSize(size: 'l' | 'xl'): void {
+  chooseCarSize(size: string): void {
     const quote = this.availableDriver;
     if (!quote) return;
     runInAction(() => {
+      this.carSizePicked = true;
       this.carSize = size;
       this.price = size === 'l' ? quote.carl : quote.carxl;
       this.voucher = null;
@@ -450,6 +1143,7 @@ export class TransportingPassengerController {
     this.closed = true;
     this.handshake.dispose();
     this.setDebounceTimer(null);
+    this.mapController = null;
     for (const release of this.mapHooks.splice(0)) {
       try {
         release();

@@ -1,0 +1,96 @@
+// Announces the accepted driver and confirms by itself 8 seconds after it opened.
+import { IonIcon } from '@ionic/react';
+import { star, starHalf, starOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { DriverPhoto } from './DriverPhoto';
+import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
+import './ride.css';
+
+export interface DriverFoundDialogProps {
+  /** Photo file name in the backend's driver photo folder; empty for none. */
+  driverImage: string;
+  driverName: string;
+  rating: number;
+  vehicle: string;
+  plateNumber: string;
+  onConfirm: () => void;
+}
+
+/** Kinds of the five stars of a rating: full, half (a remainder of 0.5 or more) or empty. */
+export function ratingStars(rating: number): ('full' | 'half' | 'empty')[] {
+  const r = Number.isFinite(rating) ? Math.max(0, Math.min(5, rating)) : 0;
+  const full = Math.floor(r);
+  return Array.from({ length: 5 }, (_, i) => (i < full ? 'full' : i === full && r - full >= 0.5 ? 'half' : 'empty'));
+}
+
+export function RatingStars(props: { rating: number }) {
+  return (
+    <div className="ride-stars" aria-label={`Rating ${props.rating}`}>
+      {ratingStars(props.rating).map((kind, i) => (
+        <IonIcon
+          key={i}
+          data-star={kind}
+          icon={kind === 'full' ? star : kind === 'half' ? starHalf : starOutline}
+          className={kind === 'empty' ? 'ride-star-grey' : 'ride-star-gold'}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function DriverFoundDialog(props: DriverFoundDialogProps) {
+  const [count, setCount] = useState(8);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const confirmed = useRef(false);
+  const confirmRef = useRef(props.onConfirm);
+  confirmRef.current = props.onConfirm;
+
+  const confirm = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    // One confirmation per dialog, whether from the button or the count-down.
+    if (confirmed.current) return;
+    confirmed.current = true;
+    confirmRef.current();
+  };
+
+  useEffect(() => {
+    let remaining = 8;
+    const t = setInterval(() => {
+      if (remaining <= 1) {
+        confirm();
+        return;
+      }
+      remaining--;
+      setCount(remaining);
+    }, 1000);
+    timer.current = t;
+    return () => {
+      clearInterval(t);
+      timer.current = null;
+    };
+  }, []);
+
+  return (
+    <div className="ride-dialog ride-dialog-centre" data-testid="driver-found-dialog">
+      <div className="ride-found-header">
+        Hore..!!
+        <br />
+        Kamu mendapatkan driver..
+      </div>
+      <DriverPhoto name={props.driverImage} />
+      <div className="ride-found-name">{props.driverName}</div>
+      <RatingStars rating={props.rating} />
+      <div className="ride-found-text">{props.vehicle}</div>
+      <div className="ride-found-text">{props.plateNumber}</div>
+      <button type="button" className="app-btn app-btn-green ride-btn-full" onClick={confirm}>
+        {`OK (${count})`}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the found dialog (not dismissible outside); the caller removes it. */
+export function showDriverFoundDialog(props: DriverFoundDialogProps): ClosableOverlay<void> {
+  return openClosableOverlay<void>(() => <DriverFoundDialog {...props} />, { dismissible: false, label: 'Driver ditemukan' });
+}
