@@ -105,7 +105,7 @@ function ToastColumn() {
     <div className="app-toast-layer" role="status" aria-live="polite" style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))` }}>
       {queue.items.map((item) => (
         <div key={item.id} className="app-toast" data-testid="toast">
-          {item.text}
+          <span className="app-toast-text">{item.text}</span>
         </div>
       ))}
     </div>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator, MemoryNavHost, setNavigator } from '../../app/navigator';
 import { PermissionController } from '../device/device-helper';
 import { imagePicker, setImagePicker, type ImagePickerService, type PickedImage } from '../../platform/image-picker';
-import { HeaderApp, ImagePickerDialog, showConfirmationDialog, showTextInputDialog } from './dialogs';
+import { BusyLayer, HeaderApp, ImagePickerDialog, showConfirmationDialog, showTextInputDialog } from './dialogs';
 import { OverlayHost, overlays } from './overlay';
 
 const realPicker = imagePicker;
@@ -156,5 +156,25 @@ describe('HeaderApp', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
     await waitFor(() => expect(n.names).toEqual(pages));
     if (onBack) expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BusyLayer', () => {
+  it.each(['dim', 'box'] as const)('%s variant takes every tap while busy', (variant) => {
+    const tap = vi.fn();
+    const { rerender } = render(
+      <div onClick={tap}>
+        <BusyLayer busy variant={variant} />
+      </div>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('busy-layer'));
+    expect(tap).not.toHaveBeenCalled();
+    rerender(
+      <div onClick={tap}>
+        <BusyLayer busy={false} variant={variant} />
+      </div>,
+    );
+    expect(screen.queryByTestId('busy-layer')).toBeNull();
   });
 });

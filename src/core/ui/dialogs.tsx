@@ -329,7 +329,7 @@ export function BusyLayer(props: { busy: boolean; variant?: 'dim' | 'box' }) {
       onTouchStart={(e) => e.stopPropagation()}
     >
       {variant === 'box' ? (
-        <div className="app-busy-box">
+        <div className="app-busy-panel">
           <div className="app-ring app-ring-black" role="progressbar" aria-label="Memuat" />
         </div>
       ) : (
