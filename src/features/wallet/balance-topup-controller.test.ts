@@ -18,9 +18,11 @@ import {
 import type { ScreenContext } from './screen-context';
 import {
   CheckPaymentStatusResponse,
+  CheckTransferRequest,
   CheckTransferResponse,
   GetTopupMethodResponse,
   TopUpMethodModel,
+  TransferBalanceRequest,
   TransferBalanceResponse,
 } from './wallet-records';
 import type { WalletService } from './wallet-service';
@@ -46,8 +48,8 @@ function fakeService() {
           pending.push(resolve);
         }),
     ),
-    checkTransfer: vi.fn(async () => new CheckTransferResponse(true, '', '081298765432', 'Sari Penerima')),
-    transferBalance: vi.fn(async () => new TransferBalanceResponse(true, 'ok')),
+    checkTransfer: vi.fn(async (_req: CheckTransferRequest) => new CheckTransferResponse(true, '', '081298765432', 'Sari Penerima')),
+    transferBalance: vi.fn(async (_req: TransferBalanceRequest) => new TransferBalanceResponse(true, 'ok')),
   };
   return { service, pending, checkTimes, asWallet: service as unknown as WalletService };
 }

@@ -9,7 +9,7 @@ import { FakeMedia } from '../../../test/fakes/media';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { DashboardController } from '../../home/dashboard-controller';
 import { BalanceTopupController } from '../balance-topup-controller';
-import { CheckStatusPaymentQrisResponse, GetTopupMethodResponse, UploadPaymentProofResponse } from '../wallet-records';
+import { CheckStatusPaymentQrisRequest, CheckStatusPaymentQrisResponse, GetTopupMethodResponse, UploadPaymentProofResponse } from '../wallet-records';
 import type { WalletService } from '../wallet-service';
 import { BalanceHistoryRow } from './BalanceHistoryView';
 import { BalanceTopupView } from './BalanceTopupView';
@@ -89,7 +89,7 @@ function walletStub(state: Record<string, unknown>) {
   return {
     getTopupMethod: vi.fn(async () => GetTopupMethodResponse.fromJson({ status: true, ...state })),
     checkPaymentStatus: vi.fn(async () => ({ status: false, message: '' })),
-    checkPaymentStatusQris: vi.fn(async () => new CheckStatusPaymentQrisResponse(true, '')),
+    checkPaymentStatusQris: vi.fn(async (_req: CheckStatusPaymentQrisRequest) => new CheckStatusPaymentQrisResponse(true, '')),
     uploadBukti: vi.fn(async () => new UploadPaymentProofResponse(true)),
   };
 }
