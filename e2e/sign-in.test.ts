@@ -35,9 +35,20 @@ async function chooseMethod(page: Page, label: string): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
-async function enterLoginNumber(app: LaunchedApp, phone: string): Promise<void> {
-  await openWelcome(app);
-  await app.page.getByTestId('WelcomingPageView').getByRole('button', { name: 'MASUK', exact: true }).click();
+/** As a guest would: the Account tab of the guest root opens the sign-in sheet. */
+async function openLoginFromGuestRoot(app: LaunchedApp): Promise<void> {
+  await app.page.getByTestId('guest-root').waitFor();
+  await app.page.getByRole('tab', { name: 'Account' }).click();
+  await app.page.getByRole('dialog').getByRole('button', { name: 'MASUK', exact: true }).click();
+}
+
+async function enterLoginNumber(app: LaunchedApp, phone: string, fromGuestRoot = false): Promise<void> {
+  if (fromGuestRoot) {
+    await openLoginFromGuestRoot(app);
+  } else {
+    await openWelcome(app);
+    await app.page.getByTestId('WelcomingPageView').getByRole('button', { name: 'MASUK', exact: true }).click();
+  }
   const login = app.page.getByTestId('LoginPageView');
   await login.waitFor();
   await login.getByLabel('No. Handphone').fill(phone);
@@ -47,7 +58,7 @@ async function enterLoginNumber(app: LaunchedApp, phone: string): Promise<void> 
 it('logs in the demo account with the code sent by WhatsApp', async () => {
   const app = await launchApp();
   const { page } = app;
-  await enterLoginNumber(app, '081234567890');
+  await enterLoginNumber(app, '081234567890', true);
   await chooseMethod(page, 'Kirim via WhatsApp');
   await page.getByText('melalui Whatsapp ke nomor 081234567890', { exact: false }).waitFor();
   await page.getByTestId('OtpVerificationView').getByLabel('Kode OTP').fill(await codeFor(app, '081234567890'));
