@@ -101,6 +101,8 @@ describe('AccountView', () => {
     await waitFor(() => expect(navigator.entries).toHaveLength(1));
     expect(navigator.entries[0].props).toMatchObject({ title: 'Mutasi coinPelko', id: '1001' });
     expect(String((navigator.entries[0].props as { url: string }).url)).toMatch(/web_view\/mutasi_coin$/);
+    await tap('Perangkat Terhubung');
+    await waitFor(() => expect(navigator.names).toEqual(['WebViewPage', 'ConnectedDeviceView']));
 
     const opened = platform.launcher.opened;
     platform.launcher.openUrl = async (u: string) => (opened.push(u), !u.startsWith('market:'));
