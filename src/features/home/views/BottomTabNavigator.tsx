@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { AccountController } from '../../account/account-controller';
+import { AccountView } from '../../account/views/AccountView';
 import { OrderView } from '../../orders/views/OrderView';
 import { DashboardController } from '../dashboard-controller';
 import { DashboardPageView, orderControllerOf, takeLocationFix } from './DashboardPageView';
@@ -18,15 +19,6 @@ export interface BottomTabNavigatorProps {
 
 export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
 const TAB_ICONS = [home, crop, person];
-
-/** The Account tab page until the account screens land. */
-function AccountTabPage() {
-  return (
-    <div className="ion-page" data-testid="account-tab">
-      <p style={{ padding: 24, textAlign: 'center' }}>Account</p>
-    </div>
-  );
-}
 
 export function TabBar(props: { selected: number; badge?: number; guest?: boolean; onTap: (index: number) => void }) {
   const { selected, badge = 0, guest = false, onTap } = props;
@@ -67,7 +59,7 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     }
   };
 
-  const pages = [<DashboardPageView key="home" />, <OrderView key="orders" />, <AccountTabPage key="account" />];
+  const pages = [<DashboardPageView key="home" />, <OrderView key="orders" />, <AccountView key="account" />];
   return (
     <div className="tab-root ion-page" data-testid="member-root" data-tab={selected}>
       <div className="tab-root-pages">
