@@ -67,7 +67,7 @@ it('tops up by bank transfer: method, amount, payment panel, proof upload, then 
   await page.getByPlaceholder('Masukan nominal Topup').pressSequentially('5000');
   await page.getByRole('button', { name: 'Top Up Saldo' }).click();
   await page.getByText('Mohon maaf, anda tidak bisa melakukan Topup dibawah nominal Rp 10,000').waitFor();
-  await page.getByPlaceholder('Masukan nominal Topup').pressSequentially('0');
+  await page.getByPlaceholder('Masukan nominal Topup').fill('50.000');
   await page.getByRole('button', { name: 'Top Up Saldo' }).click();
   await page.getByText('Topup saldo pelko sebesar Rp 50.000 via BCA').waitFor();
   await page.getByRole('button', { name: 'Ya' }).click();

@@ -43,7 +43,9 @@ describe('wallet records', () => {
     expect(new TopUpMethodModel('BCA', 'bca.png').toJson()).toEqual({ nama_bank: 'BCA', image: 'bca.png' });
   });
 
-  it('names the uploaded file by the last segment of its path', () => {
+  it('names the uploaded file by the picker\'s name, else by the last segment of its path', () => {
     expect(new UploadPaymentProofRequest('7', { path: '/data/pics/bukti 1.jpg', blob: new Blob() }).fileName).toBe('bukti 1.jpg');
+    // A browser pick: the path is an object address without a name.
+    expect(new UploadPaymentProofRequest('7', { path: 'blob:http://x/3f2a', name: 'bukti.png', blob: new Blob() }).fileName).toBe('bukti.png');
   });
 });

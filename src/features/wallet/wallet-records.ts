@@ -293,9 +293,11 @@ export class CancelPaymentRequest {
   }
 }
 
-/** A picked picture to upload: its path (for the file name) and bytes. */
+/** A picked picture to upload: its path, its file name when the picker knows it, and bytes. */
 export interface ProofImage {
   path: string;
+  /** In the browser the path is an object address without a name; the picker's name is used then. */
+  name?: string;
   blob: Blob;
 }
 
@@ -309,8 +311,9 @@ export class UploadPaymentProofRequest {
     return { client_id: this.clientId };
   }
 
-  /** The last segment of the picture's path. */
+  /** The picker's file name, else the last segment of the picture's path. */
   get fileName(): string {
+    if (this.image.name) return this.image.name;
     const parts = this.image.path.split('/');
     return parts[parts.length - 1];
   }

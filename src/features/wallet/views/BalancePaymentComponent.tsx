@@ -82,7 +82,7 @@ export const BalancePaymentComponent = observer(function BalancePaymentComponent
       label: 'Pilih Gambar dari',
     });
     if (!outcome || !outcome.granted) return;
-    if (outcome.image) controller.proofImage = { path: outcome.image.path, blob: outcome.image.blob };
+    if (outcome.image) controller.proofImage = { path: outcome.image.path, name: outcome.image.name, blob: outcome.image.blob };
     const held = controller.proofImage !== null;
     const ok = await controller.uploadBukti();
     if (ok) CustomToast.show('Bukti transfer berhasil dikirim');
