@@ -36,7 +36,6 @@ export interface MediaService {
 export function qrSvg(text: string, opts: QrOptions): string {
   const { size, frame } = opts;
   let path = '';
-  let inner = size - 2 * frame;
   let count = 1;
   if (text !== '') {
     const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
@@ -44,10 +43,8 @@ export function qrSvg(text: string, opts: QrOptions): string {
     for (let r = 0; r < count; r++) {
       for (let c = 0; c < count; c++) if (modules.get(r, c)) path += `M${c} ${r}h1v1h-1z`;
     }
-  } else {
-    inner = Math.max(inner, 0);
   }
-  const scale = inner / count;
+  const scale = Math.max(size - 2 * frame, 0) / count;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">` +
     `<rect width="${size}" height="${size}" fill="#ffffff"/>` +
