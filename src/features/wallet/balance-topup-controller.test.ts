@@ -245,6 +245,23 @@ describe('transfer', () => {
   });
 });
 
+describe('contact pick', () => {
+  it('fills the phone field with the first number cleaned; a second tap while picking does nothing', async () => {
+    const p = installTestPlatform();
+    p.permissions.set('contacts', 'granted');
+    const sari = { displayName: 'Sari', phones: ['+62 812-9876', '0813'] };
+    p.contacts.list = [sari, { displayName: 'Tanpa Nomor', phones: [] }];
+    const c = new BalanceTopupController({} as WalletService);
+    const first = c.getContact(context());
+    await c.getContact(context());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(overlays.items).toHaveLength(1);
+    overlays.items[0].close(sari);
+    await first;
+    expect([c.transferPhoneText, c.isPickingContact]).toEqual(['08129876', false]);
+  });
+});
+
 describe('QR save', () => {
   it('captures at pixel ratio 3 and saves "qris_code_" with the epoch milliseconds; a refused save tells so', async () => {
     const fake = new FakeMedia();
