@@ -4,11 +4,20 @@ import { launchApp, sandboxHandle, signedInSession } from './harness';
 
 type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
 
+/** Opens a screen by name through the test hooks (screens no menu reaches yet). */
 async function open(page: Page, name: string, props: object = {}): Promise<void> {
   await page.getByTestId('member-home').waitFor();
   await page.waitForFunction(() => (window as unknown as { __pelko?: Hooks }).__pelko?.ready() === true);
   await page.evaluate(([n, p]) => (window as unknown as { __pelko: Hooks }).__pelko.push(n as string, p as object), [name, props] as const);
   await page.getByTestId(name).last().waitFor();
+}
+
+/** Opens a wallet screen the way a user does, from the Account tab's menu. */
+async function openFromAccount(page: Page, row: 'Topup Saldo' | 'Mutasi Saldo', screen: string): Promise<void> {
+  await page.getByTestId('member-home').waitFor();
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByTestId('account-menu').getByRole('button', { name: row }).click();
+  await page.getByTestId(screen).last().waitFor();
 }
 
 const balanceOf = (id: string) =>
@@ -17,7 +26,7 @@ const balanceOf = (id: string) =>
 it('reads the balance history', async () => {
   const app = await launchApp({ session: signedInSession() });
   const { page } = app;
-  await open(page, 'BalanceHistoryView');
+  await openFromAccount(page, 'Mutasi Saldo', 'BalanceHistoryView');
   const rows = page.getByTestId('history-row');
   await expect.poll(() => rows.count()).toBe(2);
   expect(await rows.first().textContent()).toContain('Pembayaran order dazodAvir');
@@ -31,12 +40,14 @@ it('reads the balance history', async () => {
 it('transfers balance to the second demo account; both balances change', async () => {
   const app = await launchApp({ session: signedInSession() });
   const { page } = app;
-  await open(page, 'BalanceTransferView');
+  await openFromAccount(page, 'Topup Saldo', 'BalanceTopupView');
+  await page.getByRole('button', { name: 'Transfer Saldo' }).click();
+  await page.getByTestId('BalanceTransferView').waitFor();
   await page.getByPlaceholder('Nomor HP Pengguna').fill('081298765432');
   const amount = page.getByPlaceholder('Nominal Saldo');
   await amount.pressSequentially('25000');
   expect(await amount.inputValue()).toBe('Rp 25.000');
-  await page.getByRole('button', { name: 'Transfer Saldo' }).click();
+  await page.getByTestId('BalanceTransferView').getByRole('button', { name: 'Transfer Saldo', exact: true }).click();
   await page.getByText('Transfer saldo Pelko sebesar Rp 25.000 ke pengguna: 081298765432 atas nama Sari Penerima ?').waitFor();
   await page.getByRole('button', { name: 'Ya' }).click();
   await page.getByText('Transfer Berhasil!').waitFor();
@@ -56,7 +67,7 @@ it('transfers balance to the second demo account; both balances change', async (
 it('tops up by bank transfer: method, amount, payment panel, proof upload, then paid', async () => {
   const app = await launchApp({ session: signedInSession() });
   const { page, sandbox } = app;
-  await open(page, 'BalanceTopupView');
+  await openFromAccount(page, 'Topup Saldo', 'BalanceTopupView');
   await page.getByTestId('topup-form').waitFor();
   expect(await page.getByTestId('bank-alert').textContent()).toBe('Transfer ke BRI sedang gangguan');
   await page.getByRole('button', { name: 'Top Up Saldo' }).click();
@@ -99,7 +110,7 @@ it('tops up by bank transfer: method, amount, payment panel, proof upload, then 
 it('tops up by QRIS; the polling turns it paid', async () => {
   const app = await launchApp({ session: signedInSession() });
   const { page, sandbox } = app;
-  await open(page, 'BalanceTopupView');
+  await openFromAccount(page, 'Topup Saldo', 'BalanceTopupView');
   await page.getByTestId('method-picker').click();
   await page.getByTestId('method-dialog').getByText('QRIS').click();
   await page.getByPlaceholder('Masukan nominal Topup').pressSequentially('10000');
