@@ -1033,6 +1033,15 @@ export class TransportingPassengerController {
 
   /** The default payment method; runs after every quote, voucher, size choice and cancel. */
   async setPaymentOption(): Promise<void> {
+    // Callers do not wait for it: a failure is logged, never left unhandled.
+    try {
+      await this.applyDefaultPayment();
+    } catch (e) {
+      logError('set payment option', e);
+    }
+  }
+
+  private async applyDefaultPayment(): Promise<void> {
     const session = await this.session.getSession();
     const finalPrice = this.calculateFinalPrice();
     const balance = /^-?\d+$/.test(session.BALLANCE.trim()) ? Number.parseInt(session.BALLANCE.trim(), 10) : Number.NaN;
