@@ -271,20 +271,28 @@ export class DashboardController {
   }
 
   async checkBalanceActive(): Promise<void> {
-    const s = await this.readSession();
-    runInAction(() => {
-      this.isPinActive = s.IS_PIN_ACTIVE === '1';
-    });
+    try {
+      const s = await this.readSession();
+      runInAction(() => {
+        this.isPinActive = s.IS_PIN_ACTIVE === '1';
+      });
+    } catch (e) {
+      logError('cek PIN aktif', e);
+    }
   }
 
   /** The stored balance, coins and PIN flag, before any network answer. */
   async loadBalanceFromSession(): Promise<void> {
-    const s = await this.readSession();
-    this.formatRupiahBalance(s.BALLANCE || '0');
-    this.formatCoinBalance(s.COIN || '0');
-    runInAction(() => {
-      this.isPinActive = s.IS_PIN_ACTIVE === '1';
-    });
+    try {
+      const s = await this.readSession();
+      this.formatRupiahBalance(s.BALLANCE || '0');
+      this.formatCoinBalance(s.COIN || '0');
+      runInAction(() => {
+        this.isPinActive = s.IS_PIN_ACTIVE === '1';
+      });
+    } catch (e) {
+      logError('memuat saldo tersimpan', e);
+    }
   }
 
   formatRupiahBalance(text: string): void {

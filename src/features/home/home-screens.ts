@@ -74,14 +74,21 @@ export async function openPinActivation(): Promise<void> {
 }
 
 export async function openTopup(): Promise<void> {
-  await placeholder('Topup Saldo')();
+  await openScreen(async () => (await import('../wallet/views/BalanceTopupView')).BalanceTopupView, {});
+}
+
+type RideEntry = 'DazodavirView' | 'RezazirudidView' | 'RivazaraView' | 'DazodavirGuestView' | 'RezazirudidGuestView' | 'RivazaraGuestView';
+
+/** The ride services' own screens (member or guest form). */
+function ride(name: RideEntry): () => Promise<void> {
+  return () => openScreen(async () => (await import('../ride/views/RideEntries'))[name], {});
 }
 
 /** Member menu taps by exact key; any other key shows the in-development notice. */
 export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = {
-  dazodavir: placeholder('dazodAvir'),
-  rezazirudid: placeholder('rezazIrudid'),
-  rivazara: placeholder('rivazAra'),
+  dazodavir: ride('DazodavirView'),
+  rezazirudid: ride('RezazirudidView'),
+  rivazara: ride('RivazaraView'),
   rovuduriv: placeholder('rovudUriv'),
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),
@@ -108,9 +115,9 @@ export async function showLoginOrRegister(): Promise<void> {
 
 /** Guest menu taps: the bookable services open their guest screens, the rest lead to sign-in. */
 export const guestMenuActions: Readonly<Record<string, () => Promise<void>>> = {
-  dazodavir: placeholder('dazodAvir'),
-  rezazirudid: placeholder('rezazIrudid'),
-  rivazara: placeholder('rivazAra'),
+  dazodavir: ride('DazodavirGuestView'),
+  rezazirudid: ride('RezazirudidGuestView'),
+  rivazara: ride('RivazaraGuestView'),
   rovuduriv: placeholder('rovudUriv'),
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, MemoryNavHost, setNavigator } from '../../../app/navigator';
+import { MemoryNavigator, MemoryNavHost, setNavigator, viewName } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import type { DeviceHelper } from '../../../core/device/device-helper';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
@@ -25,12 +25,13 @@ let platform: TestPlatform;
 let navigator: MemoryNavigator;
 let logins: number;
 let banned: string;
+let region: number;
 
 function install(): { dashboard: DashboardController; orders: CountingOrders } {
   const service = {
     checkLoginStatusDashboard: async () => (logins++, new CheckLoginResponse('1', '1')),
     checkBalance: async () =>
-      CheckBalanceResponse.fromJson({ status: true, balance: '100', coin: '0', is_banned: banned, is_region_enable: 1 }),
+      CheckBalanceResponse.fromJson({ status: true, balance: '100', coin: '0', is_banned: banned, is_region_enable: region }),
     updateLocation: async () => UpdateLocationResponse.failed(),
     fetchAds: async () => [],
     loadDonation: async () => [],
@@ -74,6 +75,7 @@ beforeEach(async () => {
   setNavigator(navigator);
   logins = 0;
   banned = '0';
+  region = 1;
   for (const [k, v] of Object.entries({ ID: '1001', IMEI: 'im', CLIENT_TOKEN: 'tok' })) await platform.preferences.setString(k, v);
 });
 
@@ -116,6 +118,35 @@ describe('member root', () => {
   });
 });
 
+describe('balance card', () => {
+  it.each([
+    // stored PIN flag, region flag -> page the card opens
+    ['1', 1, 'BalanceTopupView'],
+    ['1', 0, undefined],
+    ['0', 1, 'PinVerificationView'],
+  ])('PIN %s, region %s opens %s', async (pin, regionFlag, opened) => {
+    await platform.preferences.setString('IS_PIN_ACTIVE', pin);
+    region = regionFlag;
+    const { dashboard } = install();
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    await mount(BottomTabNavigator);
+    await waitFor(() => expect(dashboard.regionFlag).toBe(regionFlag));
+    const card = screen.getByTestId('balance-card');
+    if (pin === '1') {
+      expect(card).toHaveTextContent('Rp 100');
+      fireEvent.click(screen.getByTestId('balance-text'));
+    } else {
+      expect(screen.queryByTestId('balance-text')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Aktifkan Saldo' }));
+    }
+    // The opened screen is its own chunk: give its first load time.
+    if (opened) await waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 5000 });
+    else await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const pushed = push.mock.calls.map(([view, props]) => [viewName(view), props]);
+    expect(pushed).toEqual(opened === undefined ? [] : [[opened, opened === 'PinVerificationView' ? { mode: 'aktifkan_saldo' } : {}]]);
+  });
+});
+
 describe('guest root', () => {
   it('keeps "Dashboard" selected and opens the sign-in sheet for the other tabs and member-only entries', async () => {
     await platform.preferences.clear();
@@ -129,6 +160,6 @@ describe('guest root', () => {
       act(() => overlays.clear());
     }
     fireEvent.click(screen.getByRole('button', { name: 'dazodAvir' }));
-    await waitFor(() => expect(navigator.names.at(-1)).toBe('FeaturePlaceholderView'));
+    await waitFor(() => expect(navigator.names.at(-1)).toBe('DazodavirGuestView'));
   });
 });
