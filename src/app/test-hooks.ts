@@ -12,6 +12,10 @@ const views: Record<string, Loader> = {
   WebViewPage: async () => (await import('../core/web/WebViewPage')).WebViewPage,
   BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
   BottomTabNavigatorGuest: async () => (await import('../features/home/views/BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
+  BalanceTopupView: async () => (await import('../features/wallet/views/BalanceTopupView')).BalanceTopupView,
+  BalanceTransferView: async () => (await import('../features/wallet/views/BalanceTransferView')).BalanceTransferView,
+  BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,
+  QrisOrderView: async () => (await import('../features/wallet/views/QrisOrderView')).QrisOrderView,
 };
 
 export interface TestHooks {

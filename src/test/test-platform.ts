@@ -10,6 +10,7 @@ import { setGeolocation } from '../platform/geolocation';
 import { setImagePicker } from '../platform/image-picker';
 import { setLauncher } from '../platform/launcher';
 import { setLocalNotifications } from '../platform/local-notifications';
+import { setMedia } from '../platform/media';
 import { setMessaging } from '../platform/messaging';
 import { setPermissions } from '../platform/permissions';
 import { setPreferences } from '../platform/preferences';
@@ -27,6 +28,7 @@ import { FakeLocalNotifications } from './fakes/local-notifications';
 import { FakeMessaging } from './fakes/messaging';
 import { FakePermissions } from './fakes/permissions';
 import { MemoryPreferences } from './fakes/preferences';
+import { FakeMedia } from './fakes/media';
 import { installMemorySqlite } from './fakes/sqlite';
 import { FakeStatusBar } from './fakes/status-bar';
 import type { MemorySqliteStorage } from '../platform/sqlite';
@@ -47,6 +49,7 @@ export interface TestPlatform {
   statusBar: FakeStatusBar;
   launcher: FakeLauncher;
   sqlite: MemorySqliteStorage;
+  media: FakeMedia;
 }
 
 /** Fresh fakes for every platform service; call it in `beforeEach`. */
@@ -67,6 +70,7 @@ export function installTestPlatform(): TestPlatform {
     statusBar: new FakeStatusBar(),
     launcher: new FakeLauncher(),
     sqlite: installMemorySqlite(),
+    media: new FakeMedia(),
   };
   setPreferences(p.preferences);
   setContacts(p.contacts);
@@ -82,5 +86,6 @@ export function installTestPlatform(): TestPlatform {
   setAppLifecycle(p.appLifecycle);
   setStatusBar(p.statusBar);
   setLauncher(p.launcher);
+  setMedia(p.media);
   return p;
 }
