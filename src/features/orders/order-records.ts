@@ -1,5 +1,5 @@
 import { type FormFields } from '../../core/http/http-client';
-import { bool, isJsonObject, DecodeError, str, type JsonObject } from '../../core/json';
+import { bool, rows, str, type JsonObject } from '../../core/json';
 
 export class OrderTransactionListRequest {
   constructor(readonly clientId: string) {}
@@ -45,16 +45,8 @@ export class OrderTransactionListResponse {
   constructor(readonly status: boolean, readonly result: OrderTransactionListModel[]) {}
 
   static fromJson(json: JsonObject): OrderTransactionListResponse {
-    const status = bool(json, 'status');
-    const result = json.result;
-    if (!Array.isArray(result)) throw new DecodeError('result', 'list', result);
-    return new OrderTransactionListResponse(
-      status,
-      result.map((row, i) => {
-        if (!isJsonObject(row)) throw new DecodeError(`result[${i}]`, 'object', row);
-        return OrderTransactionListModel.fromJson(row);
-      }),
-    );
+    // A missing or null "result" is an empty list; a value of another kind fails the call.
+    return new OrderTransactionListResponse(bool(json, 'status'), rows(json, 'result', OrderTransactionListModel.fromJson));
   }
 
   static failed(): OrderTransactionListResponse {

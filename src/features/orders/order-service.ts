@@ -12,7 +12,7 @@ export class OrderService {
       url: joinUrl(config.mainBaseUrl, 'user_client/transaksi_json_list/'),
       fields: request.toFormUrlEncoded(),
       variant: 'silent',
-      operation: 'memuat daftar order',
+      operation: 'memuat order transaction',
       decode: OrderTransactionListResponse.fromJson,
       failed: () => OrderTransactionListResponse.failed(),
     });
