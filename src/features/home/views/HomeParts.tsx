@@ -1,5 +1,5 @@
 // Pieces shared by both homes: logo header, network picture, picture viewer, menu grid.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
@@ -47,22 +47,52 @@ export function NetImage({ src, alt, shimmer = true, failed, className, onClick 
   );
 }
 
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
+
 function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: boolean; onClose: () => void }) {
   const [scale, setScale] = useState(1);
   const [loading, setLoading] = useState(true);
+  // Two-finger pinch: the zoom follows the change of the distance between the fingers.
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y) || 1;
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const start = pinch.current;
+    if (start && pointers.current.size === 2) setScale(clampZoom((start.scale * distance()) / start.distance));
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
   return (
     <div
       className="picture-viewer"
       data-testid="picture-viewer"
-      onWheel={(e) => setScale((s) => Math.min(4, Math.max(1, s - e.deltaY / 200)))}
+      onWheel={(e) => setScale((s) => clampZoom(s - e.deltaY / 200))}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
     >
-      {loading && !cropped && <div className="home-spinner" aria-label="Memuat" style={{ position: 'absolute', color: '#999' }}>…</div>}
+      {loading && !cropped && <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat" style={{ position: 'absolute' }} />}
       <img
         src={src}
         alt="Banner"
         className={cropped ? 'cropped' : ''}
         style={{ transform: `scale(${scale})` }}
         onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
         onClick={onClose}
       />
       <button type="button" className="close" aria-label="Tutup" onClick={onClose}>
