@@ -5,6 +5,7 @@ import { IonNav } from '@ionic/react';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { ErrorBoundary } from './error-boundary';
 
 export interface NavOptions {
   animated?: boolean;
@@ -95,7 +96,9 @@ function renderEntry(entry: PageEntry): ReactElement {
   const View = entry.view;
   return (
     <PageContext.Provider value={entry}>
-      <View {...entry.props} />
+      <ErrorBoundary operation={`menampilkan ${entry.name}`} fallback={<div className="ion-page" />}>
+        <View {...entry.props} />
+      </ErrorBoundary>
     </PageContext.Provider>
   );
 }

@@ -4,6 +4,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ErrorBoundary } from '../../app/error-boundary';
 import { navigatorKey, type PageStack } from '../../app/navigator';
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -117,7 +118,10 @@ export const OverlayHost = observer(function OverlayHost() {
           }}
         >
           <div role="dialog" aria-modal="true" aria-label={item.label} className={`app-overlay-body app-overlay-body-${item.kind}`}>
-            {item.render(item.close)}
+            {/* A dialog that fails to draw closes, answering nothing. */}
+            <ErrorBoundary operation="menampilkan dialog" onError={() => item.close(undefined)}>
+              {item.render(item.close)}
+            </ErrorBoundary>
           </div>
         </div>
       ))}
