@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { LoginPageController } from '../login-page-controller';
 import { useLocationOnOpen } from '../screen-location';
+import { authAssets } from './auth-assets';
 import './auth.css';
 
 function blurActive(): void {
@@ -24,7 +25,7 @@ export const LoginPageView = observer(function LoginPageView() {
             if (e.target === e.currentTarget) blurActive();
           }}
         >
-          <img className="auth-icon" src="assets/icon.png" alt="" />
+          <img className="auth-icon" src={authAssets.icon} alt="" />
           <h2 className="auth-title">Masukan Nomor Handphone</h2>
           <p className="auth-text">
             Silahkan masukkan nomor handphone yang telah terdaftar sebelumnya, apabila belum terdaftar, silahkan kembali

@@ -2,11 +2,12 @@
 import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { OtpOptionsController, type OtpMethod, type OtpOptionsProps } from '../otp-options-controller';
+import { authAssets } from './auth-assets';
 import './auth.css';
 
 const OPTIONS: { label: string; image: string; method: OtpMethod; color: string }[] = [
-  { label: 'Kirim via WhatsApp', image: 'assets/wa_logo_small.png', method: 'whatsapp', color: '#05A55A' },
-  { label: 'Kirim via SMS', image: 'assets/sms_small.png', method: 'sms', color: '#F39718' },
+  { label: 'Kirim via WhatsApp', image: authAssets.waLogoSmall, method: 'whatsapp', color: '#05A55A' },
+  { label: 'Kirim via SMS', image: authAssets.smsSmall, method: 'sms', color: '#F39718' },
 ];
 
 export interface OtpOptionsDialogProps extends OtpOptionsProps {

@@ -10,6 +10,7 @@ import {
   OtpVerificationController,
   type OtpVerificationViewProps,
 } from '../otp-verification-controller';
+import { authAssets } from './auth-assets';
 import './auth.css';
 
 export interface OtpVerificationViewOwnProps extends OtpVerificationViewProps {
@@ -75,7 +76,7 @@ export const OtpVerificationView = observer(function OtpVerificationView({
             if (e.target === e.currentTarget) inputRef.current?.blur();
           }}
         >
-          <img className="auth-icon" src="assets/icon.png" alt="" />
+          <img className="auth-icon" src={authAssets.icon} alt="" />
           <h2 className="auth-title">Kode OTP</h2>
           <p className="auth-text">
             {'Silahkan masukkan kode OTP yang telah dikirimkan ke handphone anda melalui ' +

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { RegisterController } from '../register-controller';
 import { useLocationOnOpen } from '../screen-location';
+import { authAssets } from './auth-assets';
 import './auth.css';
 
 function blurActive(): void {
@@ -24,7 +25,7 @@ export const RegisterView = observer(function RegisterView() {
             if (e.target === e.currentTarget) blurActive();
           }}
         >
-          <img className="auth-icon" src="assets/icon.png" alt="" />
+          <img className="auth-icon" src={authAssets.icon} alt="" />
           <p className="auth-text" style={{ fontSize: 13 }}>
             Lengkapi form berikut ini
           </p>

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLocationOnOpen } from '../screen-location';
 import { WelcomingPageController } from '../welcoming-page-controller';
+import { authAssets } from './auth-assets';
 import './auth.css';
 
 export function AgreementLine({ controller }: { controller: WelcomingPageController }) {
@@ -27,9 +28,9 @@ export function WelcomingPageView() {
     <IonPage className="auth-page" data-testid="WelcomingPageView">
       <IonContent>
         <div className="welcome">
-          <img className="welcome-logo" src="assets/logo.png" alt="Pelko" />
+          <img className="welcome-logo" src={authAssets.logo} alt="Pelko" />
           <div className="welcome-spacer" />
-          <img className="welcome-illustration" src="assets/vuvozuv.png" alt="" />
+          <img className="welcome-illustration" src={authAssets.illustration} alt="" />
           <h1 className="welcome-heading">Pelko, mitra online kamu...</h1>
           <p className="auth-text">
             Mau pesan ojek, makan, kirim barang, jasa online dan segala kebutuhan lainnya ? di aplikasi pelko kamu bisa
