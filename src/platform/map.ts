@@ -106,14 +106,16 @@ class LeafletMapController implements MapController {
 
   constructor(container: HTMLElement, options: MapOptions) {
     this.map = L.map(container, {
-      zoomControl: true,
+      zoomControl: false,
       attributionControl: false,
       minZoom: options.minZoom,
       maxZoom: options.maxZoom,
       zoomSnap: 0,
       zoomDelta: 0.5,
       inertia: true,
+      keyboard: false,
     });
+    L.control.zoom({ position: 'topright' }).addTo(this.map);
     const tiles = options.tileUrl ?? config.mapTileUrl;
     if (tiles !== '') L.tileLayer(tiles, { minZoom: options.minZoom, maxZoom: options.maxZoom }).addTo(this.map);
     this.map.setView(toLatLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });

@@ -37,7 +37,8 @@ export const BookingMap = observer(function BookingMap(props: { controller: Tran
   }, [ready, c]);
 
   return (
-    <div className="ride-map-area">
+    // Moving the map keeps the keyboard focus on the field being filled (the pins need it).
+    <div className="ride-map-area" onMouseDown={(e) => e.preventDefault()}>
       <div ref={container} className="ride-map" data-testid="ride-map" />
       {ready ? null : (
         <div className="ride-map-waiting">

@@ -40,7 +40,7 @@ export const TransportingPassengerGuestView = observer(function TransportingPass
   };
 
   return (
-    <IonPage className="ride-page" data-testid="ride-booking-guest" onPointerDown={blurOnOutsideTap}>
+    <IonPage className="ride-page" data-testid="ride-booking-guest" {...blurOnOutsideTap}>
       <div className="ride-stack">
         <BookingMap controller={c} />
         <div className="ride-pin" data-testid="from-pin">

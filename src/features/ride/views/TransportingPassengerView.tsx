@@ -35,13 +35,27 @@ export function paymentPicture(method: string): string {
 
 const same = (a: LatLng | null, b: LatLng | null) => a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude;
 
-/** A tap outside any field removes the keyboard focus. */
-export function blurOnOutsideTap(e: ReactPointerEvent): void {
-  const t = e.target as HTMLElement;
-  if (t.closest('input, textarea, [data-keep-focus]')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
-}
+const TAP_SLOP_PX = 10;
+let tapStart: { x: number; y: number } | null = null;
+
+/**
+ * A tap (not a drag of the map) outside any field and control removes the keyboard
+ * focus; a control handles the focus itself.
+ */
+export const blurOnOutsideTap = {
+  onPointerDown(e: ReactPointerEvent): void {
+    tapStart = { x: e.clientX, y: e.clientY };
+  },
+  onPointerUp(e: ReactPointerEvent): void {
+    const start = tapStart;
+    tapStart = null;
+    if (!start || Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP_PX) return;
+    const t = e.target as HTMLElement;
+    if (t.closest('input, textarea, button, [data-keep-focus]')) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+  },
+};
 
 function SuggestionRow(props: { row: AutocompleteModel; onPick: (row: AutocompleteModel) => void }) {
   const { row } = props;
@@ -265,7 +279,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
   };
 
   return (
-    <IonPage className="ride-page" data-testid="ride-booking" onPointerDown={blurOnOutsideTap}>
+    <IonPage className="ride-page" data-testid="ride-booking" {...blurOnOutsideTap}>
       <div className="ride-stack">
         <BookingMap controller={c} />
         {c.fromAddress === '' ? (
@@ -273,6 +287,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
             <button
               type="button"
               className="app-btn app-btn-green ride-pin-button"
+              onMouseDown={(e) => e.preventDefault()}
               onClick={async () => {
                 await c.fromTo();
                 runInAction(() => (c.isChoosingFrom = false));
@@ -289,6 +304,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
             <button
               type="button"
               className="app-btn app-btn-orange ride-pin-button"
+              onMouseDown={(e) => e.preventDefault()}
               onClick={async () => {
                 await c.setTo();
                 toField.current?.blur();
