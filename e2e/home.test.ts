@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
 
@@ -53,11 +54,35 @@ it('the guest home shows its fixed menu and sends every member-only entry to sig
   await app.close();
 });
 
-it('a ban reported by the balance check covers the home', async () => {
+/** The back key as Ionic hands it out: handlers by priority, each may pass on; true when all passed (the app would close). */
+const pressBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    const register = (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    let left = false;
+    const step = (i: number): void => (i < handlers.length ? handlers[i].run(() => step(i + 1)) : void (left = true));
+    step(0);
+    return left;
+  });
+
+it('a ban reported by the balance check covers the home and keeps the back key from leaving it', async () => {
   await sandboxHandle.post('/__control/home/ban', { id: '1001', banned: true });
   const app = await launchApp({ session: member() });
-  await app.page.getByTestId('blocked-notice').waitFor();
-  expect(await app.page.getByTestId('blocked-notice').textContent()).toContain('Yang terhormat pengguna aplikasi , Anda telah');
+  const { page } = app;
+  await page.getByTestId('blocked-notice').waitFor();
+  expect(await page.getByTestId('blocked-notice').textContent()).toContain('Yang terhormat pengguna aplikasi , Anda telah');
+  expect(await pressBack(page)).toBe(false);
+
+  // A page opened above the root still goes back with the key.
+  await page.waitForFunction(() => (window as unknown as { __pelko?: { ready(): boolean } }).__pelko?.ready() === true);
+  await page.evaluate(() => (window as unknown as { __pelko: { push(n: string): Promise<void> } }).__pelko.push('BalanceHistoryView'));
+  await page.getByTestId('BalanceHistoryView').waitFor();
+  expect(await pressBack(page)).toBe(false);
+  await page.getByTestId('BalanceHistoryView').waitFor({ state: 'detached' });
+  expect(await pressBack(page)).toBe(false);
+  await page.getByTestId('blocked-notice').waitFor();
   await app.close();
 });
 

@@ -5,8 +5,14 @@ import { appLifecycle } from '../../../platform/app-lifecycle';
 export const BLOCKED_TEXT =
   'Yang terhormat pengguna aplikasi , Anda telah melakukan aktivitas yang melanggar syarat dan ketentuan penggunaan aplikasi. Halaman ini akan tampil selama beberapa saat kedepan.';
 
+/**
+ * Below the app's own back handling (dialogs, then pages above the root), so only the
+ * step that would leave the root is refused; pages opened above it still go back.
+ */
+export const BLOCKED_BACK_PRIORITY = 50;
+
 export function PelkoBlockedDialog() {
-  useEffect(() => appLifecycle.onBackButton(() => undefined, 1000), []);
+  useEffect(() => appLifecycle.onBackButton(() => undefined, BLOCKED_BACK_PRIORITY), []);
   return (
     <div className="home-blocked" role="alertdialog" aria-label="Akun diblokir" data-testid="blocked-notice" onClick={(e) => e.stopPropagation()}>
       <svg width="104" height="104" viewBox="0 0 24 24" aria-hidden="true">
