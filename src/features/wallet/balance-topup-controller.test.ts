@@ -219,10 +219,16 @@ describe('transfer', () => {
     await declined;
     expect(service.transferBalance).not.toHaveBeenCalled();
 
+    let answerTransfer!: (r: TransferBalanceResponse) => void;
+    service.transferBalance.mockImplementationOnce(() => new Promise((r) => (answerTransfer = r)));
     const accepted = c.checkTransfer(context());
     await flush();
     overlays.items[0].close(true);
     await accepted;
+    await flush();
+    // The busy layer stays while the transfer itself runs.
+    expect(c.isBusy).toBe(true);
+    answerTransfer(new TransferBalanceResponse(true, 'ok'));
     await flush();
     expect(service.checkTransfer.mock.calls[0][0].toFormUrlEncoded().no_hp).toBe('081298765432');
     expect(service.transferBalance.mock.calls[0][0].toFormUrlEncoded()).toEqual({

@@ -364,6 +364,7 @@ export class BalanceTopupController {
   /** Checks the recipient and, once the user confirms, starts the transfer (not awaited). */
   async checkTransfer(context: ScreenContext): Promise<void> {
     this.set({ isBusy: true });
+    let answer: boolean | undefined;
     try {
       const s = await this.readSession();
       const res = await this.accountService.checkTransfer(new CheckTransferRequest(s.ID, s.CLIENT_TOKEN, this.transferPhoneText.trim()));
@@ -372,17 +373,19 @@ export class BalanceTopupController {
         CustomToast.show(res.message);
         return;
       }
-      const answer = await showConfirmationDialog(
+      answer = await showConfirmationDialog(
         { message: transferConfirmationText(this.transferAmount, res.phoneNumber, res.fullName) },
         { dismissible: false },
       );
-      if (answer === true) void this.transferBalance(context);
     } catch (e) {
       logError('cek transfer', e);
       CustomToast.show(CONNECTION_ERROR_TEXT);
+      return;
     } finally {
       this.set({ isBusy: false });
     }
+    // Started after the busy flag is cleared above, so the transfer keeps its own busy layer.
+    if (answer === true) void this.transferBalance(context);
   }
 
   async transferBalance(_context: ScreenContext): Promise<void> {
