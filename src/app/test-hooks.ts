@@ -16,7 +16,13 @@ const views: Record<string, Loader> = {
   BalanceTransferView: async () => (await import('../features/wallet/views/BalanceTransferView')).BalanceTransferView,
   BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,
   QrisOrderView: async () => (await import('../features/wallet/views/QrisOrderView')).QrisOrderView,
+  ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
 };
+
+const rideEntries = () => import('../features/ride/views/RideEntries');
+for (const name of ['DazodavirView', 'RivazaraView', 'RezazirudidView', 'DazodavirGuestView', 'RivazaraGuestView', 'RezazirudidGuestView'] as const) {
+  views[name] = async () => (await rideEntries())[name];
+}
 
 export interface TestHooks {
   toast(message: string): Promise<void>;

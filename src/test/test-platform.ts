@@ -10,6 +10,7 @@ import { setGeolocation } from '../platform/geolocation';
 import { setImagePicker } from '../platform/image-picker';
 import { setLauncher } from '../platform/launcher';
 import { setLocalNotifications } from '../platform/local-notifications';
+import { setMapService } from '../platform/map';
 import { setMedia } from '../platform/media';
 import { setMessaging } from '../platform/messaging';
 import { setPermissions } from '../platform/permissions';
@@ -28,6 +29,7 @@ import { FakeLocalNotifications } from './fakes/local-notifications';
 import { FakeMessaging } from './fakes/messaging';
 import { FakePermissions } from './fakes/permissions';
 import { MemoryPreferences } from './fakes/preferences';
+import { FakeMapService } from './fakes/map';
 import { FakeMedia } from './fakes/media';
 import { installMemorySqlite } from './fakes/sqlite';
 import { FakeStatusBar } from './fakes/status-bar';
@@ -50,6 +52,7 @@ export interface TestPlatform {
   launcher: FakeLauncher;
   sqlite: MemorySqliteStorage;
   media: FakeMedia;
+  map: FakeMapService;
 }
 
 /** Fresh fakes for every platform service; call it in `beforeEach`. */
@@ -71,6 +74,7 @@ export function installTestPlatform(): TestPlatform {
     launcher: new FakeLauncher(),
     sqlite: installMemorySqlite(),
     media: new FakeMedia(),
+    map: new FakeMapService(),
   };
   setPreferences(p.preferences);
   setContacts(p.contacts);
@@ -87,5 +91,6 @@ export function installTestPlatform(): TestPlatform {
   setStatusBar(p.statusBar);
   setLauncher(p.launcher);
   setMedia(p.media);
+  setMapService(p.map);
   return p;
 }
