@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { launchApp, signedInSession, type LaunchedApp } from './harness';
+import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../sandbox/fixtures/accounts';
+import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
 
 type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
 
@@ -83,16 +84,18 @@ it('an unknown number gets the backend message and stays on the login screen', a
   await app.close();
 });
 
-it('a wrong code shows "Login Gagal" and keeps the code screen; the resend link counts down', async () => {
+it('a wrong code shows "Login Gagal" and keeps the code screen; the resend link counts down and then sends again', async () => {
   const app = await launchApp();
   const { page } = app;
+  // A controllable clock, so the whole count-down can be waited out.
+  await page.clock.install();
   await enterLoginNumber(app, '081234567890');
   await chooseMethod(page, 'Kirim via SMS');
   const code = await codeFor(app, '081234567890');
   const link = page.getByTestId('OtpVerificationView').getByRole('button', { name: /^Kirim Ulang/ });
   await expect.poll(() => link.textContent()).toMatch(/^Kirim Ulang: \d+$/);
   const first = Number((await link.textContent())!.split(': ')[1]);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   const later = Number((await link.textContent())!.split(': ')[1]);
   expect(later).toBeLessThan(first);
   expect(await link.isDisabled()).toBe(true);
@@ -100,6 +103,13 @@ it('a wrong code shows "Login Gagal" and keeps the code screen; the resend link 
   await page.getByText('Login Gagal').waitFor();
   expect(await page.getByTestId('OtpVerificationView').isVisible()).toBe(true);
   expect(await stored(page, 'IS_LOGIN')).toBeNull();
+
+  await page.clock.runFor(60_000);
+  await expect.poll(() => link.textContent()).toBe('Kirim Ulang');
+  await link.click();
+  await page.getByText('Request Kode OTP Berhasil dikirim').waitFor();
+  await expect.poll(() => link.textContent()).toBe('Kirim Ulang: 60');
+  expect(await app.sandbox.requests('/main/sms_api/otp/')).toHaveLength(2);
   await app.close();
 });
 
@@ -149,28 +159,38 @@ it('registers a new number with a PIN', async () => {
   await app.close();
 });
 
-it('a wrong PIN shows the backend message, empties the circles and stays', async (ctx) => {
+it("the balance card's PIN check: a wrong PIN and a failing check keep the screen, the demo PIN activates the balance", async () => {
+  // An account whose balance is not active yet, so the home offers "Aktifkan Saldo".
+  for (const a of sandboxHandle.ctx.state<SandboxAccount[]>(ACCOUNTS, cloneAccounts)) a.is_pin_active = '0';
   const app = await launchApp({ session: { ...signedInSession(), IS_PIN_ACTIVE: '0', IMEI: 'dev-e2e' } });
   const { page } = app;
   await page.getByTestId('member-root').waitFor();
+  await page.getByRole('button', { name: 'Aktifkan Saldo', exact: true }).click();
   const pinScreen = page.getByTestId('PinVerificationView');
-  // The balance card's "Aktifkan Saldo" opens the check; the dev hook is the fallback.
-  const card = page.getByText('Aktifkan Saldo', { exact: true });
-  if (await card.count()) await card.first().click();
-  const opened = await pinScreen.waitFor({ timeout: 3000 }).then(() => true, () => false);
-  if (!opened) {
-    const pushed = await push(page, 'PinVerificationView', { mode: 'aktifkan_saldo' }).then(() => true, () => false);
-    if (!pushed) {
-      await app.close();
-      ctx.skip();
-    }
-  }
   await pinScreen.waitFor();
-  for (const d of '111111') await pinScreen.getByRole('button', { name: d, exact: true }).click();
-  await pinScreen.getByRole('button', { name: 'Verifikasi' }).click();
+  const typeAndVerify = async (pin: string) => {
+    for (const d of pin) await pinScreen.getByRole('button', { name: d, exact: true }).click();
+    await pinScreen.getByRole('button', { name: 'Verifikasi' }).click();
+  };
+
+  await typeAndVerify('111111');
   await page.getByText('PIN yang anda masukkan salah').waitFor();
   expect(await pinScreen.getByTestId('pin-dots').getAttribute('data-filled')).toBe('0');
   expect(await pinScreen.getByRole('button', { name: 'Verifikasi' }).isDisabled()).toBe(true);
+
+  await app.sandbox.fault({ path: '/main/user_client/json_check_pin/', status: 500 });
+  await typeAndVerify('123456');
+  await page.getByText(/^500 - Internal Server Error/).waitFor();
+  expect(await pinScreen.isVisible()).toBe(true);
+  expect(await pinScreen.getByTestId('pin-dots').getAttribute('data-filled')).toBe('0');
   expect(await stored(page, 'IS_PIN_ACTIVE')).toBe('0');
+
+  await app.sandbox.clearFaults();
+  await typeAndVerify('123456');
+  await page.getByText('Saldo Aktif').waitFor();
+  await pinScreen.waitFor({ state: 'detached' });
+  expect(await stored(page, 'IS_PIN_ACTIVE')).toBe('1');
+  expect(await stored(page, 'BALLANCE')).toBe('150000');
+  expect(await page.evaluate(() => Object.values(localStorage))).not.toContain('123456');
   await app.close();
 });
