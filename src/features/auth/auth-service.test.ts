@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { CheckLoginRequest, CheckPinRequest, CheckRegisterRequest, RegisterRequest, SaveLoginRequest } from './auth-records';
+import { CheckLoginRequest, CheckPinRequest, CheckRegisterRequest, RegisterRequest, SaveLoginRequest, SendOtpRequest } from './auth-records';
 import { AuthService } from './auth-service';
 
 const server = setupServer();
@@ -47,5 +47,22 @@ describe('AuthService', () => {
       ),
     );
     expect(await run()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a login reply of the wrong kind', 'user_client/json_login_add/', () => auth.saveLogin(new SaveLoginRequest('p', '', '', device, 'i', 'i', 'push-secret', 'wa', '24680')),
+      () => HttpResponse.json({ status: true, pin: 135791, client_token: 'ct-secret' })],
+    ['a code reply that is not JSON', 'sms_api/otp/', () => auth.requestOtp(new SendOtpRequest('p', '1', 'LogC', 'log-secret', 'wa')),
+      () => new HttpResponse('otp=24680&otp_key=key-secret', { status: 200 })],
+    ['a PIN reply of the wrong kind', 'user_client/json_check_pin/', () => auth.checkPin(new CheckPinRequest('1', 'i', '135791')),
+      () => HttpResponse.json({ status: true, pin: '135791', balance: 10 })],
+  ])('logs the failure of %s without the form or the body', async (_name, path, run, reply) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.use(http.post(url(path), reply));
+    expect((await run()).status).toBe(false);
+    const printed = [...error.mock.calls, ...log.mock.calls].flat().map(String).join('\n');
+    expect(error).toHaveBeenCalled();
+    expect(printed).not.toMatch(/135791|24680|secret/);
   });
 });

@@ -197,6 +197,19 @@ describe('registration', () => {
     expect(navigator.entries.map((e) => e.view)).toEqual([BottomTabNavigator]);
   });
 
+  it('without a stored position sends it empty, stores nothing over it and keeps no PIN', async () => {
+    const { c, auth, session } = setup(new FakeSession());
+    const sent: RegisterRequest[] = [];
+    vi.spyOn(auth, 'register').mockImplementation(
+      async (r) => (sent.push(r), RegisterResponse.fromJson({ status: true, client_token: 'ct', id: '7', pin: '654321', kabupaten: '-' })),
+    );
+    await c.handleVerifyOtp('54321', registerProps);
+    expect([sent[0].latitude, sent[0].longitude]).toEqual(['', '']);
+    expect(session.writes).not.toContain('LATITUDE');
+    expect(session.writes).not.toContain('LONGITUDE');
+    expect([...session.values.values()]).not.toContain('654321');
+  });
+
   it.each([
     ['a refusal', async () => RegisterResponse.failed(''), ''],
     ['an unexpected error', async () => { throw new Error('boom'); }, REGISTER_ERROR_TEXT],
