@@ -24,6 +24,7 @@ class CountingOrders extends OrderController {
 let platform: TestPlatform;
 let navigator: MemoryNavigator;
 let logins: number;
+let balances: number;
 let banned: string;
 let region: number;
 
@@ -31,7 +32,7 @@ function install(): { dashboard: DashboardController; orders: CountingOrders } {
   const service = {
     checkLoginStatusDashboard: async () => (logins++, new CheckLoginResponse('1', '1')),
     checkBalance: async () =>
-      CheckBalanceResponse.fromJson({ status: true, balance: '100', coin: '0', is_banned: banned, is_region_enable: region }),
+      (balances++, CheckBalanceResponse.fromJson({ status: true, balance: '100', coin: '0', is_banned: banned, is_region_enable: region })),
     updateLocation: async () => UpdateLocationResponse.failed(),
     fetchAds: async () => [],
     loadDonation: async () => [],
@@ -74,6 +75,7 @@ beforeEach(async () => {
   navigator = new MemoryNavigator();
   setNavigator(navigator);
   logins = 0;
+  balances = 0;
   banned = '0';
   region = 1;
   for (const [k, v] of Object.entries({ ID: '1001', IMEI: 'im', CLIENT_TOKEN: 'tok' })) await platform.preferences.setString(k, v);
@@ -159,6 +161,11 @@ describe('guest root', () => {
       expect(screen.getByRole('tab', { name: /Dashboard/ })).toHaveAttribute('aria-selected', 'true');
       act(() => overlays.clear());
     }
+    // No refresh on a return to the foreground.
+    await waitFor(() => expect(balances).toBe(1));
+    act(() => platform.appLifecycle.resume());
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect([logins, balances]).toEqual([0, 1]);
     fireEvent.click(screen.getByRole('button', { name: 'dazodAvir' }));
     await waitFor(() => expect(navigator.names.at(-1)).toBe('DazodavirGuestView'));
   });
