@@ -8,6 +8,8 @@ import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import { resetSnackBars, SnackBarHost } from '../../../core/ui/snackbar';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { DashboardController } from '../../home/dashboard-controller';
+import { LogoutResponse, type LogoutRequest } from '../../home/dashboard-records';
+import type { DashboardService } from '../../home/dashboard-service';
 import { AccountController, RESET_PIN_ERROR_TEXT, STORE_UNAVAILABLE_TEXT } from '../account-controller';
 import { CheckResetPinResponse, SendResetPinEmailResponse } from '../account-records';
 import type { AccountService } from '../account-service';
@@ -44,9 +46,9 @@ function fakeService(result: string, email = new SendResetPinEmailResponse(true,
   return { calls, service: () => service };
 }
 
-async function mountTab(account: AccountController) {
+async function mountTab(account: AccountController, dashboardController = new DashboardController()) {
   registry.put(AccountController, account);
-  const dashboard = registry.put(DashboardController, new DashboardController());
+  const dashboard = registry.put(DashboardController, dashboardController);
   render(
     <>
       <AccountView />
@@ -80,19 +82,24 @@ describe('AccountView', () => {
     expect(titles()).toEqual(base);
   });
 
-  it('asks before logging out and does nothing on "Tidak"', async () => {
-    const dashboard = await mountTab(new AccountController());
-    const logout = vi.spyOn(dashboard, 'logout').mockResolvedValue(undefined);
+  it('asks before logging out; "Ya" signs out and the tab forgets the user', async () => {
+    const sent: LogoutRequest[] = [];
+    const service = { logout: async (r: LogoutRequest) => (sent.push(r), new LogoutResponse(true)) } as unknown as DashboardService;
+    const account = new AccountController();
+    await mountTab(account, new DashboardController({ service, deletePushToken: async () => undefined }));
     await tap('Keluar');
     expect(screen.getByText('Logout dari akun ini ?')).toBeInTheDocument();
     // Not dismissible by a tap outside.
     fireEvent.click(screen.getByTestId('overlay-dialog'));
     expect(screen.getByText('Logout dari akun ini ?')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByText('Tidak')));
-    expect(logout).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     await tap('Keluar');
     await act(async () => fireEvent.click(screen.getByText('Ya')));
-    expect(logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(navigator.names).toEqual(['BottomTabNavigatorGuest']));
+    expect(sent).toHaveLength(1);
+    expect([account.fullName, account.email, account.phoneNumber]).toEqual(['', '', '']);
+    expect(platform.preferences.values.get('ID')).toBeUndefined();
   });
 
   it('opens the coin history with the session id, and the store app or else its web page', async () => {
