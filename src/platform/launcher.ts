@@ -19,9 +19,12 @@ class NativeLauncher implements LauncherService {
   }
 }
 
+/** Schemes a browser can hand to another app or tab; "market:" and the like have no handler there. */
+const BROWSER_SCHEMES = /^(https?|tel|mailto):/i;
+
 class BrowserLauncher implements LauncherService {
   async openUrl(url: string): Promise<boolean> {
-    if (isScript(url)) return false;
+    if (isScript(url) || !BROWSER_SCHEMES.test(url.trim())) return false;
     window.open(url, '_blank', 'noopener');
     return true;
   }
