@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server';
+import { createSandbox, type Sandbox } from '../server.ts';
+import orders from './orders.ts';
 
 let sb: Sandbox;
 beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0 });
+  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [orders], log: () => undefined });
 });
 afterAll(() => sb.close());
 
