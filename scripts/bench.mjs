@@ -1,7 +1,10 @@
 // `npm run bench`: builds the app and a bare Ionic page in the same run, then prints for
 // each the gzip size of the JavaScript the first screen loads and the time from navigation
 // start to the first visible frame of its root in Chromium (median of several cold loads),
-// with the app-to-bare ratio.
+// with the app-to-bare ratio; then the time from a driver's acceptance written to the order
+// record to the first frame of the app's found dialog, beside a firebase client-to-client
+// round trip through the same realtime server. Loopback only; everything it starts is
+// closed at the end, and a watchdog ends a run that hangs.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +21,15 @@ const { chromium } = await import('playwright-core');
 const { createSandbox } = await import('../sandbox/server.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
 
+const { acceptToFoundDialog, rawRoundTrips } = await import('./bench/realtime.mjs');
+
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const watchdog = setTimeout(() => {
+  console.error('bench: still running after 15 minutes; giving up');
+  process.exit(1);
+}, 15 * 60_000);
+watchdog.unref();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const configFile = join(root, 'vite.config.ts');
 const outRoot = join(root, '.bench');
@@ -73,6 +84,8 @@ function visibleAt(testId) {
 const sandbox = await createSandbox({ port: 0, realtimePort: 0, log: () => undefined });
 const servers = [];
 let browser;
+const acceptTimes = [];
+let rawTimes = [];
 try {
   rmSync(outRoot, { recursive: true, force: true });
   const env = sandboxBuildEnv(root, { sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl });
@@ -103,7 +116,7 @@ try {
   // One warm-up load each, then cold loads (fresh context, empty cache) taking turns.
   for (let run = -1; run < RUNS; run++) {
     for (const t of targets) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(t.url, { waitUntil: 'commit' });
       const handle = await page.waitForFunction(visibleAt, t.testId, { polling: 'raf', timeout: 30_000 });
@@ -112,6 +125,12 @@ try {
       await context.close();
     }
   }
+  // A ride booked up to the driver search each time; one warm-up, then timed runs.
+  for (let run = -1; run < RUNS; run++) {
+    const ms = await acceptToFoundDialog({ browser, appUrl: targets[0].url, sandbox, contextOptions: PHONE });
+    if (run >= 0) acceptTimes.push(ms);
+  }
+  rawTimes = await rawRoundTrips(sandbox.realtimeUrl, RUNS);
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
@@ -121,14 +140,31 @@ try {
 const [app, bare] = targets;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
+const msFine = (n) => `${n.toFixed(1)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 const rows = [
   ['', 'app', 'bare Ionic page', 'ratio'],
   [`first-screen JS, gzip`, `${kb(app.gzip)} (${app.files.length} files)`, `${kb(bare.gzip)} (${bare.files.length} files)`, ratio(app.gzip, bare.gzip)],
   [`first frame, median of ${RUNS}`, ms(median(app.times)), ms(median(bare.times)), ratio(median(app.times), median(bare.times))],
 ];
-const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-console.log('');
-for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('   '));
+const realtimeRows = [
+  ['', 'app', 'raw firebase round trip', 'ratio'],
+  [`driver accept → found dialog, median of ${RUNS}`, ms(median(acceptTimes)), msFine(median(rawTimes)), ratio(median(acceptTimes), median(rawTimes))],
+];
+function table(t) {
+  const widths = t[0].map((_, i) => Math.max(...t.map((r) => r[i].length)));
+  console.log('');
+  for (const r of t) console.log(r.map((c, i) => c.padEnd(widths[i])).join('   ').trimEnd());
+}
+table(rows);
 console.log(`\napp runs:  ${app.times.map(ms).join(', ')}`);
 console.log(`bare runs: ${bare.times.map(ms).join(', ')}`);
+table(realtimeRows);
+console.log(`\naccept runs:     ${acceptTimes.map(ms).join(', ')}`);
+console.log(`round-trip runs: ${rawTimes.map(msFine).join(', ')}`);
+console.log(
+  '\nThe accept time runs from just before the sandbox writes confirm_status "1" to the order record' +
+    '\n(Node clock) to the first animation frame drawing "Hore..!!" (page clock, same machine):' +
+    '\nresolution 1 ms plus up to one frame (~17 ms at 60 Hz). The round trip runs from one' +
+    '\nfirebase 12 client\'s write call in Node to a second client\'s listener seeing the value.',
+);

@@ -1,0 +1,174 @@
+// Realtime timings of the benchmark: the driver's acceptance written to the order record
+// until the found dialog is drawn in the app, and a bare firebase client-to-client round
+// trip through the same realtime server. Needs tsx registered (imports the sandbox).
+const { DRIVERS } = await import('../../sandbox/routes/ride.ts');
+const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
+
+const HERE = { latitude: 0.5435, longitude: 123.0595 };
+const WAIT = { timeout: 20_000 };
+
+/** localStorage entries of the demo account's signed-in session, as the browser keeps them. */
+function signedInStorage() {
+  const a = seedAccounts[0];
+  const session = {
+    IS_LOGIN: true,
+    ID: a.id,
+    REAL_ID: a.real_id,
+    CLIENT_TOKEN: a.client_token,
+    FULLNAME: a.full_name,
+    PHONENUMBER: a.phone_number,
+    EMAIL: a.email,
+    BALLANCE: a.balance,
+    COIN: a.coin,
+    IS_PIN_ACTIVE: a.is_pin_active,
+    ISBANNED: a.is_banned,
+    KABUPATEN: a.kabupaten,
+    SERVICE: a.service,
+  };
+  return Object.fromEntries(Object.entries(session).map(([k, v]) => ['CapacitorStorage.' + k, String(v)]));
+}
+
+async function control(sandbox, path, body) {
+  const res = await fetch(sandbox.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox ${path}: ${res.status}`);
+  return res.json();
+}
+
+/** The fields the driver's app adds to the record when it accepts. */
+function acceptance(driverId) {
+  const d = DRIVERS.find((x) => x.id === driverId) ?? DRIVERS[0];
+  return {
+    confirm_status: '1',
+    driver_id: d.id,
+    driver_nama: d.nama,
+    driver_image: d.image,
+    driver_telp: d.telp,
+    driver_merk_kendaraan: d.merk,
+    driver_nomor_kendaraan: d.nomor,
+    driver_warna_kendaraan: d.warna,
+    driver_avg_rating: d.rating,
+    driver_token: `push-${d.id}`,
+  };
+}
+
+// Runs in the page: from the next animation frame on, stamps the wall clock of the first
+// frame in which the found dialog is drawn.
+function watchFoundDialog() {
+  const w = /** @type {any} */ (window);
+  w.__benchFoundAt = 0;
+  const drawn = () => {
+    const el = document.querySelector('[data-testid="driver-found-dialog"]');
+    if (!el || !el.textContent?.includes('Hore..!!')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const tick = () => {
+    if (drawn()) w.__benchFoundAt = Date.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Books a motorbike ride in a fresh signed-in context up to the driver search, writes the
+ * driver's acceptance to the order record and answers the milliseconds until the found
+ * dialog's first frame. The scenario keeps the simulated driver silent.
+ */
+export async function acceptToFoundDialog({ browser, appUrl, sandbox, contextOptions }) {
+  await control(sandbox, '/__control/reset', {});
+  await control(sandbox, '/__control/ride/scenario', { actions: ['timeout'], countdownMs: 120_000 });
+  const context = await browser.newContext({ ...contextOptions, geolocation: HERE, permissions: ['geolocation'] });
+  try {
+    await context.addInitScript((stored) => {
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    }, signedInStorage());
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__pelko?.ready() === true, undefined, WAIT);
+    // The screen's hook may register a moment after the hooks themselves.
+    await page.waitForFunction(
+      () => window.__pelko.push('DazodavirView', {}).then(() => true, () => false),
+      undefined,
+      { ...WAIT, polling: 250 },
+    );
+    await until(async () => (await page.getByTestId('from-field').inputValue()).includes('Dekat'), 'no pick-up address');
+    await page.getByTestId('to-field').click();
+    await page.getByTestId('to-field').fill('pasar sen');
+    await page.getByTestId('suggestion-row').filter({ hasText: 'Pasar Sentral Gorontalo' }).click(WAIT);
+    await page.getByTestId('quote-panel').waitFor(WAIT);
+    await page.getByRole('button', { name: 'PESAN SEKARANG' }).click(WAIT);
+    await page.getByTestId('driver-search-dialog').waitFor(WAIT);
+
+    const [order] = await control(sandbox, '/__control/ride/orders');
+    if (!order) throw new Error('no order was placed');
+    const path = `customer_request/${order.client_id}/${order.order_id}`;
+    const record = await sandbox.ctx.realtime.get(path);
+    if (record?.confirm_status !== '-') throw new Error(`order record ${path} is not waiting for a driver`);
+    // Lets the app's listener on the record settle and the search dialog finish opening.
+    await page.waitForTimeout(500);
+
+    await page.evaluate(watchFoundDialog);
+    const t0 = Date.now();
+    await sandbox.ctx.realtime.update(path, acceptance(order.driver_id));
+    const t1 = await (await page.waitForFunction(() => window.__benchFoundAt || false, undefined, WAIT)).jsonValue();
+    return t1 - t0;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A firebase client writes a new value and a second client, already listening, sees it:
+ * milliseconds from the write call to the listener, one per run after a warm-up.
+ */
+export async function rawRoundTrips(realtimeUrl, runs) {
+  const { initializeApp, deleteApp } = await import('firebase/app');
+  const { getDatabase, ref, set, onValue } = await import('firebase/database');
+  const apps = ['bench-writer', 'bench-reader'].map((name) => initializeApp({ databaseURL: realtimeUrl, projectId: 'bench' }, name));
+  const [writer, reader] = apps.map((a) => getDatabase(a));
+  const path = '__bench/round-trip';
+  const times = [];
+  try {
+    for (let run = -1; run < runs; run++) {
+      const value = `${process.pid}-${run}`;
+      let listening;
+      const ready = new Promise((resolve) => (listening = resolve));
+      let seen;
+      const arrived = new Promise((resolve) => (seen = resolve));
+      const stop = onValue(ref(reader, path), (snap) => {
+        if (snap.val() === value) seen(performance.now());
+        else listening();
+      });
+      await ready;
+      const t0 = performance.now();
+      await set(ref(writer, path), value);
+      const t1 = await withTimeout(arrived, 10_000, 'the second client never saw the write');
+      stop();
+      if (run >= 0) times.push(t1 - t0);
+    }
+  } finally {
+    for (const a of apps) await deleteApp(a);
+  }
+  return times;
+}
+
+/** Polls `check` until it answers true, failing after the usual wait. */
+async function until(check, message) {
+  const end = Date.now() + WAIT.timeout;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > end) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function withTimeout(promise, ms, message) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
