@@ -139,7 +139,8 @@ describe('placing an order', () => {
     expect(Object.keys(record)).toHaveLength(37);
     expect(record.countdown).toBe('30000');
     expect(t.db.read('drivers/d1')).toEqual({ customer_id: 'u1001', order_id: 'o1' });
-    expect(t.searchDialogs).toEqual([expect.objectContaining({ fromAddress: 'Jl. Panjaitan', toAddress: 'Pasar Sentral', note: '-' })]);
+    // An empty note stays empty under "Catatan".
+    expect(t.searchDialogs).toEqual([expect.objectContaining({ fromAddress: 'Jl. Panjaitan', toAddress: 'Pasar Sentral', note: '' })]);
     expect(t.state.busy).toBe(false);
   });
 
@@ -186,10 +187,18 @@ describe('placing an order', () => {
     expect(a.orders).toHaveLength(1);
 
     const b = setup();
-    b.orderReplies.push(refused('Tidak ada driver'), refused('Tidak ada driver'));
+    let broadcastAnswer!: (r: OrderDriverResponse) => void;
+    b.orderReplies.push(refused('Tidak ada driver'), () => new Promise((r) => (broadcastAnswer = r)));
+    const press = b.hs.orderDriver('motor', 'dazodAvir');
+    await settle();
+    // The broadcast goes out at once, and the order button stays disabled meanwhile.
+    expect(b.state.busy).toBe(true);
     await b.hs.orderDriver('motor', 'dazodAvir');
     expect(b.orders.map((o) => o.broadcast_order)).toEqual(['0', '1']);
+    broadcastAnswer(refused('Tidak ada driver'));
+    await press;
     expect(b.state.error).toBe('Tidak ada driver');
+    expect(b.state.busy).toBe(false);
 
     const c = setup();
     c.orderReplies.push(refused('Order telah dilayani', { order_id: 'o9', driver_id: 'd9', nama: 'Ani', rating: '4.8', foto: 'ani.jpg', kendaraan: 'Vario', nopol: 'DM 9' }));
@@ -333,6 +342,23 @@ describe('the customer cancels', () => {
     expect(t.cancels.map((c) => [c.order_id, c.ket_batal])).toContainEqual(['o2', 'in request']);
     expect(t.searchDialogs).toHaveLength(1);
   });
+});
+
+it('a record still being written when the customer cancels is removed again', async () => {
+  const t = setup();
+  await t.hs.orderDriver('motor', 'dazodAvir');
+  let stored!: () => void;
+  const session = (t.hs as unknown as { session: { createFirebaseServer: ReturnType<typeof vi.fn> } }).session;
+  session.createFirebaseServer.mockImplementation(() => new Promise<void>((r) => (stored = r)));
+  await t.driverAnswers('o1', '0');
+  await settle();
+  expect(t.orders).toHaveLength(2);
+  t.searchDialogs[0].onCancel();
+  await settle();
+  stored();
+  await settle();
+  expect(t.cancels.map((c) => c.order_id)).toEqual(['o1', 'o2']);
+  expect(t.db.read('customer_request/u1001/o2')).toBeNull();
 });
 
 it('closing stops the count-down and the subscription', async () => {

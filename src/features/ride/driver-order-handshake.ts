@@ -264,7 +264,11 @@ export class DriverOrderHandshake {
     const ref = orderDb.record(result.client_id, result.order_id);
     await this.db.set(ref, buildOrderRecord(result, host.routePoints(), reply.countdown, this.opts.recordExtras));
     if (result.driver_id !== '-') await this.db.set(orderDb.driverPointer(result.driver_id), buildDriverPointer(result));
-    if (!this.isCurrent(gen)) return;
+    if (!this.isCurrent(gen)) {
+      // The search ended while the record was written: nobody listens to it any more.
+      void this.db.remove(ref).catch((e: unknown) => logError('remove order record', e));
+      return;
+    }
 
     this.attempt = { ref, db: orderDb, handled: false, handedOver: false };
     this.listenerOrder(ref, gen);
@@ -277,7 +281,7 @@ export class DriverOrderHandshake {
       const closed = this.opts.ports.showSearchDialog({
         fromAddress: result.from_address,
         toAddress: result.to_address,
-        note: result.catatan === '' ? '-' : result.catatan,
+        note: result.catatan,
         onCancel: () => void this.cancelOrder('0', true),
       });
       if (closed) void closed.then(() => runInAction(() => (this.isSearchDialogShown = false)));
@@ -312,7 +316,8 @@ export class DriverOrderHandshake {
         onConfirm: handOver,
       });
     } else if (message.includes('driver') && this.orderAttempt < 3) {
-      host.setBusy(false);
+      // Before the search dialog is open the order button stays disabled for the broadcast.
+      if (this.isSearchDialogShown) host.setBusy(false);
       this.orderAttempt = 3;
       await this.placeAttempt(gen);
     } else {
