@@ -11,6 +11,8 @@ import './ride.css';
 
 export const TIP_AMOUNTS = [1000, 2000, 5000, 10000, 15000, 25000] as const;
 export const TEXT_RATING_REQUIRED = 'Silahkan berikan penilaian kepada driver';
+/** Shown when a failed finish has no text of its own. */
+export const TEXT_FINISH_FAILED = 'Mohon maaf, terjadi kesalahan sistem';
 
 export interface FinishOrderDialogProps {
   driverImage: string;
@@ -44,7 +46,8 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
       if (ok === true && shown.current) void props.onClose();
       else if (shown.current) setTip(0);
     } catch (e) {
-      CustomToast.show((e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', ''));
+      const text = (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+      CustomToast.show(text.trim() === '' ? TEXT_FINISH_FAILED : text);
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -165,6 +165,12 @@ describe('FinishOrderDialog', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'SELESAI' })));
     expect(t.toasts).toHaveBeenCalledWith('gagal lagi');
     expect(screen.getByRole('button', { name: 'SELESAI' })).toBeEnabled();
+
+    answer = async () => {
+      throw new Error('Exception: ');
+    };
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'SELESAI' })));
+    expect(t.toasts).toHaveBeenLastCalledWith('Mohon maaf, terjadi kesalahan sistem');
   });
 });
 
