@@ -120,3 +120,12 @@ it('the place relay accepts only the Places and Directions addresses', async () 
   const quote = await post('zona/check_driver_tersedia/', { client_id: '1001', directions_url: 'https://evil.example.com/maps/api/directions/json?origin=0.5,123&destination=0.6,123.1' });
   expect(await quote.json()).toMatchObject({ status: false });
 });
+
+it('serves a driver portrait for any photo name', async () => {
+  for (const name of ['drv-201.jpg', 'someone%20else.png']) {
+    const res = await fetch(`${sb.url}/main/uploads/driver/foto_diri/${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg /);
+  }
+});

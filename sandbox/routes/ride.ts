@@ -160,6 +160,19 @@ function point(text: string): { lat: number; lng: number } | null {
   return Number.isFinite(a) && Number.isFinite(b) && text.includes(',') ? { lat: a, lng: b } : null;
 }
 
+/** A 100 by 100 portrait: a head and shoulders on a background coloured from the name. */
+export function driverPortrait(name: string): string {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">` +
+    `<rect width="100" height="100" fill="hsl(${hash} 45% 55%)"/>` +
+    `<circle cx="50" cy="38" r="18" fill="#f3d9c4"/>` +
+    `<path d="M16 100c0-22 15-34 34-34s34 12 34 34z" fill="#2e3d4f"/>` +
+    `</svg>`
+  );
+}
+
 const routes: SandboxRoutes = (ctx) => {
   const { app } = ctx;
   const st = () => rideState(ctx);
@@ -358,6 +371,14 @@ const routes: SandboxRoutes = (ctx) => {
       latitude: f.latitude,
       longitude: f.longitude,
     });
+  });
+
+  // --- Driver photos ---------------------------------------------------------------
+
+  // Any file name gets a small portrait whose colour follows the name.
+  app.get('/main/uploads/driver/foto_diri/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(driverPortrait(name));
   });
 
   // --- Test controls ------------------------------------------------------------
