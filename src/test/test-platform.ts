@@ -15,6 +15,7 @@ import { setMedia } from '../platform/media';
 import { setMessaging } from '../platform/messaging';
 import { setPermissions } from '../platform/permissions';
 import { setPreferences } from '../platform/preferences';
+import { setSecretBox } from '../platform/secret-box';
 import { setStatusBar } from '../platform/status-bar';
 import { FakeAppInfo } from './fakes/app-info';
 import { FakeAppLifecycle } from './fakes/app-lifecycle';
@@ -29,6 +30,7 @@ import { FakeLocalNotifications } from './fakes/local-notifications';
 import { FakeMessaging } from './fakes/messaging';
 import { FakePermissions } from './fakes/permissions';
 import { MemoryPreferences } from './fakes/preferences';
+import { FakeSecretBox } from './fakes/secret-box';
 import { FakeMapService } from './fakes/map';
 import { FakeMedia } from './fakes/media';
 import { installMemorySqlite } from './fakes/sqlite';
@@ -53,6 +55,7 @@ export interface TestPlatform {
   sqlite: MemorySqliteStorage;
   media: FakeMedia;
   map: FakeMapService;
+  secretBox: FakeSecretBox;
 }
 
 /** Fresh fakes for every platform service; call it in `beforeEach`. */
@@ -75,6 +78,7 @@ export function installTestPlatform(): TestPlatform {
     sqlite: installMemorySqlite(),
     media: new FakeMedia(),
     map: new FakeMapService(),
+    secretBox: new FakeSecretBox(),
   };
   setPreferences(p.preferences);
   setContacts(p.contacts);
@@ -92,5 +96,6 @@ export function installTestPlatform(): TestPlatform {
   setLauncher(p.launcher);
   setMedia(p.media);
   setMapService(p.map);
+  setSecretBox(p.secretBox);
   return p;
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferences } from '../../platform/preferences';
+import { setSecretBox } from '../../platform/secret-box';
 import { MemoryPreferences } from '../../test/fakes/preferences';
+import { FakeSecretBox } from '../../test/fakes/secret-box';
 import { SessionManager } from './session-manager';
 
 const clearAllData = vi.fn<() => Promise<void>>();
@@ -9,11 +11,14 @@ vi.mock('../../features/food/rovuduriv-sqlite-helper', () => ({
 }));
 
 let prefs: MemoryPreferences;
+let box: FakeSecretBox;
 const session = new SessionManager();
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
   setPreferences(prefs);
+  box = new FakeSecretBox();
+  setSecretBox(box);
   clearAllData.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -48,7 +53,7 @@ describe('writing', () => {
     await session.createUserSession('tok', 'a@b.id', 'Budi', '7', 'imei-1', '0812', 'r-7');
     expect(prefs.writes).toEqual([
       ['set', 'IS_LOGIN', true],
-      ['set', 'CLIENT_TOKEN', 'tok'],
+      ['set', 'CLIENT_TOKEN', expect.stringMatching(/^sealed:v1:/)],
       ['set', 'ID', '7'],
       ['set', 'REAL_ID', 'r-7'],
       ['set', 'FULLNAME', 'Budi'],
@@ -82,6 +87,71 @@ describe('writing', () => {
       ['set', 'CATEGORY_FOOD_CACHE_TIME', 1_700_000_000_123],
     ]);
     expect(await session.getCategoryFoodCache()).toBe('[{"id":"1"}]');
+  });
+});
+
+describe('session token', () => {
+  const signIn = () => session.createUserSession('tok-123', 'a@b.id', 'Budi', '7', 'imei-1', '0812', 'r-7');
+
+  it('is stored sealed and read back opened', async () => {
+    await signIn();
+    const raw = prefs.values.get('CLIENT_TOKEN') as string;
+    expect(raw).not.toContain('tok-123');
+    expect(await box.open(raw)).toBe('tok-123');
+    expect([(await session.getSession()).CLIENT_TOKEN, await session.getValue('CLIENT_TOKEN')]).toEqual(['tok-123', 'tok-123']);
+    await session.setValue('CLIENT_TOKEN', 'tok-456');
+    expect(prefs.values.get('CLIENT_TOKEN')).not.toContain('tok-456');
+    expect(await session.getValue('CLIENT_TOKEN')).toBe('tok-456');
+  });
+
+  it('a token stored in the clear is answered as it is and sealed on that read', async () => {
+    prefs.values.set('CLIENT_TOKEN', 'plain-tok');
+    expect((await session.getSession()).CLIENT_TOKEN).toBe('plain-tok');
+    const raw = prefs.values.get('CLIENT_TOKEN') as string;
+    expect(raw).toMatch(/^sealed:v1:/);
+    expect(await box.open(raw)).toBe('plain-tok');
+    expect(await session.getValue('CLIENT_TOKEN')).toBe('plain-tok');
+  });
+
+  it('a clear token stays usable when it cannot be sealed', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    prefs.values.set('CLIENT_TOKEN', 'plain-tok');
+    box.failWith = new Error('IndexedDB is not available');
+    expect(await session.getValue('CLIENT_TOKEN')).toBe('plain-tok');
+    expect(log.mock.calls).toEqual([['Error saat seal session token: IndexedDB is not available']]);
+  });
+
+  it.each([
+    ['damaged', () => prefs.values.set('CLIENT_TOKEN', 'sealed:v1:AAAA.BBBB'), 'the stored token is damaged or its key is gone'],
+    ['its key lost', () => box.forget(), 'the stored token is damaged or its key is gone'],
+    ['no key store', () => { box.failWith = new Error('IndexedDB is not available'); }, 'IndexedDB is not available'],
+  ])('a sealed token %s reads as "" and is logged without its value', async (_, damage, reason) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn();
+    damage();
+    expect([(await session.getSession()).CLIENT_TOKEN, await session.getValue('CLIENT_TOKEN')]).toEqual(['', '']);
+    expect(log.mock.calls).toEqual([[`Error saat open session token: ${reason}`], [`Error saat open session token: ${reason}`]]);
+    expect(await session.checkLogin()).toBe(true);
+  });
+
+  it('a login that cannot seal its token fails and stores nothing', async () => {
+    box.failWith = new Error('IndexedDB is not available');
+    await expect(signIn()).rejects.toThrow('IndexedDB is not available');
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('a read sealing a clear token cannot put it back after a logout', async () => {
+    prefs.values.set('CLIENT_TOKEN', 'plain-tok');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const seal = box.seal.bind(box);
+    box.seal = async (text) => { await gate; return seal(text); };
+    const reading = session.getValue('CLIENT_TOKEN');
+    const loggingOut = session.logout();
+    await new Promise((r) => setTimeout(r, 10));
+    release();
+    await Promise.all([reading, loggingOut]);
+    expect(prefs.values.size).toBe(0);
   });
 });
 

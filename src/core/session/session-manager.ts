@@ -1,7 +1,10 @@
 // Stateless facade over the preferences store: every call reads or writes the store and
 // returns; instances share nothing else. Multi-key writers write in the order listed.
+// The session token is kept sealed (see secret-box) and answered opened; a token stored
+// in the clear by an older build is accepted and sealed on the read that finds it.
 import { logError } from '../log';
 import { preferences } from '../../platform/preferences';
+import { isSealed, secretBox } from '../../platform/secret-box';
 import {
   CACHE_TIME_SUFFIX, CATEGORY_FOOD_CACHE, DASHBOARD_ADS_CACHE, DASHBOARD_ADS_FOOD_CACHE, IS_LOGIN, SESSION_DEFAULTS,
 } from './session-keys';
@@ -15,9 +18,47 @@ export type SessionKey =
 
 export type Session = Record<SessionKey, string>;
 
+const TOKEN: SessionKey = 'CLIENT_TOKEN';
+
+// Every read and write of the stored token, and the logout's clear, run one at a time
+// across instances, so a migrating read cannot put an old token back over a new login
+// or over a logout.
+let tokenQueue: Promise<unknown> = Promise.resolve();
+function serialized<T>(task: () => Promise<T>): Promise<T> {
+  const run = tokenQueue.then(task, task);
+  tokenQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The stored token opened; null when none is stored, "" when it cannot be opened. */
+function readToken(): Promise<string | null> {
+  return serialized(async () => {
+    const stored = await preferences.getString(TOKEN);
+    if (stored === null || stored === '') return stored;
+    if (isSealed(stored)) {
+      try {
+        const opened = await secretBox.open(stored);
+        if (opened !== null) return opened;
+        logError('open session token', new Error('the stored token is damaged or its key is gone'));
+      } catch (error) {
+        logError('open session token', error);
+      }
+      return '';
+    }
+    try {
+      await preferences.setString(TOKEN, await secretBox.seal(stored));
+    } catch (error) {
+      logError('seal session token', error);
+    }
+    return stored;
+  });
+}
+
 export class SessionManager {
   async getSession(): Promise<Session> {
-    const values = await Promise.all(SESSION_DEFAULTS.map(([key]) => preferences.getString(key)));
+    const values = await Promise.all(
+      SESSION_DEFAULTS.map(([key]) => (key === TOKEN ? readToken() : preferences.getString(key))),
+    );
     const session = {} as Session;
     SESSION_DEFAULTS.forEach(([key, def], i) => {
       session[key] = values[i] ?? def;
@@ -28,10 +69,12 @@ export class SessionManager {
     return (await preferences.getBool(IS_LOGIN)) ?? false;
   }
   async getValue(key: string): Promise<string> {
-    return (await preferences.getString(key)) ?? '';
+    return (await (key === TOKEN ? readToken() : preferences.getString(key))) ?? '';
   }
   async setValue(key: string, value: string): Promise<void> {
-    await preferences.setString(key, value);
+    if (key !== TOKEN) return preferences.setString(key, value);
+    const sealed = await secretBox.seal(value);
+    await serialized(() => preferences.setString(TOKEN, sealed));
   }
   async createUserSession(
     clientToken: string,
@@ -42,16 +85,20 @@ export class SessionManager {
     phoneNumber: string,
     realId: string,
   ): Promise<void> {
-    await preferences.setBool(IS_LOGIN, true);
-    await this.write([
-      ['CLIENT_TOKEN', clientToken],
-      ['ID', id],
-      ['REAL_ID', realId],
-      ['FULLNAME', fullName],
-      ['PHONENUMBER', phoneNumber],
-      ['EMAIL', email],
-      ['IMEI', imei],
-    ]);
+    // Sealed first: when no key can be had the login fails before anything is stored.
+    const sealedToken = await secretBox.seal(clientToken);
+    await serialized(async () => {
+      await preferences.setBool(IS_LOGIN, true);
+      await this.write([
+        ['CLIENT_TOKEN', sealedToken],
+        ['ID', id],
+        ['REAL_ID', realId],
+        ['FULLNAME', fullName],
+        ['PHONENUMBER', phoneNumber],
+        ['EMAIL', email],
+        ['IMEI', imei],
+      ]);
+    });
   }
   async createBalanceSession(v: string): Promise<void> { await this.write([['BALLANCE', v]]); }
   async createCoinSession(v: string): Promise<void> { await this.write([['COIN', v]]); }
@@ -90,7 +137,7 @@ export class SessionManager {
     } catch (error) {
       cartFailure = { error };
     }
-    await preferences.clear();
+    await serialized(() => preferences.clear());
     if (cartFailure) logError('logout', cartFailure.error);
   }
 
