@@ -249,6 +249,25 @@ describe('the driver answers', () => {
     expect(t.searchDialogs).toHaveLength(1);
   });
 
+  it.each([
+    ['a refused re-order', refused('Server sibuk'), 'Server sibuk', []],
+    ['a re-order with an unusable id', orderReply('o$2'), TEXT_SYSTEM_ERROR, []],
+    ['a re-order with a broken count-down', orderReply('o2', 'd2', { countdown: 'abc' }), '', [TEXT_TRY_AGAIN]],
+  ])('%s closes the search dialog and reports', async (_, second, panel, toasts) => {
+    const t = setup();
+    t.orderReplies.push(orderReply('o1'), second);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '0');
+    expect(t.orders).toHaveLength(2);
+    expect(t.state.searchOpen).toBe(0);
+    expect(t.state.error).toBe(panel);
+    expect(t.toasts).toEqual(toasts);
+    expect(t.state.busy).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(t.orders).toHaveLength(2);
+  });
+
   it('three silent attempts end with the time-out toast, the third as a broadcast', async () => {
     const t = setup();
     await t.hs.orderDriver('motor', 'dazodAvir');
