@@ -126,13 +126,23 @@ describe('code request', () => {
     expect(c.isCounting).toBe(false);
   });
 
-  it('closing the screen stops the count-down', () => {
+  it('closing the screen stops the count-down, also one a late reply would start', async () => {
     vi.useFakeTimers();
     const { c } = setup();
     c.startCountdown();
     c.disposeController();
     vi.advanceTimersByTime(5000);
     expect(c.secondsLeft).toBe(60);
+
+    const late = setup();
+    let answer!: (r: SendOtpResponse) => void;
+    vi.spyOn(late.auth, 'requestOtp').mockReturnValue(new Promise((r) => (answer = r)));
+    const pending = late.c.requestOtp('0812', 'LT', 'login', 'sms', false);
+    await vi.advanceTimersByTimeAsync(0);
+    late.c.disposeController();
+    answer(new SendOtpResponse(true, ''));
+    await pending;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -77,6 +77,8 @@ export class OtpVerificationController {
   secondsLeft = 0;
   isCounting = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Set when the screen has closed: a reply that comes later starts no count-down. */
+  private disposed = false;
 
   private readonly auth: AuthService;
   private readonly account: AccountCalls;
@@ -140,6 +142,7 @@ export class OtpVerificationController {
 
   startCountdown({ seconds = 60 }: { seconds?: number } = {}): void {
     this.stopTimer();
+    if (this.disposed) return;
     runInAction(() => {
       this.secondsLeft = seconds;
       this.isCounting = true;
@@ -163,6 +166,7 @@ export class OtpVerificationController {
   }
 
   disposeController(): void {
+    this.disposed = true;
     this.stopTimer();
   }
 
