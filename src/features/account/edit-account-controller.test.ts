@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator, setNavigator } from '../../app/navigator';
+import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { overlays } from '../../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
@@ -88,7 +89,8 @@ describe('EditAccountController', () => {
       { client_id: '1001', full_name: 'Ani W', email: 'ani.w@mail.co', phone_number: '0812345678', imei: 'dev-1', is_email_change: '1', is_number_change: '0' },
     ]);
     const v = platform.preferences.values;
-    expect([v.get('FULLNAME'), v.get('EMAIL'), v.get('CLIENT_TOKEN'), v.get('IMEI')]).toEqual(['Ani W', 'ani.w@mail.co', 'tok', 'dev-1']);
+    expect([v.get('FULLNAME'), v.get('EMAIL'), v.get('IMEI')]).toEqual(['Ani W', 'ani.w@mail.co', 'dev-1']);
+    expect(await new SessionManager().getValue('CLIENT_TOKEN')).toBe('tok');
     expect(toast).toHaveBeenCalledWith(PROFILE_SAVED_TEXT);
     expect(navigator.entries.map((e) => [e.view, e.props])).toEqual([[BottomTabNavigator, { tabIndex: 2 }]]);
   });
