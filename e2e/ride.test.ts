@@ -65,9 +65,14 @@ it('books a motorbike ride from search and pin to the active-order screen', asyn
   await page.getByRole('button', { name: 'Cek' }).click();
   await expect.poll(() => page.getByTestId('voucher-button').textContent()).toBe('Disc: Rp 5,000');
 
+  // The quote allows QRIS; picking it replaces the default method.
+  await expect.poll(() => page.getByTestId('payment-button').textContent()).not.toBe('Pilih Pembayaran');
+  expect(await page.getByTestId('payment-button').textContent()).not.toBe('QRIS');
   await page.getByTestId('payment-button').click();
-  await page.getByTestId('payment-chooser').getByRole('button', { name: 'Tunai' }).click();
-  await expect.poll(() => page.getByTestId('payment-button').textContent()).toBe('Tunai');
+  const chooser = page.getByTestId('payment-chooser');
+  expect(await chooser.getByRole('button').allTextContents()).toEqual(['Tunai', 'Saldo', 'QRIS']);
+  await chooser.getByRole('button', { name: 'QRIS' }).click();
+  await expect.poll(() => page.getByTestId('payment-button').textContent()).toBe('QRIS');
 
   await page.getByRole('button', { name: 'PESAN SEKARANG' }).click();
   const search = page.getByTestId('driver-search-dialog');
@@ -76,13 +81,15 @@ it('books a motorbike ride from search and pin to the active-order screen', asyn
   const found = page.getByTestId('driver-found-dialog');
   await found.waitFor({ timeout: 10_000 });
   expect(await found.getByRole('button').textContent()).toMatch(/^OK \([1-8]\)$/);
+  // The driver's photo comes from the backend's photo folder.
+  await expect.poll(() => found.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await search.count()).toBe(0);
   await found.getByRole('button').click();
   await found.getByRole('button').click({ force: true, timeout: 1000 }).catch(() => undefined);
   await page.getByTestId('active-order').waitFor();
   const [order] = await orders();
   expect(await page.getByTestId('active-order-id').textContent()).toBe(order.order_id);
-  expect(order.fields).toMatchObject({ category: '1', type: 'motor', metode_bayar: 'Tunai', kode_voucher: 'HEMAT5', potongan_coin: '3000', broadcast_order: '0' });
+  expect(order.fields).toMatchObject({ category: '1', type: 'motor', metode_bayar: 'QRIS', kode_voucher: 'HEMAT5', potongan_coin: '3000', broadcast_order: '0' });
   expect(await page.getByTestId('active-order').count()).toBe(1);
   expect(app.errors).toEqual([]);
   await app.close();
@@ -144,7 +151,8 @@ it("a guest's inputs open the login-or-register sheet", async () => {
   const app = await open('DazodavirGuestView', undefined);
   const { page } = app;
   await page.getByTestId('ride-booking-guest').waitFor();
-  for (const control of [page.getByRole('button', { name: 'Lokasi tujuan' }), page.getByRole('button', { name: 'Jemput dari Lokasi ini' })]) {
+  const controls = ['Jemput dari', 'Lokasi tujuan', 'Jemput dari Lokasi ini'].map((name) => page.getByRole('button', { name, exact: true }));
+  for (const control of controls) {
     await control.click();
     const sheet = page.getByTestId('overlay-sheet');
     await sheet.waitFor();
