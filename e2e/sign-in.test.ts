@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../sandbox/fixtures/accounts';
+import { ACCOUNTS, cloneAccounts, seedAccounts, type SandboxAccount } from '../sandbox/fixtures/accounts';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
 
 type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
@@ -66,6 +66,13 @@ it('logs in the demo account with the code sent by WhatsApp', async () => {
   await page.getByTestId('member-root').waitFor();
   expect(await stored(page, 'IS_LOGIN')).toBe('true');
   expect(await stored(page, 'ID')).toBe('1001');
+  // The session token is stored sealed, and the member root's calls carry it opened.
+  expect(await stored(page, 'CLIENT_TOKEN')).toMatch(/^sealed:v1:/);
+  expect((await page.evaluate(() => Object.values(localStorage))).join('\n')).not.toContain(seedAccounts[0].client_token);
+  const memberBalanceCheck = async () =>
+    (await app.sandbox.requests('/main/user_client/cek_saldo/')).find((r) => r.fields.some(([k, v]) => k === 'client_id' && v === '1001'));
+  await expect.poll(memberBalanceCheck).toBeDefined();
+  expect((await memberBalanceCheck())?.fields).toContainEqual(['client_token', seedAccounts[0].client_token]);
   // The reply carries the PIN; nothing stores it.
   expect(await page.evaluate(() => Object.values(localStorage))).not.toContain('123456');
   const [login] = await app.sandbox.requests('/main/user_client/json_login_add/');
