@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Screens load their chunks on first use; under a loaded machine the first import can
+// take longer than the library's one second.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

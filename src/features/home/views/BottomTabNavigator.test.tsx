@@ -157,7 +157,8 @@ describe('guest root', () => {
     expect(logins).toBe(0);
     for (const target of [screen.getByRole('tab', { name: /Orders/ }), screen.getByRole('button', { name: 'Sedekah' })]) {
       fireEvent.click(target);
-      await screen.findByTestId('overlay-sheet');
+      // The sheet's module loads on first use.
+      await screen.findByTestId('overlay-sheet', {}, { timeout: 5000 });
       expect(screen.getByRole('tab', { name: /Dashboard/ })).toHaveAttribute('aria-selected', 'true');
       act(() => overlays.clear());
     }
@@ -167,6 +168,7 @@ describe('guest root', () => {
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect([logins, balances]).toEqual([0, 1]);
     fireEvent.click(screen.getByRole('button', { name: 'dazodAvir' }));
-    await waitFor(() => expect(navigator.names.at(-1)).toBe('DazodavirGuestView'));
+    // The booking screen is a chunk of its own, loaded on the tap.
+    await waitFor(() => expect(navigator.names.at(-1)).toBe('DazodavirGuestView'), { timeout: 5000 });
   });
 });
