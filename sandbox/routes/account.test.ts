@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing.ts';
 import account, { DEVICE_KEYS } from './account.ts';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [account], log: () => undefined });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
-});
-
-async function post(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${sb.url}/main/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json() as Promise<Record<string, unknown> & Record<string, unknown>[]>;
-}
+const sb = useSandbox([account]);
+const post = sb.post;
 
 const me = { client_id: '1001', imei: 'sandbox-device-1001' };
 

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSandbox } from '../testing.ts';
 import auth, { OTP_MAX_TRIES, OTP_TTL_MS } from './auth.ts';
 
-let sb: Sandbox;
 const lines: string[] = [];
+const sb = useSandbox([auth], (l) => lines.push(l));
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [auth], log: (l) => lines.push(l) });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
+beforeEach(() => {
   lines.length = 0;
   vi.useRealTimers();
 });

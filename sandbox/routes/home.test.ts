@@ -1,28 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing.ts';
 import home, { DEFAULT_FEATURES } from './home.ts';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [home], log: () => undefined });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
-});
-
-async function post(path: string, fields: Record<string, string>) {
-  const res = await fetch(`${sb.url}/main/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json() as Promise<Record<string, unknown> & unknown[]>;
-}
-
-const control = (path: string, json: unknown) =>
-  fetch(`${sb.url}/__control/home/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) });
+const sb = useSandbox([home]);
+const post = sb.post;
+const control = (path: string, json: unknown) => sb.control(`home/${path}`, json);
 
 const demo = { client_id: '1001', client_token: 'tok-demo-1001', os: 'android', version_code: '1' };
 

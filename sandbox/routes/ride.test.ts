@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getDatabase, goOffline } from 'firebase/database';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { useSandbox } from '../testing.ts';
 import ride, { type PlacedOrder } from './ride.ts';
 import { FirebaseRealtimeDatabase, RealtimeRef } from '../../src/platform/realtime-db.ts';
 import { DriverOrderHandshake, type FoundDialogArgs } from '../../src/features/ride/driver-order-handshake.ts';
@@ -11,20 +11,15 @@ import type { AppHttpClient, TypedCall } from '../../src/core/http/http-client.t
 import type { SessionManager } from '../../src/core/session/session-manager.ts';
 import type { DeviceHelper } from '../../src/core/device/device-helper.ts';
 
-let sb: Sandbox;
+const sb = useSandbox([ride]);
 let app: FirebaseApp;
 
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [ride], log: () => undefined });
+beforeAll(() => {
   app = initializeApp({ apiKey: 'sandbox', projectId: 'pelko-sandbox', databaseURL: sb.realtimeUrl }, `ride-${Date.now()}`);
 });
 afterAll(async () => {
   goOffline(getDatabase(app));
   await deleteApp(app);
-  await sb.close();
-});
-beforeEach(async () => {
-  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
 });
 
 const post = (path: string, fields: Record<string, string>) =>

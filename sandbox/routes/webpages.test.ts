@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing.ts';
 import webpages from './webpages.ts';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [webpages], log: () => undefined });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
-});
+const sb = useSandbox([webpages]);
 
 function listed(html: string): [string, string][] {
   return [...html.matchAll(/<li data-name="([^"]*)" data-value="([^"]*)">/g)].map((m) => [m[1], m[2]]);
