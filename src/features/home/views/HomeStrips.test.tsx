@@ -5,7 +5,8 @@ import { installTestPlatform } from '../../../test/test-platform';
 import { DashboardController } from '../dashboard-controller';
 import { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { PendingList } from '../pending-list';
-import { BannerStrip, DonationStrip } from './HomeStrips';
+import { config } from '../../../app/config';
+import { BannerStrip, DonationStrip, bannerUrl, campaignUrl } from './HomeStrips';
 
 // jsdom lacks what the carousel measures with.
 class NoopObserver {
@@ -86,5 +87,17 @@ describe('banner strip', () => {
 
     const many = render(<BannerStrip pending={done(['a.jpg', 'b.jpg', 'c.jpg'].map((i) => new GetAdsModel(i, '', '')))} />);
     expect(many.container.querySelectorAll('.home-dots span')).toHaveLength(3);
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['promo.jpg', 'promo.jpg'],
+    ['../../user_client/json_check/', '..%2F..%2Fuser_client%2Fjson_check%2F'],
+    ['a b?x=1#y', 'a%20b%3Fx%3D1%23y'],
+  ])('keeps the file name %j in its folder', (image, segment) => {
+    const base = config.mainBaseUrl.replace(/\/$/, '');
+    expect(bannerUrl(image)).toBe(`${base}/uploads/dashboard_banner/${segment}`);
+    expect(campaignUrl(image)).toBe(`${base}/uploads/sedekah/${segment}`);
   });
 });

@@ -8,12 +8,14 @@ import type { PendingList } from '../pending-list';
 import { Carousel } from './Carousel';
 import { NetImage, openPictureViewer } from './HomeParts';
 
+// The file name from the reply is one path segment: it cannot climb out of its folder
+// or add a query.
 export function bannerUrl(image: string): string {
-  return joinUrl(config.mainBaseUrl, joinUrl('uploads/dashboard_banner/', image));
+  return joinUrl(config.mainBaseUrl, 'uploads/dashboard_banner/' + encodeURIComponent(image));
 }
 
 export function campaignUrl(image: string): string {
-  return joinUrl(config.mainBaseUrl, joinUrl('uploads/sedekah/', image));
+  return joinUrl(config.mainBaseUrl, 'uploads/sedekah/' + encodeURIComponent(image));
 }
 
 export const BannerStrip = observer(function BannerStrip({ pending }: { pending: PendingList<GetAdsModel[]> }) {
