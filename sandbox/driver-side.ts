@@ -18,6 +18,27 @@ function latLng(text: unknown): { lat: number; lng: number } | null {
   return Number.isFinite(a) && Number.isFinite(b) ? { lat: a, lng: b } : null;
 }
 
+/** The driver who answers an order record: the one it names, else the first. */
+export function acceptingDriver(driverId: unknown): SandboxDriver {
+  return DRIVERS.find((d) => d.id === driverId) ?? DRIVERS[0];
+}
+
+/** The fields the driver's app writes to the order record when it accepts. */
+export function acceptanceFields(d: SandboxDriver): Record<string, string> {
+  return {
+    confirm_status: '1',
+    driver_id: d.id,
+    driver_nama: d.nama,
+    driver_image: d.image,
+    driver_telp: d.telp,
+    driver_merk_kendaraan: d.merk,
+    driver_nomor_kendaraan: d.nomor,
+    driver_warna_kendaraan: d.warna,
+    driver_avg_rating: d.rating,
+    driver_token: `push-${d.id}`,
+  };
+}
+
 export function startDriverSide(ctx: SandboxContext): void {
   const seen = new Set<string>();
   let watching: { root: string; stop: () => void } | null = null;
@@ -31,18 +52,6 @@ export function startDriverSide(ctx: SandboxContext): void {
     }, ms);
     timers.add(t);
   };
-
-  const driverFields = (d: SandboxDriver) => ({
-    driver_id: d.id,
-    driver_nama: d.nama,
-    driver_image: d.image,
-    driver_telp: d.telp,
-    driver_merk_kendaraan: d.merk,
-    driver_nomor_kendaraan: d.nomor,
-    driver_warna_kendaraan: d.warna,
-    driver_avg_rating: d.rating,
-    driver_token: `push-${d.id}`,
-  });
 
   const drive = async (state: RideState, recordPath: string, driver: SandboxDriver, record: Record<string, unknown>) => {
     const from = latLng(record.order_from_latlng);
@@ -71,7 +80,7 @@ export function startDriverSide(ctx: SandboxContext): void {
     const action = s.actions[Math.min(state.answered, s.actions.length - 1)] ?? 'accept';
     state.answered++;
     if (action === 'timeout') return;
-    const named = DRIVERS.find((d) => d.id === record.driver_id);
+    const driver = acceptingDriver(record.driver_id);
     later(state, s.answerDelayMs, async () => {
       const now = (await ctx.realtime.get(recordPath)) as Record<string, unknown> | null;
       if (!now || now.confirm_status !== '-') return;
@@ -79,8 +88,7 @@ export function startDriverSide(ctx: SandboxContext): void {
         await ctx.realtime.update(recordPath, { confirm_status: '0' });
         return;
       }
-      const driver = named ?? DRIVERS[0];
-      await ctx.realtime.update(recordPath, { confirm_status: '1', ...driverFields(driver) });
+      await ctx.realtime.update(recordPath, acceptanceFields(driver));
       if (action === 'cancel') {
         later(state, s.answerDelayMs, () =>
           ctx.realtime.update(recordPath, { confirm_status: '-1', driver_alasan_batal: s.cancelReason }),

@@ -1,7 +1,7 @@
 // Realtime timings of the benchmark: the driver's acceptance written to the order record
 // until the found dialog is drawn in the app, and a bare firebase client-to-client round
 // trip through the same realtime server. Needs tsx registered (imports the sandbox).
-const { DRIVERS } = await import('../../sandbox/routes/ride.ts');
+const { acceptanceFields, acceptingDriver } = await import('../../sandbox/driver-side.ts');
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
@@ -36,23 +36,6 @@ async function control(sandbox, path, body) {
   });
   if (!res.ok) throw new Error(`sandbox ${path}: ${res.status}`);
   return res.json();
-}
-
-/** The fields the driver's app adds to the record when it accepts. */
-function acceptance(driverId) {
-  const d = DRIVERS.find((x) => x.id === driverId) ?? DRIVERS[0];
-  return {
-    confirm_status: '1',
-    driver_id: d.id,
-    driver_nama: d.nama,
-    driver_image: d.image,
-    driver_telp: d.telp,
-    driver_merk_kendaraan: d.merk,
-    driver_nomor_kendaraan: d.nomor,
-    driver_warna_kendaraan: d.warna,
-    driver_avg_rating: d.rating,
-    driver_token: `push-${d.id}`,
-  };
 }
 
 // Runs in the page: from the next animation frame on, stamps the wall clock of the first
@@ -113,7 +96,7 @@ export async function acceptToFoundDialog({ browser, appUrl, sandbox, contextOpt
 
     await page.evaluate(watchFoundDialog);
     const t0 = Date.now();
-    await sandbox.ctx.realtime.update(path, acceptance(order.driver_id));
+    await sandbox.ctx.realtime.update(path, acceptanceFields(acceptingDriver(order.driver_id)));
     const t1 = await (await page.waitForFunction(() => window.__benchFoundAt || false, undefined, WAIT)).jsonValue();
     return t1 - t0;
   } finally {
