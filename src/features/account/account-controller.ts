@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
 import { logError } from '../../core/log';
-import { SessionManager, type Session } from '../../core/session/session-manager';
+import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
@@ -13,6 +13,7 @@ import { config } from '../../app/config';
 import { launcher } from '../../platform/launcher';
 import { storeAppId, storeWebUrl } from './account-settings';
 import { CheckResetPinRequest, CheckResetPinResponse, SendResetPinEmailRequest } from './account-records';
+import { AccountScreenController } from './account-screen-controller';
 import { AccountService } from './account-service';
 
 export const RESET_PIN_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
@@ -25,39 +26,21 @@ export interface AccountDeps {
   service?: () => AccountService;
 }
 
-export class AccountController {
-  readonly sessionManager: SessionManager;
+export class AccountController extends AccountScreenController {
   private readonly service: () => AccountService;
-  /** The last session read. */
-  session: Session | null = null;
   fullName = '';
   phoneNumber = '';
   email = '';
-  /** Set while the PIN-reset steps talk to the backend. */
-  isLoading = false;
 
   constructor(deps: AccountDeps = {}) {
-    this.sessionManager = deps.session ?? new SessionManager();
+    super(deps.session);
     this.service = deps.service ?? (() => new AccountService());
     makeObservable(this, {
       fullName: observable,
       phoneNumber: observable,
       email: observable,
-      isLoading: observable,
       resetUser: action,
     });
-  }
-
-  private setLoading(v: boolean): void {
-    runInAction(() => {
-      this.isLoading = v;
-    });
-  }
-
-  private async readSession(): Promise<Session> {
-    const s = await this.sessionManager.getSession();
-    this.session = s;
-    return s;
   }
 
   /** Reloads the account header from the session. */

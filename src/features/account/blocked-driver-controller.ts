@@ -4,7 +4,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logError, logLine } from '../../core/log';
-import { SessionManager, type Session } from '../../core/session/session-manager';
+import type { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
 import {
@@ -15,6 +15,7 @@ import {
   SendBlockedResponse,
   type BlockedDriverModel,
 } from './account-records';
+import { AccountScreenController } from './account-screen-controller';
 import { AccountService } from './account-service';
 
 /** A driver's photo address; the file name travels as one path segment. Empty without one. */
@@ -28,36 +29,21 @@ export interface BlockedDriverDeps {
   service?: () => AccountService;
 }
 
-export class BlockedDriverController {
-  isLoading = false;
+export class BlockedDriverController extends AccountScreenController {
   isLoadingList = true;
-  session: Session | null = null;
 
-  readonly sessionManager: SessionManager;
   private readonly service: () => AccountService;
 
   constructor(deps: BlockedDriverDeps = {}) {
-    this.sessionManager = deps.session ?? new SessionManager();
+    super(deps.session);
     this.service = deps.service ?? (() => new AccountService());
-    makeObservable(this, { isLoading: observable, isLoadingList: observable });
+    makeObservable(this, { isLoadingList: observable });
   }
 
   setLoadingList(v: boolean): void {
     runInAction(() => {
       this.isLoadingList = v;
     });
-  }
-
-  private setLoading(v: boolean): void {
-    runInAction(() => {
-      this.isLoading = v;
-    });
-  }
-
-  private async readSession(): Promise<Session> {
-    const s = await this.sessionManager.getSession();
-    this.session = s;
-    return s;
   }
 
   /** The blocked drivers; an empty list on any failure (which goes to the debug console only). */

@@ -5,13 +5,14 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logError } from '../../core/log';
-import { SessionManager, type Session } from '../../core/session/session-manager';
+import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { CheckLoginRequest, CheckLoginResponse } from '../auth/auth-records';
 import { AuthService } from '../auth/auth-service';
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { UpdateUserRequest, UpdateUserResponse } from './account-records';
+import { AccountScreenController } from './account-screen-controller';
 import { AccountService } from './account-service';
 
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
@@ -33,42 +34,26 @@ export function isSaveDisabled(name: string, email: string, phone: string, s: Pi
   return n === '' || unchanged || e === '' || !EMAIL_PATTERN.test(e) || p.length < MIN_PHONE_LENGTH;
 }
 
-export class EditAccountController {
-  isLoading = false;
+export class EditAccountController extends AccountScreenController {
   isDisableSave = true;
   fullName = '';
   email = '';
   phoneNumber = '';
-  session: Session | null = null;
 
-  readonly sessionManager: SessionManager;
   private readonly auth: AuthService;
   private readonly service: () => AccountService;
 
   constructor(deps: EditAccountDeps = {}) {
-    this.sessionManager = deps.session ?? new SessionManager();
+    super(deps.session);
     this.auth = deps.auth ?? new AuthService();
     this.service = deps.service ?? (() => new AccountService());
     makeObservable(this, {
-      isLoading: observable,
       isDisableSave: observable,
       fullName: observable,
       email: observable,
       phoneNumber: observable,
       setField: action,
     });
-  }
-
-  private setLoading(v: boolean): void {
-    runInAction(() => {
-      this.isLoading = v;
-    });
-  }
-
-  private async readSession(): Promise<Session> {
-    const s = await this.sessionManager.getSession();
-    this.session = s;
-    return s;
   }
 
   /** Fills the fields with the stored profile; "Simpan" stays disabled until a change. */
