@@ -14,8 +14,8 @@ import { BalanceTopupController, methodLabel, topupConfirmationText } from '../b
 import { pageContext, type ScreenContext } from '../screen-context';
 import type { TopUpMethodModel } from '../wallet-records';
 import { BalancePaymentComponent } from './BalancePaymentComponent';
-import { BalanceTransferView, caretToEnd } from './BalanceTransferView';
-import { NetImage, TopupInfoNotice, uploadUrl } from './wallet-parts';
+import { BalanceTransferView } from './BalanceTransferView';
+import { AmountInput, NetImage, TopupInfoNotice, uploadUrl } from './wallet-parts';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -47,7 +47,6 @@ export const BalanceTopupMethodComponent = observer(function BalanceTopupMethodC
   const [controller] = useState(() => registry.put(BalanceTopupController, new BalanceTopupController()));
   const entry = usePageEntry();
   const [context] = useState<ScreenContext>(() => pageContext(entry));
-  const amountField = useRef<HTMLInputElement | null>(null);
   const method = controller.selectedMethod;
   const alert = controller.topupInfo?.bankAlert ?? '';
 
@@ -96,17 +95,11 @@ export const BalanceTopupMethodComponent = observer(function BalanceTopupMethodC
       </button>
       <div className="wallet-label">Nominal</div>
       <div className="wallet-field">
-        <input
-          ref={amountField}
-          type="text"
-          inputMode="numeric"
+        <AmountInput
           placeholder="Masukan nominal Topup"
-          aria-label="Nominal"
+          label="Nominal"
           value={controller.topupAmountText}
-          onChange={(e) => {
-            controller.onTopupAmountChanged(e.target.value);
-            caretToEnd(amountField.current);
-          }}
+          onChange={(text) => controller.onTopupAmountChanged(text)}
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>

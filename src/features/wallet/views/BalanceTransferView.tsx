@@ -11,18 +11,11 @@ import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { BalanceTopupController, INCOMPLETE_TEXT } from '../balance-topup-controller';
 import { pageContext } from '../screen-context';
 import { BalanceHistoryView } from './BalanceHistoryView';
+import { AmountInput } from './wallet-parts';
 import './wallet.css';
 
 function blur(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-/** Puts the caret after the last character once React has written the new text. */
-export function caretToEnd(input: HTMLInputElement | null): void {
-  if (!input) return;
-  requestAnimationFrame(() => {
-    if (document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
-  });
 }
 
 async function openHistoryAboveHome(): Promise<void> {
@@ -36,7 +29,6 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
   const entry = usePageEntry();
   const [context] = useState(() => pageContext(entry));
   const phone = useRef<HTMLInputElement | null>(null);
-  const amount = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     controller.resetTransfer();
@@ -89,17 +81,11 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
           <div style={{ height: 10 }} />
           <label className="wallet-field">
             <IonIcon icon={walletOutline} aria-hidden="true" />
-            <input
-              ref={amount}
-              type="text"
-              inputMode="numeric"
+            <AmountInput
               placeholder="Nominal Saldo"
-              aria-label="Nominal Saldo"
+              label="Nominal Saldo"
               value={controller.transferAmountText}
-              onChange={(e) => {
-                controller.onTransferAmountChanged(e.target.value);
-                caretToEnd(amount.current);
-              }}
+              onChange={(text) => controller.onTransferAmountChanged(text)}
             />
           </label>
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>

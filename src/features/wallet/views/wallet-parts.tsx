@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { imageOutline } from 'ionicons/icons';
-import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
 import { media } from '../../../platform/media';
@@ -98,5 +98,32 @@ export function PaymentStatusLine(props: { paid: boolean }) {
     <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? '#00A65A' : '#D46A00' }}>
       {props.paid ? 'Status: Terbayar' : 'Status: Belum Terbayar'}
     </div>
+  );
+}
+
+/** Puts the caret after the last character once React has written the new text. */
+export function caretToEnd(input: HTMLInputElement | null): void {
+  if (!input) return;
+  requestAnimationFrame(() => {
+    if (document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
+  });
+}
+
+/** An amount field on the numeric keyboard; the caret stays after the grouped text. */
+export function AmountInput(props: { label: string; placeholder: string; value: string; onChange: (text: string) => void }) {
+  const field = useRef<HTMLInputElement | null>(null);
+  return (
+    <input
+      ref={field}
+      type="text"
+      inputMode="numeric"
+      placeholder={props.placeholder}
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => {
+        props.onChange(e.target.value);
+        caretToEnd(field.current);
+      }}
+    />
   );
 }
