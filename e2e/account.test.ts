@@ -1,12 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { SandboxAccount } from '../sandbox/fixtures/accounts';
 import type { AccountState } from '../sandbox/routes/account';
 import { launchApp, signedInSession, type LaunchedApp } from './harness';
+import { codeFor, stored } from './steps';
 
 const IMEI = 'sandbox-device-1001';
 const member = () => ({ ...signedInSession(), IMEI });
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 const demo = (app: LaunchedApp) => app.sandbox.ctx.state<SandboxAccount[]>('accounts', () => [])[0];
 
 async function openAccountTab(app: LaunchedApp): Promise<Locator> {
@@ -23,17 +23,6 @@ async function menu(app: LaunchedApp, title: string): Promise<void> {
 
 async function typePin(screen: Locator, pin: string): Promise<void> {
   for (const d of pin) await screen.getByRole('button', { name: d, exact: true }).click();
-}
-
-async function codeFor(app: LaunchedApp, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    try {
-      return (await app.sandbox.get<{ code: string }>(`/__control/auth/otp?phone=${phone}`)).code;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('no code was sent');
 }
 
 it('edits the profile: a new number through the code sent to it, then a new name after the confirmation', async () => {

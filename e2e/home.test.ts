@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
+import { pushScreen } from './steps';
 
 const member = () => ({ ...signedInSession(), BALLANCE: '5000', COIN: '2' });
 
@@ -76,8 +77,7 @@ it('a ban reported by the balance check covers the home and keeps the back key f
   expect(await pressBack(page)).toBe(false);
 
   // A page opened above the root still goes back with the key.
-  await page.waitForFunction(() => (window as unknown as { __pelko?: { ready(): boolean } }).__pelko?.ready() === true);
-  await page.evaluate(() => (window as unknown as { __pelko: { push(n: string): Promise<void> } }).__pelko.push('BalanceHistoryView'));
+  await pushScreen(page, 'BalanceHistoryView');
   await page.getByTestId('BalanceHistoryView').waitFor();
   expect(await pressBack(page)).toBe(false);
   await page.getByTestId('BalanceHistoryView').waitFor({ state: 'detached' });

@@ -2,30 +2,13 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ACCOUNTS, cloneAccounts, seedAccounts, type SandboxAccount } from '../sandbox/fixtures/accounts';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
-
-type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
-
-async function push(page: Page, name: string, props: object = {}): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __pelko?: Hooks }).__pelko?.ready() === true);
-  await page.evaluate(([n, p]) => (window as unknown as { __pelko: Hooks }).__pelko.push(n as string, p as object), [name, props] as const);
-}
+import { codeFor, pushScreen, stored } from './steps';
 
 /** The guest root's way in when it offers one, else the welcome screen through the dev hook. */
 async function openWelcome(app: LaunchedApp): Promise<void> {
   await app.page.getByTestId('guest-root').waitFor();
-  await push(app.page, 'WelcomingPageView');
+  await pushScreen(app.page, 'WelcomingPageView');
   await app.page.getByTestId('WelcomingPageView').waitFor();
-}
-
-async function codeFor(app: LaunchedApp, phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    try {
-      return (await app.sandbox.get<{ code: string }>(`/__control/auth/otp?phone=${phone}`)).code;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('no code was sent');
 }
 
 async function chooseMethod(page: Page, label: string): Promise<void> {
@@ -33,8 +16,6 @@ async function chooseMethod(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   await page.getByTestId('OtpVerificationView').waitFor();
 }
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
 /** As a guest would: the Account tab of the guest root opens the sign-in sheet. */
 async function openLoginFromGuestRoot(app: LaunchedApp): Promise<void> {

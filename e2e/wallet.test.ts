@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
-
-type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
+import { pushScreen } from './steps';
 
 /** Opens a screen by name through the test hooks (screens no menu reaches yet). */
 async function open(page: Page, name: string, props: object = {}): Promise<void> {
   await page.getByTestId('member-home').waitFor();
-  await page.waitForFunction(() => (window as unknown as { __pelko?: Hooks }).__pelko?.ready() === true);
-  await page.evaluate(([n, p]) => (window as unknown as { __pelko: Hooks }).__pelko.push(n as string, p as object), [name, props] as const);
+  await pushScreen(page, name, props);
   await page.getByTestId(name).last().waitFor();
 }
 

@@ -1,0 +1,27 @@
+// Steps several browser tests take: reading what the app stored, opening a screen through
+// the app's test hooks and fetching the one-time code the sandbox sent.
+import type { Page } from 'playwright-core';
+import type { LaunchedApp } from './harness';
+
+type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
+
+/** A value the app keeps in its preferences, as the browser stores it. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
+
+/** Pushes a screen by name through the test hooks once the app is ready for them. */
+export async function pushScreen(page: Page, name: string, props: object = {}): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __pelko?: Hooks }).__pelko?.ready() === true);
+  await page.evaluate(([n, p]) => (window as unknown as { __pelko: Hooks }).__pelko.push(n as string, p as object), [name, props] as const);
+}
+
+/** The last one-time code the sandbox sent to `phone`, waiting up to five seconds for one. */
+export async function codeFor(app: LaunchedApp, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    try {
+      return (await app.sandbox.get<{ code: string }>(`/__control/auth/otp?phone=${phone}`)).code;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('no code was sent');
+}
