@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, setNavigator } from '../../app/navigator';
-import { CustomToast } from '../../core/toast';
+import { MemoryNavigator } from '../../app/navigator';
+import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { FakeSession } from '../auth/fake-session';
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { PIN_MISMATCH_TEXT, PinSettingController, RESET_DONE_TEXT, RESET_FAILED_TEXT } from './pin-setting-controller';
@@ -8,15 +8,9 @@ import { PIN_MISMATCH_TEXT, PinSettingController, RESET_DONE_TEXT, RESET_FAILED_
 let navigator: MemoryNavigator;
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  navigator = new MemoryNavigator();
-  setNavigator(navigator);
-  toast = vi.spyOn(CustomToast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ navigator, toast } = startScreenTest());
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  setNavigator(null);
-});
+afterEach(endScreenTest);
 
 const type = (c: PinSettingController, digits: string) => {
   for (const d of digits) c.addDigit(d);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, setNavigator } from '../../app/navigator';
+import { MemoryNavigator } from '../../app/navigator';
+import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { CustomToast } from '../../core/toast';
 import { UpdateUserResponse, type AccountCalls, type UpdateUserRequest } from './account-calls';
 import {
   RegisterResponse,
@@ -33,15 +33,11 @@ class FakeDevice extends DeviceHelper {
 let navigator: MemoryNavigator;
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  navigator = new MemoryNavigator();
-  setNavigator(navigator);
-  toast = vi.spyOn(CustomToast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ navigator, toast } = startScreenTest());
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  setNavigator(null);
+  endScreenTest();
 });
 
 function loginReply(over: Partial<Record<string, unknown>> = {}) {

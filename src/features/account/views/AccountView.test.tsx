@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, MemoryNavHost, setNavigator } from '../../../app/navigator';
+import { MemoryNavigator, MemoryNavHost } from '../../../app/navigator';
+import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { registry } from '../../../app/registry';
-import { CustomToast } from '../../../core/toast';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import { resetSnackBars, SnackBarHost } from '../../../core/ui/snackbar';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
@@ -24,17 +24,13 @@ const SESSION = { ID: '1001', IMEI: 'dev-1', FULLNAME: 'Ani Wijaya', EMAIL: 'Ani
 beforeEach(() => {
   platform = installTestPlatform();
   for (const [k, v] of Object.entries(SESSION)) platform.preferences.values.set(k, v);
-  navigator = new MemoryNavigator();
-  setNavigator(navigator);
-  toast = vi.spyOn(CustomToast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ navigator, toast } = startScreenTest());
 });
 afterEach(() => {
   overlays.clear();
   resetSnackBars();
   registry.reset();
-  setNavigator(null);
-  vi.restoreAllMocks();
+  endScreenTest();
 });
 
 function fakeService(result: string, email = new SendResetPinEmailResponse(true, 'Email terkirim')) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, MemoryNavHost, setNavigator } from '../../../app/navigator';
+import { MemoryNavigator, MemoryNavHost } from '../../../app/navigator';
+import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { registry } from '../../../app/registry';
-import { CustomToast } from '../../../core/toast';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { DashboardController } from '../../home/dashboard-controller';
@@ -53,16 +53,12 @@ function mount(list: () => Promise<unknown[]>, logout = new LogoutAllDeviceRespo
 beforeEach(() => {
   platform = installTestPlatform();
   for (const [k, v] of Object.entries({ ID: '1001', IMEI: 'dev-1', FULLNAME: 'Ani' })) platform.preferences.values.set(k, v);
-  navigator = new MemoryNavigator();
-  setNavigator(navigator);
-  toast = vi.spyOn(CustomToast, 'show').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ navigator, toast } = startScreenTest());
 });
 afterEach(() => {
   overlays.clear();
   registry.reset();
-  setNavigator(null);
-  vi.restoreAllMocks();
+  endScreenTest();
 });
 
 describe('ConnectedDeviceView', () => {
