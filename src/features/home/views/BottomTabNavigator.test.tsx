@@ -13,6 +13,7 @@ import { CheckBalanceResponse, CheckLoginResponse, UpdateLocationResponse } from
 import type { DashboardService } from '../dashboard-service';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
+import '../../../test/carousel-env';
 
 class CountingOrders extends OrderController {
   loads = 0;
@@ -55,18 +56,6 @@ async function mount(view: typeof BottomTabNavigator | typeof BottomTabNavigator
   );
   await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
-
-// jsdom lacks what the carousel measures with.
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-window.matchMedia ??= ((query: string) => ({
-  matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 
 beforeEach(async () => {
   platform = installTestPlatform();

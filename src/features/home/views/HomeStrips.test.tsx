@@ -7,18 +7,7 @@ import { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { PendingList } from '../pending-list';
 import { config } from '../../../app/config';
 import { BannerStrip, DonationStrip, bannerUrl, campaignUrl } from './HomeStrips';
-
-// jsdom lacks what the carousel measures with.
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-window.matchMedia ??= ((query: string) => ({
-  matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false,
-})) as typeof window.matchMedia;
-globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+import '../../../test/carousel-env';
 
 const campaign = (id: string) => LoadDonationModel.fromJson({ id, judul: `Kampanye ${id}`, jumlah_terkumpul: '1500000' });
 
