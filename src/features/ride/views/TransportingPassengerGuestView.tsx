@@ -1,6 +1,5 @@
 // A guest's ride screen: the same map and card, every input leads to sign-in.
-import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
@@ -10,7 +9,7 @@ import { rideAsset } from '../ride-assets';
 import { TransportingPassengerController } from '../transporting-passenger-controller';
 import { BookingMap } from './BookingMap';
 import { createBookingPorts } from './booking-ports';
-import { blurOnOutsideTap } from './TransportingPassengerView';
+import { blurOnOutsideTap, RideTitleRow } from './TransportingPassengerView';
 import './ride.css';
 
 export interface TransportingPassengerGuestViewProps {
@@ -51,12 +50,7 @@ export const TransportingPassengerGuestView = observer(function TransportingPass
         </div>
       </div>
       <div className="ride-column">
-        <div className="ride-title-row">
-          <button type="button" className="ride-back" aria-label="Kembali" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="ride-title">{props.title}</h1>
-        </div>
+        <RideTitleRow title={props.title} onBack={back} />
         <div className="ride-card" data-testid="location-card">
           <img src={rideAsset('from_to.png')} alt="" width={50} />
           <div className="ride-card-fields">

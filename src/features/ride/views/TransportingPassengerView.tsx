@@ -42,6 +42,18 @@ let tapStart: { x: number; y: number } | null = null;
  * A tap (not a drag of the map) outside any field and control removes the keyboard
  * focus; a control handles the focus itself.
  */
+/** The screen's title beside the back arrow. */
+export function RideTitleRow(props: { title: string; onBack: () => void }) {
+  return (
+    <div className="ride-title-row">
+      <button type="button" className="ride-back" aria-label="Kembali" onClick={props.onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <h1 className="ride-title">{props.title}</h1>
+    </div>
+  );
+}
+
 export const blurOnOutsideTap = {
   onPointerDown(e: ReactPointerEvent): void {
     tapStart = { x: e.clientX, y: e.clientY };
@@ -317,12 +329,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
         ) : null}
       </div>
       <div className="ride-column">
-        <div className="ride-title-row">
-          <button type="button" className="ride-back" aria-label="Kembali" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="ride-title">{view.title}</h1>
-        </div>
+        <RideTitleRow title={view.title} onBack={back} />
         <div className="ride-card" data-testid="location-card">
           <img src={rideAsset('from_to.png')} alt="" width={50} />
           <div className="ride-card-fields">
