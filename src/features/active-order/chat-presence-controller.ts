@@ -1,27 +1,38 @@
-// Which driver chat is open, if any; one instance for the whole run. Chat pushes of
-// the open chat are suppressed.
+// Which driver chat is open, if any; one instance for the whole run. Foreground chat
+// pushes of the open chat are not shown.
 import { makeObservable, observable, runInAction } from 'mobx';
 
 export class ChatPresenceController {
-  isChatOpen = false;
-  openOrderId = '';
-  readonly listeners: Array<() => void> = [];
+  isOnline = false;
+  orderId = '';
 
   constructor() {
-    makeObservable(this, { isChatOpen: observable, openOrderId: observable });
+    makeObservable(this, { isOnline: observable, orderId: observable });
   }
 
+  /** The chat of `orderId` is on screen; a second chat replaces the first one's id. */
+  setOnline(orderId: string): void {
+    runInAction(() => {
+      this.isOnline = true;
+      this.orderId = orderId;
+    });
+  }
+
+  /** No chat is on screen (there is no count of stacked chats). */
+  setOffline(): void {
+    runInAction(() => {
+      this.isOnline = false;
+      this.orderId = '';
+    });
+  }
+
+  /** Same as `setOnline`. */
   open(orderId: string): void {
-    runInAction(() => {
-      this.isChatOpen = true;
-      this.openOrderId = orderId;
-    });
+    this.setOnline(orderId);
   }
 
+  /** Same as `setOffline`. */
   close(): void {
-    runInAction(() => {
-      this.isChatOpen = false;
-      this.openOrderId = '';
-    });
+    this.setOffline();
   }
 }

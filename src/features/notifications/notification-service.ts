@@ -21,7 +21,7 @@ function titleAndMessage(push: PushMessage): { title: string; message: string } 
 function isOpenChat(push: PushMessage): boolean {
   if (push.data.type !== 'chat') return false;
   const presence = registry.tryFind(ChatPresenceController);
-  return !!presence && presence.isChatOpen && presence.openOrderId === push.data.ORDERID;
+  return !!presence && presence.isOnline && presence.orderId === (push.data.ORDERID ?? '');
 }
 
 export class NotificationService {
