@@ -24,7 +24,11 @@ export class OrderTransactionListModel {
   get orderId() { return this.values.order_id; }
   get driverId() { return this.values.driver_id; }
   get namaLengkap() { return this.values.nama_lengkap; }
+  get namaMitra() { return this.values.nama_mitra; }
+  get orderTimezone() { return this.values.order_timezone; }
   get category() { return this.values.category; }
+  get fromAddress() { return this.values.from_address; }
+  get toAddress() { return this.values.to_address; }
   get status() { return this.values.status; }
   get imageDiri() { return this.values.image_diri; }
 
