@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MemoryNavHost, type MemoryNavigator } from '../../../app/navigator';
+import { OverlayHost, overlays } from '../../../core/ui/overlay';
+import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
+import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
+import { BottomTabNavigator } from '../../home/views/BottomTabNavigator';
+import { OrderController } from '../../orders/order-controller';
+import { ActiveOrderController } from '../active-order-controller';
+import { ActiveOrderView, badgeText, ratingStars } from './ActiveOrderView';
+
+let platform: TestPlatform;
+let navigator: MemoryNavigator;
+let db: MemoryRealtimeDatabase;
+
+const RECORD = RealtimeRef.of('customer_request', 'C7', 'ORD1');
+const ACCEPTED = {
+  confirm_status: '1', confirm_jemput: '0', category: '1', order_id: 'ORD1', driver_id: 'drv-1', driver_nama: 'Budi',
+  driver_image: '', driver_avg_rating: '4.5', order_metode_bayar: 'Tunai', order_tarif: '12000', order_jasa_harga: '0',
+  diskon_voucher: '0', potongan_coin: '0', order_from_latlng: '0.5401,123.0612', order_to_latlng: '0.5569,123.0628',
+};
+
+beforeEach(() => {
+  platform = installTestPlatform();
+  for (const [k, v] of Object.entries({ ID: '1001', REAL_ID: 'C7', FIREBASE_SERVER: 'http://127.0.0.1:8790/', LATITUDE: '0', LONGITUDE: '0' })) {
+    platform.preferences.values.set(k, v);
+  }
+  db = new MemoryRealtimeDatabase();
+  setRealtimeDb(db);
+  ({ navigator } = startScreenTest());
+});
+afterEach(() => {
+  act(() => overlays.clear());
+  setRealtimeDb(realDb);
+  endScreenTest();
+});
+
+function open(controller?: ActiveOrderController) {
+  const orders = { getOrderTransactionList: vi.fn(async () => {}) } as unknown as OrderController;
+  const c = controller ?? new ActiveOrderController({ orderController: orders });
+  render(
+    <>
+      <MemoryNavHost navigator={navigator} />
+      <OverlayHost />
+    </>,
+  );
+  act(() => void navigator.push(() => <div>booking</div>, {}));
+  act(() => void navigator.push(ActiveOrderView, { orderId: 'ORD1', driverId: 'drv-1', title: 'Ojek', controller: c }));
+  return { c, orders };
+}
+
+it.each([
+  ['4.5', ['full', 'full', 'full', 'full', 'half']],
+  ['4.4', ['full', 'full', 'full', 'full', 'empty']],
+  ['abc', ['empty', 'empty', 'empty', 'empty', 'empty']],
+  ['5', ['full', 'full', 'full', 'full', 'full']],
+])('rating %s gives %j', (rating, stars) => {
+  expect(ratingStars(rating)).toEqual(stars);
+});
+
+it.each([[99, '99'], [100, '99+']])('%d unread shows %s', (n, text) => {
+  expect(badgeText(n)).toBe(text);
+});
+
+it('waits on a ring and the placeholder until an accepted record names the driver, then shows the order', async () => {
+  await db.set(RECORD, ACCEPTED);
+  open();
+  expect(screen.getByRole('progressbar', { name: 'Memuat peta' })).toBeTruthy();
+  expect(screen.getByTestId('placeholder-sheet')).toBeTruthy();
+  await screen.findByTestId('order-sheet');
+  expect(platform.map.last?.options.initialCamera.target).toEqual({ latitude: 0.5401, longitude: 123.0612 });
+  expect(screen.getByTestId('order-status').textContent).toBe('Memuat status driver...');
+  expect(screen.getByRole('button', { name: 'Batalkan Order' })).toBeTruthy();
+  expect(screen.getByTestId('driver-profile').tagName).toBe('DIV');
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  await act(() => db.set(RealtimeRef.of('chat_order', 'ORD1', 'messages', 'C7', 'drv-1', 'm1'), { mobiles: 'drv-1', readstatus: '0' }));
+  expect(screen.getByTestId('unread-badge').textContent).toBe('1');
+});
+
+it('the back control and the system back button lead to the Orders tab and reload the list', async () => {
+  await db.set(RECORD, ACCEPTED);
+  const { orders } = open();
+  await screen.findByTestId('order-sheet');
+  act(() => platform.appLifecycle.back());
+  await waitFor(() => expect(navigator.entries.map((e) => e.view)).toEqual([BottomTabNavigator]));
+  expect(navigator.entries[0].props).toEqual({ tabIndex: 1 });
+  expect(orders.getOrderTransactionList).toHaveBeenCalledTimes(1);
+});
+
+it('dims the screen while the cancel runs', async () => {
+  await db.set(RECORD, ACCEPTED);
+  let answer: (v: unknown) => void = () => {};
+  const service = { cancelOrder: () => new Promise((r) => (answer = r)) };
+  const c = new ActiveOrderController({ activeOrderService: service as never, orderController: { getOrderTransactionList: async () => {} } as never });
+  open(c);
+  await screen.findByTestId('order-sheet');
+  fireEvent.click(screen.getByRole('button', { name: 'Batalkan Order' }));
+  const dialog = await screen.findByTestId('cancel-order-dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Batalkan Order' }));
+  await screen.findByTestId('busy-layer');
+  await act(async () => answer({ status: false, message: 'Gagal', resetDriver: '' }));
+  await waitFor(() => expect(screen.queryByTestId('busy-layer')).toBeNull());
+});
