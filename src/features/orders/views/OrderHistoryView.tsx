@@ -1,0 +1,134 @@
+// "Riwayat Orderan": every order of the customer with its status line and actions.
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { logLine } from '../../../core/log';
+import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { SafeHtml } from '../../account/views/SafeHtml';
+import { categoryIcon } from '../order-categories';
+import { OrderHistoryController } from '../order-history-controller';
+import type { OrderHistoryTransactionListModel } from '../order-history-records';
+import { NO_HISTORY_PICTURE, orderAssetUrl } from './order-assets';
+import './orders.css';
+
+export interface OrderHistoryViewProps {
+  /** For tests; the screen makes its own otherwise. */
+  controller?: OrderHistoryController;
+}
+
+interface ChipProps {
+  label: string;
+  icon: string;
+  background: string;
+  color: string;
+  onTap: () => void;
+}
+
+function chipButton({ label, icon, background, color, onTap }: ChipProps) {
+  return (
+    <button type="button" key={label} className="order-chip" style={{ background, color }} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+function orderItemShimmer(key: number) {
+  return (
+    <div className="order-card" key={key} data-testid="history-shimmer">
+      <div className="order-card-texts">
+        <span className="orders-shimmer" style={{ width: 140, height: 14 }} />
+        <span className="orders-shimmer" style={{ width: '100%', height: 12 }} />
+        <span className="orders-shimmer" style={{ width: 120, height: 10 }} />
+        <span style={{ display: 'flex', gap: 8 }}>
+          <span className="orders-shimmer" style={{ width: 80, height: 28, borderRadius: 14 }} />
+          <span className="orders-shimmer" style={{ width: 80, height: 28, borderRadius: 14 }} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export const OrderHistoryView = observer(function OrderHistoryView({ controller: given }: OrderHistoryViewProps) {
+  const mounted = useRef(true);
+  const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
+
+  useEffect(() => {
+    mounted.current = true;
+    void c.getOrderTransactionList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [c]);
+
+  const orderItem = (row: OrderHistoryTransactionListModel, i: number) => {
+    logLine('driver_id: ', row.driverId);
+    const chips = c.showingButton(row);
+    return (
+      <div className="order-card" key={`${row.orderId}-${i}`} data-testid="history-row">
+        <div className="order-card-icons">
+          <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
+          <IonIcon className="pin" icon={location} aria-hidden="true" />
+        </div>
+        <div className="order-card-texts">
+          <div className="title-row">
+            <b>{c.getCategoryText(row)}</b>
+            {row.driverId !== '-' && (
+              <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
+                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
+          <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
+          <SafeHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
+          {chips.any && (
+            <div className="order-chips">
+              {chips.proofPhoto &&
+                chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
+              {chips.email &&
+                chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+              {chips.foodRating &&
+                chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
+              {chips.report &&
+                chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  };
+
+  const bodyUIContainer = () => {
+    if (c.isLoadingList) {
+      return <div data-testid="history-loading">{[0, 1, 2, 3, 4, 5].map(orderItemShimmer)}</div>;
+    }
+    if (c.orderHistoryList.length > 0) return <div data-testid="history-list">{c.orderHistoryList.map(orderItem)}</div>;
+    return (
+      <div className="orders-history-empty" data-testid="history-empty">
+        <img src={NO_HISTORY_PICTURE} alt="" />
+        <b>Belum ada riwayat orderan</b>
+        <small>Riwayat order kamu akan muncul di sini</small>
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="orders-page" data-testid="OrderHistoryView">
+      <HeaderApp title="Riwayat Orderan" />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void c.getOrderTransactionList().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {bodyUIContainer()}
+      </IonContent>
+      <BusyLayer busy={c.isLoading} />
+    </IonPage>
+  );
+});

@@ -1,0 +1,107 @@
+// Rates the food of a finished food order: the stall's picture and name, the ordered
+// items, one to five stars and a comment. Sends nothing: it answers the rating.
+import { IonIcon } from '@ionic/react';
+import { person, star } from 'ionicons/icons';
+import { useState } from 'react';
+import { config } from '../../../app/config';
+import { CustomToast } from '../../../core/toast';
+import { openOverlay } from '../../../core/ui/overlay';
+import { joinUrl } from '../../../core/url';
+import { SafeHtml } from '../../account/views/SafeHtml';
+import { OrderHistoryController } from '../order-history-controller';
+import './orders.css';
+
+export interface FoodRating {
+  rating: number;
+  ratingComment: string;
+}
+
+export interface ReviewFoodDialogProps {
+  image: string;
+  namaKuliner: string;
+  jasaDesc: string;
+  onAnswer: (answer: FoodRating) => void;
+}
+
+function CulinaryPhoto({ image }: { image: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const hasImage = image !== '' && image !== 'null';
+  return (
+    <div className="review-food-photo" data-testid="culinary-photo">
+      {hasImage && state !== 'failed' ? (
+        <>
+          {state === 'loading' && <span className="orders-shimmer" style={{ width: 100, height: 100, borderRadius: '50%', margin: 0 }} />}
+          <img
+            src={joinUrl(config.mainBaseUrl, 'uploads/kuliner/' + encodeURIComponent(image))}
+            alt=""
+            hidden={state === 'loading'}
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </>
+      ) : (
+        <IonIcon icon={person} aria-hidden="true" />
+      )}
+    </div>
+  );
+}
+
+export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [controller] = useState(() => new OrderHistoryController());
+  const [itemsHtml] = useState(() => controller.buildJasaDescHtml(props.jasaDesc));
+
+  const send = () => {
+    if (rating === 0) CustomToast.show('Silahkan berikan rating kuliner');
+    else if (comment === '') CustomToast.show('Silahkan berikan komentar tentang kuliner ini');
+    else props.onAnswer({ rating, ratingComment: comment });
+  };
+
+  return (
+    <div
+      className="review-food"
+      data-testid="review-food-dialog"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <div className="review-food-body">
+        <CulinaryPhoto image={props.image} />
+        <div className="review-food-name">{props.namaKuliner}</div>
+        <SafeHtml className="review-food-items" html={itemsHtml} />
+        <div className="review-food-stars">
+          {[1, 2, 3, 4, 5].map((n) => (
+            <button
+              type="button"
+              key={n}
+              aria-label={`Bintang ${n}`}
+              aria-pressed={n <= rating}
+              style={{ color: n <= rating ? '#D1BC10' : '#D2D6DE' }}
+              onClick={() => setRating(n)}
+            >
+              <IonIcon icon={star} aria-hidden="true" />
+            </button>
+          ))}
+        </div>
+        <textarea
+          aria-label="Komentar kuliner"
+          rows={3}
+          placeholder="Berikan penilaian anda tentang pelayanan kuliner ini... "
+          onChange={(e) => setComment(e.target.value.trim())}
+        />
+        <button type="button" className="review-food-send" onClick={send}>
+          KIRIM
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Answers the rating and comment, or undefined when closed by a tap outside. */
+export function showReviewFoodDialog(image: string, namaKuliner: string, jasaDesc: string): Promise<FoodRating | undefined> {
+  return openOverlay<FoodRating>(
+    (close) => <ReviewFoodDialog image={image} namaKuliner={namaKuliner} jasaDesc={jasaDesc} onAnswer={close} />,
+    { label: 'Nilai kuliner' },
+  );
+}
