@@ -192,6 +192,8 @@ export class ChatController {
   }
 
   async _addStatusRead(key: string): Promise<void> {
+    // Local writes may raise events at once; the mark waits until the delivering event is done.
+    await Promise.resolve();
     try {
       await this.database.set(this.refMessagesFrom.child(key, 'readstatus'), '1');
     } catch (e) {
