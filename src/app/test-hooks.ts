@@ -17,6 +17,7 @@ const views: Record<string, Loader> = {
   BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,
   QrisOrderView: async () => (await import('../features/wallet/views/QrisOrderView')).QrisOrderView,
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
+  ChatOrderView: async () => (await import('../features/chat/views/ChatOrderView')).ChatOrderView,
 };
 
 const rideEntries = () => import('../features/ride/views/RideEntries');
