@@ -1,6 +1,6 @@
 // The running order of a confirmed booking: the map with the pick-up point, the
 // destination and the moving driver, a floating title bar and the order sheet.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, closeOutline, documentTextOutline, person, star, starHalf, starOutline } from 'ionicons/icons';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -298,8 +298,8 @@ export const ActiveOrderView = observer(function ActiveOrderView(props: ActiveOr
   );
 
   return (
-    <div
-      className="ion-page ao-page"
+    <IonPage
+      className="ao-page"
       data-testid="active-order"
       onClick={(e) => {
         if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) {
@@ -319,6 +319,6 @@ export const ActiveOrderView = observer(function ActiveOrderView(props: ActiveOr
       </div>
       {c.isReady && c.driverName !== '' ? <OrderSheet c={c} /> : <PlaceholderSheet />}
       <BusyLayer busy={c.isLoading} />
-    </div>
+    </IonPage>
   );
 });
