@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../app/registry';
+import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { installTestPlatform } from '../../../test/test-platform';
+import type { BlockedDriverController } from '../../account/blocked-driver-controller';
+import { OrderController } from '../order-controller';
+import { OrderHistoryController } from '../order-history-controller';
+import { OrderHistoryTransactionListModel, OrderHsitoryTransactionListResponse } from '../order-history-records';
+import { OrderTransactionListModel, OrderTransactionListResponse } from '../order-records';
+import type { OrderService } from '../order-service';
+import { ImagePopup } from './ImagePopup';
+import { OrderHistoryView } from './OrderHistoryView';
+import { OrderView } from './OrderView';
+import { ReviewFoodDialog } from './ReviewFoodDialog';
+
+let toast: ReturnType<typeof startScreenTest>['toast'];
+beforeEach(() => {
+  installTestPlatform();
+  ({ toast } = startScreenTest());
+});
+afterEach(() => {
+  registry.delete(OrderController);
+  endScreenTest();
+});
+
+describe('OrderView', () => {
+  it('follows the controller: placeholder while loading (rows or not), then the cards, then the empty state', async () => {
+    const c = registry.putPermanent(OrderController, new OrderController({} as OrderService));
+    const rows = [
+      OrderTransactionListModel.fromJson({ id: '1', order_id: 'A', category: '2', nama_lengkap: 'Sari', from_address: 'Warung', to_address: 'Rumah', status: '2' }),
+      OrderTransactionListModel.fromJson({ id: '2', order_id: 'B', category: '5', nama_lengkap: 'Budi', status: '5' }),
+    ];
+    const click = vi.spyOn(c, 'handleOrderItemClicked').mockResolvedValue();
+    render(<OrderView />);
+    expect(screen.getByTestId('orders-empty').textContent).toContain('Kamu belum punya order aktif');
+    act(() => runInAction(() => ((c.orderList = rows), (c.isLoadingList = true))));
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('order-card')).toHaveLength(0);
+    act(() => runInAction(() => (c.isLoadingList = false)));
+    const cards = screen.getAllByTestId('order-card');
+    expect(cards.map((card) => within(card).getByText(/Sedang dalam proses|Order telah selesai/).textContent)).toEqual([
+      'Sedang dalam proses',
+      'Order telah selesai, silahkan berikan penilaian kamu',
+    ]);
+    expect(cards[0].textContent).toContain('rovudUriv - Sari');
+    expect(cards[0].textContent).toContain('Warung');
+    fireEvent.click(cards[1]);
+    expect(click).toHaveBeenCalledWith('', 'B', 'Budi', '', true, rows[1]);
+  });
+});
+
+describe('OrderHistoryView', () => {
+  const historyRow = (v: Record<string, string>) =>
+    OrderHistoryTransactionListModel.fromJson({ from_address: 'Jl. Asal', status: '2', ...v });
+
+  function mount(rows: OrderHistoryTransactionListModel[]) {
+    let answer: ((r: OrderHsitoryTransactionListResponse) => void) | undefined;
+    const service = {
+      getOrderHistoryTransactionList: () => new Promise((r) => (answer = r)),
+    } as unknown as OrderService;
+    const c = new OrderHistoryController({ service, blocked: {} as BlockedDriverController });
+    render(<OrderHistoryView controller={c} />);
+    const reply = async () => {
+      await waitFor(() => expect(answer).toBeDefined());
+      await act(async () => answer?.(new OrderHsitoryTransactionListResponse(true, rows)));
+    };
+    return { c, reply };
+  }
+
+  it('shows six placeholder rows until the load ends, then one row per order', async () => {
+    const { reply } = mount([
+      historyRow({ order_id: 'A', to_address: 'abc', driver_id: '-' }),
+      historyRow({ order_id: 'B', to_address: 'abcd', driver_id: '' }),
+    ]);
+    expect(screen.getAllByTestId('history-shimmer')).toHaveLength(6);
+    await reply();
+    const rows = await screen.findAllByTestId('history-row');
+    expect(rows[0].textContent).toContain('Jl. Asal');
+    expect(rows[0].textContent).not.toContain('→');
+    expect(rows[1].textContent).toContain('Jl. Asal → abcd');
+    expect(within(rows[0]).queryByRole('button', { name: 'Blokir driver' })).toBeNull();
+    expect(within(rows[1]).getByRole('button', { name: 'Blokir driver' })).toBeTruthy();
+    expect(rows[0].querySelector('.order-chips')).toBeNull();
+  });
+
+  it('an empty reply shows the empty view; a running action shows the busy layer', async () => {
+    const { c, reply } = mount([]);
+    await reply();
+    expect(screen.getByTestId('history-empty').textContent).toContain('Belum ada riwayat orderan');
+    act(() => runInAction(() => (c.isLoading = true)));
+    expect(screen.getByTestId('busy-layer')).toBeTruthy();
+  });
+});
+
+describe('ReviewFoodDialog', () => {
+  it('asks for a star first, then a comment that is not blank, and answers the last star tapped', async () => {
+    const onAnswer = vi.fn();
+    const user = userEvent.setup();
+    render(<ReviewFoodDialog image="" namaKuliner="Warung" jasaDesc="" onAnswer={onAnswer} />);
+    await user.type(screen.getByLabelText('Komentar kuliner'), 'enak');
+    await user.click(screen.getByRole('button', { name: 'KIRIM' }));
+    expect(toast).toHaveBeenLastCalledWith('Silahkan berikan rating kuliner');
+    await user.clear(screen.getByLabelText('Komentar kuliner'));
+    await user.type(screen.getByLabelText('Komentar kuliner'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Bintang 3' }));
+    await user.click(screen.getByRole('button', { name: 'Bintang 1' }));
+    await user.click(screen.getByRole('button', { name: 'KIRIM' }));
+    expect(toast).toHaveBeenLastCalledWith('Silahkan berikan komentar tentang kuliner ini');
+    await user.type(screen.getByLabelText('Komentar kuliner'), ' mantap ');
+    await user.click(screen.getByRole('button', { name: 'KIRIM' }));
+    expect(onAnswer).toHaveBeenCalledWith({ rating: 1, ratingComment: 'mantap' });
+    expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1);
+  });
+
+  it.each(['', 'null'])('an image name %j loads no picture', (image) => {
+    render(<ReviewFoodDialog image={image} namaKuliner="Warung" jasaDesc="" onAnswer={() => undefined} />);
+    expect(screen.getByTestId('culinary-photo').querySelector('img')).toBeNull();
+  });
+});
+
+it('the proof photo says so when it cannot be loaded, and a tap closes it', async () => {
+  const onClose = vi.fn();
+  render(<ImagePopup image="" onClose={onClose} />);
+  fireEvent.error(screen.getByRole('img'));
+  await waitFor(() => expect(screen.getByText('Gagal memuat gambar')).toBeTruthy());
+  fireEvent.click(screen.getByTestId('image-popup'));
+  expect(onClose).toHaveBeenCalled();
+});
