@@ -60,7 +60,7 @@ export function startDriverSide(ctx: SandboxContext): void {
     if (!from || !to || step <= 0) return;
     const where = `${prefix(state)}drivers_location/${driver.id}`;
     const at = (p: { lat: number; lng: number }) =>
-      ctx.realtime.set(where, { latitude: String(p.lat), longitude: String(p.lng), bearing: '0' });
+      ctx.realtime.set(where, { lat: String(p.lat), lng: String(p.lng) });
     await at({ lat: from.lat + 0.004, lng: from.lng + 0.003 });
     later(state, step, async () => {
       await at(from);
