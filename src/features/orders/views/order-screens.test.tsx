@@ -9,7 +9,7 @@ import type { BlockedDriverController } from '../../account/blocked-driver-contr
 import { OrderController } from '../order-controller';
 import { OrderHistoryController } from '../order-history-controller';
 import { OrderHistoryTransactionListModel, OrderHsitoryTransactionListResponse } from '../order-history-records';
-import { OrderTransactionListModel, OrderTransactionListResponse } from '../order-records';
+import { OrderTransactionListModel } from '../order-records';
 import type { OrderService } from '../order-service';
 import { ImagePopup } from './ImagePopup';
 import { OrderHistoryView } from './OrderHistoryView';
