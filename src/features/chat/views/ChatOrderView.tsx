@@ -315,7 +315,7 @@ const MessageList = observer(function MessageList(props: { state: ChatOrderViewS
     return `p:${k}`;
   };
   return (
-    <div className="chat-list" style={{ backgroundImage: `url(${backgroundUrl})` }} data-testid="chat-list">
+    <div className="chat-list" style={{ backgroundImage: `url("${backgroundUrl}")` }} data-testid="chat-list">
       <Virtuoso
         style={{ height: '100%' }}
         data={items}
