@@ -25,14 +25,4 @@ export class ChatPresenceController {
       this.orderId = '';
     });
   }
-
-  /** Same as `setOnline`. */
-  open(orderId: string): void {
-    this.setOnline(orderId);
-  }
-
-  /** Same as `setOffline`. */
-  close(): void {
-    this.setOffline();
-  }
 }

@@ -20,7 +20,7 @@ describe('NotificationService', () => {
       ['pelko_channel', 'Pelko Channel', 'brisktone'],
     ]);
 
-    presence.open('77');
+    presence.setOnline('77');
     p.messaging.receive({ data: { type: 'chat', ORDERID: '77', title: 'Driver', message: 'Halo' } });
     p.messaging.receive({ data: { type: 'chat', ORDERID: '78', title: 'Driver', message: 'Halo lagi' } });
     p.messaging.receive({ data: { type: 'info', title: '', message: 'no title' } });
