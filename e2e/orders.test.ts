@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { launchApp, signedInSession } from './harness';
+import { stored } from './steps';
 
 const session = signedInSession();
 
@@ -31,6 +32,31 @@ it('lists the running orders with the badge count and opens the active order of 
   const active = page.getByTestId('active-order');
   await active.waitFor({ state: 'attached' });
   expect(await active.textContent()).toContain('rivazAra');
+  await app.close();
+});
+
+it('finishes an order that waits for the rating from its card and reloads the list', async () => {
+  const app = await launchApp({ session });
+  await app.sandbox.post('/__control/orders/running', {
+    clientId: session.ID,
+    rows: [{ id: '502', order_id: 'ORD-502', driver_id: 'DRV-2', nama_lengkap: 'Sari', category: '2', status: '5' }],
+  });
+  const { page } = app;
+  await page.reload();
+  await page.getByTestId('member-root').waitFor();
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await page.getByTestId('order-card').click();
+  const dialog = page.getByTestId('finish-order-dialog');
+  await dialog.getByRole('button', { name: 'Bintang 5' }).click();
+  const lists = async () => (await app.sandbox.requests('/main/user_client/transaksi_json_list/')).length;
+  const before = await lists();
+  await dialog.getByRole('button', { name: 'SELESAI' }).click();
+  await page.getByText('Terima kasih, order telah selesai').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+  const [finish] = await app.sandbox.requests('/main/zona/order_customer_finish/');
+  expect(finish.fields).toEqual([['client_id', session.ID], ['rating_driver', '5'], ['rating_text_driver', ''], ['order_id', 'ORD-502'], ['tip_nominal', '0']]);
+  expect(await stored(page, 'RATING_APP')).toBe('1');
+  await expect.poll(lists).toBe(before + 1);
   await app.close();
 });
 
