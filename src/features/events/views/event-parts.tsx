@@ -1,0 +1,95 @@
+// Parts shared by the event screens: network pictures, the full-screen viewer, the
+// image carousel, chips and server HTML.
+import { IonIcon } from '@ionic/react';
+import { closeOutline, imageOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { openOverlay } from '../../../core/ui/overlay';
+import { SafeHtml } from '../../account/views/SafeHtml';
+import { Carousel } from '../../home/views/Carousel';
+import '../../home/views/home.css';
+import { eventImageUrl } from '../diruziduru-service';
+import './events.css';
+
+export const GREEN = '#05A55A';
+
+/** A picture of the events backend, or the grey error box when it has no path or fails. */
+export function NetworkImage(props: { path: string; height: number; radius?: string; onClick?: () => void; testId?: string }) {
+  const [failed, setFailed] = useState(false);
+  const style = { height: props.height, borderRadius: props.radius ?? '8px' };
+  if (props.path === '' || failed) {
+    return (
+      <div className="ev-img-error" style={style} data-testid={props.testId ? `${props.testId}-error` : 'image-error'} onClick={props.onClick}>
+        <IonIcon icon={imageOutline} />
+      </div>
+    );
+  }
+  return (
+    <img className="ev-img" src={eventImageUrl(props.path)} alt="" style={style} data-testid={props.testId} onError={() => setFailed(true)} onClick={props.onClick} />
+  );
+}
+
+function ImageViewer(props: { url: string; close: () => void }) {
+  const drag = useRef<{ x: number; y: number; dx: number; dy: number } | null>(null);
+  return (
+    <div
+      className="ev-viewer"
+      data-testid="image-viewer"
+      onClick={props.close}
+      onPointerDown={(e) => (drag.current = { x: e.clientX, y: e.clientY, dx: 0, dy: 0 })}
+      onPointerMove={(e) => {
+        if (!drag.current) return;
+        drag.current.dx = e.clientX - drag.current.x;
+        drag.current.dy = e.clientY - drag.current.y;
+      }}
+      onPointerUp={() => {
+        const d = drag.current;
+        drag.current = null;
+        if (d && Math.hypot(d.dx, d.dy) > 120) props.close();
+      }}
+    >
+      <img src={props.url} alt="" />
+      <button type="button" className="ev-viewer-close" aria-label="Tutup" onClick={props.close}>
+        <IonIcon icon={closeOutline} />
+      </button>
+    </div>
+  );
+}
+
+export function openImageViewer(path: string): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  void openOverlay<void>((close) => <ImageViewer url={eventImageUrl(path)} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Gambar' });
+}
+
+/** One picture alone, or a looping carousel with dots for two or more. */
+export function ImageStrip(props: { paths: string[]; onTap: (index: number) => void; testId: string }) {
+  if (props.paths.length === 0) return null;
+  if (props.paths.length === 1) return <NetworkImage path={props.paths[0]} height={200} testId={props.testId} onClick={() => props.onTap(0)} />;
+  return (
+    <Carousel
+      testId={`${props.testId}-carousel`}
+      autoPlayMs={4000}
+      dots="light"
+      pages={props.paths.map((p, i) => <NetworkImage key={i} path={p} height={190} testId={props.testId} onClick={() => props.onTap(i)} />)}
+    />
+  );
+}
+
+export function Chip(props: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`ev-chip${props.selected ? ' selected' : ''}`} aria-pressed={props.selected} onClick={props.onTap}>
+      {props.label}
+    </button>
+  );
+}
+
+export function EventHtml(props: { html: string; small?: boolean }) {
+  return <SafeHtml html={props.html} className={`ev-html${props.small ? ' small' : ''}`} />;
+}
+
+export function refundText(status: unknown): string {
+  return status === '1' ? 'Pengembalian dana berlaku' : 'Pengembalian dana tidak berlaku';
+}
+
+export function text(value: unknown, fallback = '-'): string {
+  return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : fallback;
+}
