@@ -97,8 +97,8 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   davivirod: placeholder('Laundry'),
   rovadezadozo: () => gated(openPulsa),
   darevazuv: () => gated(openDonations),
-  jelajoka: placeholder('Jelajoka'),
-  diruziduru: placeholder('Jelajoka'),
+  jelajoka: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
+  diruziduru: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
   varizorad: placeholder('varizOrad'),
 };
 
