@@ -99,7 +99,7 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   darevazuv: () => gated(openDonations),
   jelajoka: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
   diruziduru: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
-  varizorad: placeholder('varizOrad'),
+  varizorad: () => openScreen(async () => (await import('../care/views/VarizoradView')).VarizoradView, {}),
 };
 
 export async function handleMemberMenuClick(key: string): Promise<void> {
