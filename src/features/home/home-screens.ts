@@ -94,7 +94,7 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   revorodod: placeholder('revorOdod'),
   vorizeduzaz: placeholder('vorizEduzaz'),
   kelumbi: () => openKelumbi(),
-  davivirod: placeholder('Laundry'),
+  davivirod: () => openScreen(async () => (await import('../laundry/views/DavivirodView')).DavivirodView, {}),
   rovadezadozo: () => gated(openPulsa),
   darevazuv: () => gated(openDonations),
   jelajoka: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),

@@ -1,15 +1,136 @@
-// A campaign's detail (stand-in until the donation screens land).
+// A campaign's detail: picture, texts, donators, share action and the donation button.
 import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
+import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import type { DonationDetailDataModel } from '../donation-records';
+import { CampaignPicture, PassiveRing, campaignPictureUrl } from './donation-parts';
 
-export function DarevazuvDetailView({ detail }: { detail: DonationDetailDataModel }) {
+/** Full-screen picture: pinch to zoom, drag to pan, a single tap or the button closes it. */
+function PictureViewer({ image, alt, onClose }: { image: string; alt: string; onClose: () => void }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef({ moved: false, startDist: 0, startScale: 1 });
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
   return (
-    <IonPage data-testid="donation-detail">
-      <HeaderApp title="Sedekah" />
-      <IonContent>
-        <h2 style={{ padding: '0 16px' }}>{detail.judul}</h2>
-      </IonContent>
-    </IonPage>
+    <div
+      className="don-viewer"
+      data-testid="picture-viewer"
+      onPointerDown={(e) => {
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 1) gesture.current = { moved: false, startDist: 0, startScale: view.scale };
+        if (pointers.current.size === 2) {
+          gesture.current.moved = true;
+          gesture.current.startDist = distance();
+          gesture.current.startScale = view.scale;
+        }
+      }}
+      onPointerMove={(e) => {
+        const last = pointers.current.get(e.pointerId);
+        if (!last) return;
+        const dx = e.clientX - last.x;
+        const dy = e.clientY - last.y;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (pointers.current.size === 2 && gesture.current.startDist > 0) {
+          const scale = Math.min(5, Math.max(1, (gesture.current.startScale * distance()) / gesture.current.startDist));
+          setView((v) => ({ ...v, scale }));
+        } else if (pointers.current.size === 1 && Math.hypot(dx, dy) > 0) {
+          if (Math.abs(dx) + Math.abs(dy) > 2) gesture.current.moved = true;
+          setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
+        }
+      }}
+      onPointerUp={(e) => {
+        pointers.current.delete(e.pointerId);
+        if (pointers.current.size === 0 && !gesture.current.moved) onClose();
+      }}
+      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
+    >
+      <img
+        src={campaignPictureUrl(image)}
+        alt={alt}
+        draggable={false}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+      />
+      <button
+        type="button"
+        className="don-viewer-close"
+        aria-label="Tutup"
+        onPointerDown={(e) => e.stopPropagation()}
+        onPointerUp={(e) => e.stopPropagation()}
+        onClick={onClose}
+      >
+        ✕
+      </button>
+    </div>
   );
 }
+
+const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
+  if (c.isLoadingDonator) {
+    return (
+      <div data-testid="donator-placeholders">
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} className="don-shimmer don-placeholder-row" />
+        ))}
+      </div>
+    );
+  }
+  if (c.donatorList.length === 0) return <div className="don-center">Belum ada donatur</div>;
+  return (
+    <div>
+      {c.donatorList.map((d, i) => (
+        <div key={i} className="don-donator" data-testid="donator-row">
+          <div>
+            <b>{d.nama === '' ? '-' : d.nama}</b>
+            <div>{c.formatRupiah(d.nominal)}</div>
+          </div>
+          <span className="don-donator-date">{c.indonesiaTglLong(d.tanggal)}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export const DarevazuvDetailView = observer(function DarevazuvDetailView({ detail }: { detail: DonationDetailDataModel }) {
+  const [c] = useState(darevazuvController);
+  const [viewing, setViewing] = useState(false);
+  useEffect(() => {
+    void c.loadAllDonator(detail.id);
+  }, [c, detail.id]);
+
+  const shareButton = (
+    <button type="button" className="don-share" aria-label="Bagikan" onClick={() => void c.deeplinkGenerator(detail.id)}>
+      ⤴
+    </button>
+  );
+  return (
+    <IonPage data-testid="donation-detail">
+      <HeaderApp title="Sedekah" trailing={shareButton} />
+      <IonContent>
+        <div className="don-detail">
+          <CampaignPicture image={detail.image} height={165} alt={detail.judul} onOpen={() => setViewing(true)} />
+          <div className="don-detail-text">
+            <b style={{ fontSize: 15 }}>{detail.judul}</b>
+            <span style={{ fontSize: 14 }}>{detail.deskripsi}</span>
+            <b className="don-orange">{'Jumlah terkumpul: ' + c.formatRupiah(detail.jumlahTerkumpul)}</b>
+            <span style={{ fontSize: 12 }}>{c.indonesiaTglLong(detail.tglOpenDonasi) + ' s/d ' + c.indonesiaTglLong(detail.tglCloseDonasi)}</span>
+          </div>
+          <div className="don-heading">List Donatur</div>
+          <Donators c={c} />
+        </div>
+      </IonContent>
+      <div className="don-button-bar">
+        <button type="button" className="don-green-btn" onClick={() => void c.handleClickGiftDonation(detail)}>
+          Berikan Donasi
+        </button>
+      </div>
+      {viewing && <PictureViewer image={detail.image} alt={detail.judul} onClose={() => setViewing(false)} />}
+      <PassiveRing busy={c.isLoading} />
+    </IonPage>
+  );
+});

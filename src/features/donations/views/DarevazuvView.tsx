@@ -1,12 +1,88 @@
-// The donation campaign grid (stand-in until the donation screens land).
-import { IonContent, IonPage } from '@ionic/react';
+// The donation campaign grid with the entry to the page of past hand-overs.
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { nav } from '../../../app/navigator';
 import { HeaderApp } from '../../../core/ui/dialogs';
+import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
+import { DonationDetailDataModel, type GetSedekahListResponse } from '../donation-records';
+import { CampaignPicture, PassiveRing } from './donation-parts';
+import { DarevazuvDetailView } from './DarevazuvDetailView';
 
-export function DarevazuvView() {
+type ListState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; rows: GetSedekahListResponse[] };
+
+function CampaignCard({ c, row }: { c: DarevazuvController; row: GetSedekahListResponse }) {
+  const open = () => void nav().push(DarevazuvDetailView, { detail: DonationDetailDataModel.fromSedekah(row) });
+  return (
+    <button type="button" className="don-card" onClick={open} data-testid="campaign-card">
+      <CampaignPicture image={row.image} height={120} alt={row.judul} />
+      <div className="don-card-body">
+        <b className="don-lines-2">{row.judul}</b>
+        <span className="don-lines-3">{row.deskripsi}</span>
+        <span className="don-orange don-lines-2">
+          Jumlah terkumpul: <br />
+          {c.formatRupiah(row.jumlahTerkumpul)}
+        </span>
+        <span className="don-lines-1">{c.indonesiaTglShort(row.tglOpenDonasi) + ' s/d ' + c.indonesiaTglShort(row.tglCloseDonasi)}</span>
+      </div>
+    </button>
+  );
+}
+
+export const DarevazuvView = observer(function DarevazuvView() {
+  const [c] = useState(darevazuvController);
+  const [list, setList] = useState<ListState>({ kind: 'waiting' });
+
+  const load = () => {
+    setList({ kind: 'waiting' });
+    let live = true;
+    c.loadAllDonation().then(
+      (rows) => live && setList({ kind: 'done', rows }),
+      () => live && setList({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  };
+  useEffect(load, [c]);
+
   return (
     <IonPage data-testid="donation-grid">
       <HeaderApp title="Sedekah" />
-      <IonContent />
+      <button type="button" className="don-history" onClick={() => void c.handleHistoryClicked()}>
+        <span aria-hidden="true" style={{ fontSize: 26 }}>🤲</span>
+        <span>
+          <b>Lihat riwayat penyerahan sedekah</b>
+          <i>100% nominal donasi yang terkumpul merupakan jumlah yang akan kami salurkan ke tujuan sedekah</i>
+        </span>
+      </button>
+      <IonContent>
+        {list.kind === 'waiting' && (
+          <div className="don-center">
+            <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat daftar" />
+          </div>
+        )}
+        {list.kind === 'failed' && <div className="don-center">Tidak ada data sedekah</div>}
+        {list.kind === 'done' && (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(e) => {
+                e.detail.complete();
+                load();
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="don-grid">
+              {list.rows.map((row, i) => (
+                <CampaignCard key={`${row.id}-${i}`} c={c} row={row} />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+      <PassiveRing busy={c.isLoading} />
     </IonPage>
   );
-}
+});

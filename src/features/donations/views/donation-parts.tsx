@@ -1,0 +1,37 @@
+// Pieces shared by the donation screens: the campaign picture and the busy ring.
+import { useState } from 'react';
+import { config } from '../../../app/config';
+import { joinUrl } from '../../../core/url';
+import './donations.css';
+
+/** Address of a campaign picture. */
+export function campaignPictureUrl(image: string): string {
+  return joinUrl(config.mainBaseUrl, 'uploads/sedekah/' + encodeURIComponent(image));
+}
+
+/** A cropped campaign picture with a shimmer until it shows and a grey box when it fails. */
+export function CampaignPicture(props: { image: string; height: number; alt: string; onOpen?: () => void }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  return (
+    <div className="don-pic" style={{ height: props.height }} onClick={state === 'shown' ? props.onOpen : undefined}>
+      {state === 'broken' ? (
+        <div className="don-pic-broken" role="img" aria-label="Gambar tidak tersedia">⊘</div>
+      ) : (
+        <>
+          <img src={campaignPictureUrl(props.image)} alt={props.alt} onLoad={() => setState('shown')} onError={() => setState('broken')} />
+          {state === 'loading' && <div className="don-shimmer" data-testid="picture-shimmer" />}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A white ring over the page centre that lets taps through. */
+export function PassiveRing(props: { busy: boolean }) {
+  if (!props.busy) return null;
+  return (
+    <div className="don-ring-layer" data-testid="donation-busy">
+      <div className="app-ring don-ring-white" role="progressbar" aria-label="Memuat" />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+// The laundry backend's outlet list.
+import { AppHttpClient } from '../../core/http/http-client';
+import { logLine } from '../../core/log';
+import { joinUrl } from '../../core/url';
+import { laundryBaseUrl } from '../../core/web/laundry-base';
+import { GetDavivirodListResponse, type GetDavivirodListRequest } from './laundry-records';
+
+export class DavivirodService {
+  constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
+
+  /** Never throws: any failure answers "ok" false with no outlets. */
+  async getDavivirodList(request: GetDavivirodListRequest): Promise<GetDavivirodListResponse> {
+    let body: unknown;
+    try {
+      body = await this.client.list({
+        url: joinUrl(laundryBaseUrl(), 'app/json_list/'),
+        fields: request.toFormUrlEncoded(),
+        errorPrefix: 'status ',
+        headers: 'typed',
+        timeoutMs: 45_000,
+      });
+    } catch (e) {
+      // A status other than 200 is expected and not printed.
+      if (!(e instanceof Error && /^status \d+$/.test(e.message))) logLine('[getDavivirodList] Error: ', String(e instanceof Error ? e.message : e));
+      return GetDavivirodListResponse.failed();
+    }
+    try {
+      return GetDavivirodListResponse.fromJson(body);
+    } catch (e) {
+      logLine('[getDavivirodList] Error: ', e instanceof Error ? e.message : String(e));
+      return GetDavivirodListResponse.failed();
+    }
+  }
+}
