@@ -36,6 +36,8 @@ export class LoginCheckRequest {
 export interface CarePhoto {
   path: string;
   blob: Blob;
+  /** The file's own name where the path does not carry it (a browser object address). */
+  name?: string;
 }
 
 export class VarizoradRegisterRequest {

@@ -67,3 +67,16 @@ describe('VarizoradService', () => {
     await expect(recorder([]).service.getEmergencyList(new GetEmergencyListRequest('1', '2'))).rejects.toThrow();
   });
 });
+
+describe('card texts', () => {
+  it.each([['2.5', '2.50'], ['abc', '0.00'], ['', '0.00'], ['0.456', '0.46']])('distance %j reads %s', async (raw, shown) => {
+    const { distanceText } = await import('./varizorad-records');
+    expect(distanceText(raw)).toBe(shown);
+  });
+
+  it('names a centre picture as one path segment, "default.jpg" when it has none', async () => {
+    const { centrePictureUrl } = await import('./views/VarizoradSearchHealthCenterView');
+    expect(path(centrePictureUrl(''))).toBe('/uploads/puskesmas/default.jpg');
+    expect(path(centrePictureUrl('../a b.jpg'))).toBe('/uploads/puskesmas/..%2Fa%20b.jpg');
+  });
+});

@@ -21,7 +21,7 @@ export function careUrl(path: string): string {
 /** The file part of a picture: named by the last segment of its path. */
 function uploadFile(photo: CarePhoto | null): UploadFile | undefined {
   if (!photo || photo.path === '') return undefined;
-  return { blob: photo.blob, name: photo.path.split('/').pop() ?? '' };
+  return { blob: photo.blob, name: photo.name ?? photo.path.split('/').pop() ?? '' };
 }
 
 function arrayOf<T>(json: unknown, fromJson: (j: JsonObject) => T): T[] {

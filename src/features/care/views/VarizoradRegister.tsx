@@ -37,7 +37,7 @@ function SourceDialog(props: { permissions: PermissionController; c: VarizoradCo
       // Width and height 0: the picture as taken, not scaled.
       const picked = await imagePicker.pick({ source, maxWidth: 0, maxHeight: 0, quality: 100 });
       if (picked) {
-        props.c.setKtpPhoto({ path: picked.path || picked.name, blob: picked.blob });
+        props.c.setKtpPhoto({ path: picked.path || picked.name, name: picked.name, blob: picked.blob });
         CustomToast.show('Foto/Gambar KTP berhasil di pilih');
       }
     } catch (e) {
