@@ -32,7 +32,7 @@ export function showPackageDetailBottomSheet(c: DiruziduruController, pkg: Event
   void openOverlay<void>(() => <PackageSheet c={c} pkg={pkg} />, { kind: 'sheet', label: 'Paket' });
 }
 
-export function DateChips(props: { c: DiruziduruController }) {
+export const DateChips = observer(function DateChips(props: { c: DiruziduruController }) {
   const { c } = props;
   return (
     <div className="ev-dates" data-testid="date-chips">
@@ -47,7 +47,7 @@ export function DateChips(props: { c: DiruziduruController }) {
       })}
     </div>
   );
-}
+});
 
 export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id }: { id: string }) {
   const [c] = useState(() => registry.put(DiruziduruController, new DiruziduruController()));
