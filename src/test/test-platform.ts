@@ -12,6 +12,7 @@ import { setLauncher } from '../platform/launcher';
 import { setLocalNotifications } from '../platform/local-notifications';
 import { setMapService } from '../platform/map';
 import { setMedia } from '../platform/media';
+import { setShare } from '../platform/share';
 import { setMessaging } from '../platform/messaging';
 import { setPermissions } from '../platform/permissions';
 import { setPreferences } from '../platform/preferences';
@@ -33,6 +34,7 @@ import { MemoryPreferences } from './fakes/preferences';
 import { FakeSecretBox } from './fakes/secret-box';
 import { FakeMapService } from './fakes/map';
 import { FakeMedia } from './fakes/media';
+import { FakeShare } from './fakes/share';
 import { installMemorySqlite } from './fakes/sqlite';
 import { FakeStatusBar } from './fakes/status-bar';
 import type { MemorySqliteStorage } from '../platform/sqlite';
@@ -56,6 +58,7 @@ export interface TestPlatform {
   media: FakeMedia;
   map: FakeMapService;
   secretBox: FakeSecretBox;
+  share: FakeShare;
 }
 
 /** Fresh fakes for every platform service; call it in `beforeEach`. */
@@ -78,6 +81,7 @@ export function installTestPlatform(): TestPlatform {
     sqlite: installMemorySqlite(),
     media: new FakeMedia(),
     map: new FakeMapService(),
+    share: new FakeShare(),
     secretBox: new FakeSecretBox(),
   };
   setPreferences(p.preferences);
@@ -96,6 +100,7 @@ export function installTestPlatform(): TestPlatform {
   setLauncher(p.launcher);
   setMedia(p.media);
   setMapService(p.map);
+  setShare(p.share);
   setSecretBox(p.secretBox);
   return p;
 }
