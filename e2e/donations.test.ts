@@ -1,0 +1,58 @@
+import { expect, it } from 'vitest';
+import { launchApp, signedInSession } from './harness';
+
+const HERE = { latitude: 0.5435, longitude: 123.0595 };
+
+it('a campaign from the home card takes a donation from the balance and the balance drops', async () => {
+  const app = await launchApp({ session: signedInSession() });
+  const { page } = app;
+  await page.getByTestId('member-home').waitFor();
+  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 150,000');
+  await page.getByTestId('donation-card').first().click();
+  const detail = page.getByTestId('donation-detail');
+  await detail.waitFor();
+  await detail.getByTestId('donator-row').first().waitFor();
+  expect(await detail.getByTestId('donator-row').count()).toBe(1);
+
+  await detail.getByRole('button', { name: 'Berikan Donasi' }).click();
+  const form = page.getByRole('dialog', { name: 'Form donasi' });
+  const amount = form.getByPlaceholder('Jumlah Donasi');
+  await amount.pressSequentially('25000');
+  expect(await amount.inputValue()).toBe('Rp 25.000');
+  await form.getByText('Kirim donasi sebesar Rp 25.000 untuk Bangun Masjid Al-Ikhlas atas nama Demo Pelanggan').waitFor();
+  await form.getByRole('button', { name: 'Bayar pakai Saldo' }).click();
+  await page.getByText('Terimakasih atas donasi sedekah anda').waitFor();
+  await form.waitFor({ state: 'detached' });
+  expect(await detail.getByTestId('donator-row').count()).toBe(2);
+  expect(await detail.getByTestId('donator-row').first().textContent()).toContain('Demo PelangganRp 25.000');
+
+  await detail.getByRole('button', { name: 'Kembali' }).click();
+  await detail.waitFor({ state: 'detached' });
+  // Tapping the home tab checks the balance again.
+  await page.getByRole('tab', { name: 'Dashboard' }).click();
+  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 125,000');
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+it('the laundry list shows the outlets with the running-order banner and opens an outlet page', async () => {
+  const app = await launchApp({ session: signedInSession(), geolocation: HERE });
+  const { page, sandbox } = app;
+  await page.getByTestId('member-home').waitFor();
+  await page.locator('[data-testid="home-menu"] button[data-key="davivirod"]').click();
+  const screen = page.getByTestId('laundry-list');
+  await screen.waitFor();
+  await expect.poll(() => screen.getByTestId('outlet-card').count(), { timeout: 10_000 }).toBe(3);
+  await screen.getByText('Terdapat 1 orderan aktif').waitFor();
+  await screen.getByText('Orderan sedang aktif').waitFor();
+
+  await screen.getByLabel('Cari Laundry').fill('wangi');
+  await expect.poll(() => screen.getByTestId('outlet-card').count()).toBe(1);
+  await screen.getByTestId('outlet-card').click();
+  const frame = page.frameLocator('iframe[title="Wangi Laundry"]');
+  await frame.locator('#fields li').first().waitFor();
+  const [req] = (await sandbox.requests('/laundry/app/kelumbi/')).filter((r) => r.method === 'POST');
+  expect(Object.fromEntries(req.fields)).toMatchObject({ id: '1001', group_id: '502' });
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
