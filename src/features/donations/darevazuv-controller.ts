@@ -151,12 +151,12 @@ export class DarevazuvController {
 
   /** Pays from the balance; `close` shuts the form after a success. */
   async sendDonationWithBalance(close: () => void, name: string, model: DonationDetailDataModel, amount: string): Promise<void> {
-    const session = await this.readSession();
-    if (session.IS_PIN_ACTIVE === '0') {
-      CustomToast.show(BALANCE_INACTIVE_TEXT);
-      return;
-    }
     try {
+      const session = await this.readSession();
+      if (session.IS_PIN_ACTIVE === '0') {
+        CustomToast.show(BALANCE_INACTIVE_TEXT);
+        return;
+      }
       this.setLoading(true);
       const reply = await this.giftService.sendDonationWithBalance(new SendDonationRequest(model.id, session.ID, name, amount));
       this.setLoading(false);
