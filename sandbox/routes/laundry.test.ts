@@ -22,8 +22,8 @@ describe('sandbox laundry', () => {
     expect((await list('wangi')).list.map((o) => o.nama_mitra)).toEqual(['Wangi Laundry']);
     await sb.control('laundry/orders', { count: 0 });
     expect((await list('')).order_card).toBeNull();
-    const pic = await fetch(`${sb.url}/laundry/uploads/mitra/${all.list[0].image as string}`);
+    const pic = await fetch(`${sb.url}/laundry/uploads/outlets/${all.list[0].image as string}`);
     expect(pic.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await fetch(`${sb.url}/laundry/uploads/mitra/..%2Fsecret`)).status).toBe(404);
+    expect((await fetch(`${sb.url}/laundry/uploads/outlets/..%2Fsecret`)).status).toBe(404);
   });
 });

@@ -49,7 +49,7 @@ export default (ctx: SandboxContext) => {
     return { ok: true, list, order_card };
   });
 
-  ctx.app.get('/laundry/uploads/mitra/:name', async (req: FastifyRequest, reply: FastifyReply) => {
+  ctx.app.get('/laundry/uploads/outlets/:name', async (req: FastifyRequest, reply: FastifyReply) => {
     const { name } = req.params as { name: string };
     if (!OUTLETS.some((o) => o.image === name)) return reply.code(404).type('text/plain').send('');
     return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(PICTURE);

@@ -27,6 +27,8 @@ export interface AppConfig {
   geocoderUrl: string;
   /** The app's build number, sent as "version_code". */
   buildNumber: string;
+  /** Folder of the laundry outlet pictures; empty means the laundry address + "uploads/outlets/". */
+  laundryPictureUrl: string;
   /** The app's identifier in the store (the native shell's application id by default). */
   storeAppId: string;
   /** The store's web page of the app; empty means the store's default page for the id. */
@@ -63,6 +65,7 @@ export function readConfig(env: Env): AppConfig {
     mapTileUrl: read(env, 'VITE_MAP_TILE_URL'),
     geocoderUrl: read(env, 'VITE_GEOCODER_URL', 'http://127.0.0.1:8787/main/sandbox/geocode'),
     buildNumber: read(env, 'VITE_BUILD_NUMBER', '1'),
+    laundryPictureUrl: withSlash(read(env, 'VITE_LAUNDRY_PICTURE_URL')),
     storeAppId: read(env, 'VITE_STORE_APP_ID', 'id.pelko.customer'),
     storeWebUrl: read(env, 'VITE_STORE_WEB_URL'),
   };

@@ -1,4 +1,5 @@
 // The laundry outlet list: search, running-order banner and a two-column grid of outlets.
+import { config } from '../../../app/config';
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,9 +14,9 @@ import './laundry.css';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** Outlet picture folder: a build setting, by default the laundry backend's "uploads/mitra/". */
+/** Outlet picture folder: a build setting, by default the laundry backend's "uploads/outlets/". */
 function outletPictureUrl(image: string): string {
-  const folder = (import.meta.env.VITE_LAUNDRY_PICTURE_URL as string | undefined) ?? joinUrl(laundryBaseUrl(), 'uploads/mitra/');
+  const folder = config.laundryPictureUrl || joinUrl(laundryBaseUrl(), 'uploads/outlets/');
   return joinUrl(folder, encodeURIComponent(image));
 }
 
