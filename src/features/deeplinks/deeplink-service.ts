@@ -1,13 +1,77 @@
-// Incoming deep links: the one that opened the app, then later ones for the whole
-// run. A link that arrives while nobody is signed in is dropped. Resolving a link
-// with the backend and opening its screen is completed with the deep-link feature.
-import { logError, logLine } from '../../core/log';
+// Incoming deep links: the one that opened the app, then later ones for the whole run.
+// A signed-in user's link code is resolved by the main backend into a category and an
+// id, and the category's screen is pushed on top of the stack. One link at a time:
+// links that arrive while one is being handled are dropped.
+import { navigatorKey, type Navigator } from '../../app/navigator';
+import { logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
+import { CustomToast } from '../../core/toast';
+import { DarevazuvService } from '../donations/darevazuv-service';
+import { GetSedekahRequest, type GetSedekahResponse } from '../donations/donation-records';
+import { DeeplinkCheckRequest } from '../home/dashboard-records';
+import { DashboardService } from '../home/dashboard-service';
+import { memberMenuActions } from '../home/home-screens';
+import { afterStartup } from '../notifications/app-ready';
+import { pushScreen, pushWebPage, screens, webTargets } from '../notifications/push-screens';
 import { appLifecycle } from '../../platform/app-lifecycle';
+
+const PREFIX = '[DeeplinkService] ';
+
+function log(text: string): void {
+  logLine(PREFIX, text);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The link's path segments, each decoded, joined by "/"; host, query and fragment do not count. */
+export function linkCode(link: string): string {
+  let path: string;
+  try {
+    path = new URL(link).pathname;
+  } catch {
+    path = link.split(/[?#]/)[0];
+  }
+  return path
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => {
+      try {
+        return decodeURIComponent(s);
+      } catch {
+        return s;
+      }
+    })
+    .join('/');
+}
+
+type Opener = (n: Navigator, categoryId: string) => Promise<void>;
+
+/** Screens by the reply's lower-cased category; food and donation details look their record up first. */
+const CATEGORY_SCREENS: Readonly<Record<string, Opener>> = {
+  // The stall page opens here once the food screens exist.
+  food: (n) => pushScreen(n, screens.placeholder, { title: 'rovudUriv' }),
+  event: (n, id) => pushScreen(n, screens.eventDetail, { id }),
+  rovuduriv: () => memberMenuActions.rovuduriv(),
+  pelkosedekah: (n) => pushScreen(n, screens.donations, {}),
+  bike: (n) => pushScreen(n, screens.bike, {}),
+  bentor: (n) => pushScreen(n, screens.bentor, {}),
+  car: (n) => pushScreen(n, screens.car, {}),
+  shop: () => memberMenuActions.revorodod(),
+  send: () => memberMenuActions.rovizarar(),
+  pickup: () => memberMenuActions.vorizeduzaz(),
+  kelumbi: (n) => pushWebPage(n, webTargets.laundry()),
+  davivirod: (n) => pushScreen(n, screens.laundryList, {}),
+  jelajoka: (n) => pushScreen(n, screens.events, {}),
+  pelkorent: (n) => pushWebPage(n, webTargets.rentCar()),
+};
 
 export class DeeplinkService {
   private static _instance: DeeplinkService | undefined;
   readonly sessionManager = new SessionManager();
+  readonly dashboardService = new DashboardService();
+  readonly darevazuvService = new DarevazuvService();
   busy = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -17,25 +81,88 @@ export class DeeplinkService {
     return (DeeplinkService._instance ??= new DeeplinkService());
   }
 
+  /** The starting link, then a subscription to later links for the whole run. */
   async init(): Promise<void> {
+    log('init');
     try {
       const launch = await appLifecycle.getLaunchLink();
-      if (launch) await this.handle(launch);
+      if (launch) {
+        log(`Initial link detected: ${launch}`);
+        void this.handleDeepLink(launch);
+      }
     } catch (e) {
-      logError('membuka deeplink', e);
+      log(`Error getting initial link: ${errorText(e)}`);
     }
     this.unsubscribe?.();
     this.unsubscribe = appLifecycle.onLink((url) => {
-      void this.handle(url).catch((e) => logError('membuka deeplink', e));
+      log(`Link received from stream: ${url}`);
+      void this.handleDeepLink(url);
     });
   }
 
-  async handle(url: string): Promise<void> {
-    if (!(await this.sessionManager.checkLogin())) {
-      logLine('[DeeplinkService] ', 'link dropped: not signed in');
-      return;
+  /** Opens at most one screen for the link; never throws. */
+  async handleDeepLink(link: string): Promise<void> {
+    log(`Handling deeplink: ${link}`);
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const code = linkCode(link);
+      log(`Parsed path: ${code}`);
+      const session = await this.sessionManager.getSession();
+      if (!session.ID) {
+        log('No clientId found in session, aborting deeplink handling');
+        return;
+      }
+      const request = new DeeplinkCheckRequest(session.ID, code);
+      log(`DeeplinkCheckRequest created: link_id=${code}`);
+      const reply = await this.dashboardService.deeplinkCheck(request);
+      log(`DeeplinkCheckResponse: status=${reply.status}, message=${reply.message}`);
+      if (!reply.status) {
+        CustomToast.show(reply.message);
+        return;
+      }
+      const category = reply.category.toLowerCase();
+      const open = Object.hasOwn(CATEGORY_SCREENS, category) ? CATEGORY_SCREENS[category] : undefined;
+      if (!open && category !== 'sedekah') {
+        if (navigatorKey.current) CustomToast.show(reply.message);
+        return;
+      }
+      let opener = open;
+      if (category === 'sedekah') {
+        log(`Loading sedekah detail for categoryId: ${reply.categoryId}`);
+        const found = await this.loadDarevazuvDetail(reply.categoryId);
+        if (found.length === 0) return;
+        log(`sedekahData to navigate: ${found[0].id}`);
+        const { DonationDetailDataModel } = await import('../donations/donation-records');
+        const detail = DonationDetailDataModel.fromSedekah(found[0]);
+        opener = (n) => pushScreen(n, screens.donationDetail, { detail });
+      }
+      // A starting link waits for the start-up gate's root, which would remove it otherwise.
+      await afterStartup();
+      const n = navigatorKey.current;
+      if (n && opener) await opener(n, reply.categoryId);
+    } catch (e) {
+      log(`Error handling deeplink: ${errorText(e)}`);
+    } finally {
+      this.busy = false;
     }
-    logLine('[DeeplinkService] ', 'link received');
-    void url;
+  }
+
+  /** The campaign records of a donation link; empty on any failure. */
+  async loadDarevazuvDetail(categoryId: string): Promise<GetSedekahResponse[]> {
+    try {
+      const s = await this.sessionManager.getSession();
+      const list = await this.darevazuvService.loadSedekahDetail(new GetSedekahRequest(categoryId, s.ID, s.LATITUDE, s.LONGITUDE));
+      return list.length > 0 ? list : [];
+    } catch (e) {
+      log(`Error: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** For tests: a fresh instance. */
+  static reset(): void {
+    DeeplinkService._instance?.unsubscribe?.();
+    DeeplinkService._instance = undefined;
   }
 }
