@@ -30,6 +30,10 @@ export interface TestHooks {
   push(name: string, props?: object): Promise<void>;
   openWebPage(props: object): Promise<void>;
   ready(): boolean;
+  /** A push arriving while the app is in front (the browser has no push service). */
+  receivePush(push: { data: Record<string, string>; title?: string; body?: string }): Promise<void>;
+  /** The user taps a shown notification with this payload. */
+  tapNotification(payload: string): Promise<void>;
 }
 
 export function registerTestView(name: string, loader: Loader): void {
@@ -54,6 +58,14 @@ export function installTestHooks(): void {
       await hooks.push('WebViewPage', props);
     },
     ready: () => navigatorKey.current !== null,
+    async receivePush(push) {
+      const { NotificationService } = await import('../features/notifications/notification-service');
+      await NotificationService.onForeground(push);
+    },
+    async tapNotification(payload) {
+      const { NotificationService } = await import('../features/notifications/notification-service');
+      NotificationService.onLocalTap(payload);
+    },
   };
   (window as unknown as { __pelko: TestHooks }).__pelko = hooks;
 }
