@@ -16,6 +16,17 @@ describe('sandbox deep links', () => {
     expect((await sb.control('deeplinks/add', { code: 'y', category: 3 })).status).toBe(400);
   });
 
+  it('makes share links that the check then resolves', async () => {
+    const made = (await sb.post('user_client/deeplink_generator/', { client_id: '1001', category: 'sedekah', category_id: '12' })) as unknown as {
+      status: boolean;
+      link: string;
+    };
+    expect(made.status).toBe(true);
+    const code = made.link.split('/link/')[1];
+    expect(await check('1001', code)).toMatchObject({ status: true, category: 'sedekah', category_id: '12' });
+    expect((await sb.post('user_client/deeplink_generator/', { client_id: '1001', category: 'bike', category_id: '' })).status).toBe(false);
+  });
+
   it('queues sent pushes and refuses malformed ones', async () => {
     expect((await sb.control('push/send', { data: { type: 'order', ORDERID: '5' }, title: 'Order' })).status).toBe(200);
     expect((await sb.control('push/send', { data: { type: 1 } })).status).toBe(400);
