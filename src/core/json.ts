@@ -92,3 +92,17 @@ export function obj(json: JsonObject, key: string): JsonObject | undefined {
   if (!isJsonObject(v)) throw new DecodeError(key, 'object', v);
   return v;
 }
+
+/** Reads each of `keys` as a text (missing or null gives ""), in the order given. */
+export function texts<K extends string>(json: JsonObject, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = str(json, key);
+  return out;
+}
+
+/** The values of `keys`, in the order given (a record's JSON form). */
+export function pickTexts<K extends string>(values: Readonly<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = values[key];
+  return out;
+}

@@ -2,7 +2,7 @@
 // driver block). Every reply value is a text unless said; a value of another JSON kind
 // fails the call.
 import type { FormFields } from '../../core/http/http-client';
-import { bool, DecodeError, rows, str, type JsonObject } from '../../core/json';
+import { bool, DecodeError, type JsonObject, pickTexts, rows, str, texts } from '../../core/json';
 
 const HISTORY_KEYS = [
   'id', 'order_id', 'driver_id', 'metode_bayar', 'nama_lengkap', 'nama_mitra', 'order_timezone',
@@ -37,15 +37,11 @@ export class OrderHistoryTransactionListModel {
   get resiSent() { return this.values.resi_sent; }
 
   static fromJson(json: JsonObject): OrderHistoryTransactionListModel {
-    const values = {} as Record<HistoryKey, string>;
-    for (const key of HISTORY_KEYS) values[key] = str(json, key);
-    return new OrderHistoryTransactionListModel(values);
+    return new OrderHistoryTransactionListModel(texts(json, HISTORY_KEYS));
   }
 
   toJson(): Record<HistoryKey, string> {
-    const out = {} as Record<HistoryKey, string>;
-    for (const key of HISTORY_KEYS) out[key] = this.values[key];
-    return out;
+    return pickTexts(this.values, HISTORY_KEYS);
   }
 }
 

@@ -1,5 +1,5 @@
 import { type FormFields } from '../../core/http/http-client';
-import { bool, rows, str, type JsonObject } from '../../core/json';
+import { bool, type JsonObject, pickTexts, rows, texts } from '../../core/json';
 
 export class OrderTransactionListRequest {
   constructor(readonly clientId: string) {}
@@ -33,15 +33,11 @@ export class OrderTransactionListModel {
   get imageDiri() { return this.values.image_diri; }
 
   static fromJson(json: JsonObject): OrderTransactionListModel {
-    const values = {} as Record<RowKey, string>;
-    for (const key of ROW_KEYS) values[key] = str(json, key);
-    return new OrderTransactionListModel(values);
+    return new OrderTransactionListModel(texts(json, ROW_KEYS));
   }
 
   toJson(): Record<RowKey, string> {
-    const out = {} as Record<RowKey, string>;
-    for (const key of ROW_KEYS) out[key] = this.values[key];
-    return out;
+    return pickTexts(this.values, ROW_KEYS);
   }
 }
 

@@ -1,7 +1,7 @@
 // Requests and replies of the driver-order interface of the main backend. Shared by
 // the ride, courier and food bookings.
 import type { FormFields } from '../../core/http/http-client';
-import { anyText, bool, int, isJsonObject, lenientInt, obj, rows, str, type JsonObject } from '../../core/json';
+import { anyText, bool, int, isJsonObject, type JsonObject, lenientInt, obj, rows, str, texts } from '../../core/json';
 
 /** A free-text reply key: absent or null stays without a value. */
 function optionalAny(json: JsonObject, key: string): string | undefined {
@@ -218,9 +218,7 @@ export class OrderDriverResult {
   get catatan(): string { return this.values.catatan; }
 
   static fromJson(json: JsonObject): OrderDriverResult {
-    const values: Partial<Record<OrderResultKey, string>> = {};
-    for (const k of ORDER_RESULT_KEYS) values[k] = str(json, k);
-    return new OrderDriverResult(values);
+    return new OrderDriverResult(texts(json, ORDER_RESULT_KEYS));
   }
 }
 
