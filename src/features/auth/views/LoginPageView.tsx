@@ -7,10 +7,7 @@ import { LoginPageController } from '../login-page-controller';
 import { useLocationOnOpen } from '../screen-location';
 import { authAssets } from './auth-assets';
 import './auth.css';
-
-function blurActive(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+import { blurActive } from '../../../core/ui/focus';
 
 export const LoginPageView = observer(function LoginPageView() {
   const [controller] = useState(() => new LoginPageController());

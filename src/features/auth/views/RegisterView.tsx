@@ -7,10 +7,7 @@ import { RegisterController } from '../register-controller';
 import { useLocationOnOpen } from '../screen-location';
 import { authAssets } from './auth-assets';
 import './auth.css';
-
-function blurActive(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+import { blurActive } from '../../../core/ui/focus';
 
 export const RegisterView = observer(function RegisterView() {
   const [controller] = useState(() => new RegisterController());

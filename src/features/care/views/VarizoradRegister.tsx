@@ -12,15 +12,12 @@ import { imagePicker } from '../../../platform/image-picker';
 import { careAsset } from '../care-assets';
 import { VarizoradController } from '../varizorad-controller';
 import './care.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface VarizoradRegisterProps {
   idPuskesmas: string;
   namaPuskesmas: string;
   controller?: VarizoradController;
-}
-
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 /** "Pilih Gambar dari": the chosen source's permission, then a full-size pick. */
@@ -68,7 +65,7 @@ export const VarizoradRegister = observer(function VarizoradRegister(props: Vari
         title="Registrasi"
         trailing={<button type="button" className="care-link" onClick={() => void c.openLogin()}>Sudah Terdaftar ?</button>}
       />
-      <IonContent onClick={(e) => { if (!(e.target instanceof HTMLInputElement)) blurFocus(); }}>
+      <IonContent onClick={(e) => { if (!(e.target instanceof HTMLInputElement)) blurActive(); }}>
         <div className="care-form">
           <img src={careAsset('assets/bidan.png')} alt="" width={90} height={90} style={{ alignSelf: 'center' }} />
           <p style={{ textAlign: 'center' }}>

@@ -16,10 +16,7 @@ import type { TopUpMethodModel } from '../wallet-records';
 import { BalancePaymentComponent } from './BalancePaymentComponent';
 import { BalanceTransferView } from './BalanceTransferView';
 import { AmountInput, NetImage, TopupInfoNotice, uploadUrl } from './wallet-parts';
-
-function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+import { blurActive } from '../../../core/ui/focus';
 
 function MethodLogo(props: { method: TopUpMethodModel; height: number }) {
   return <NetImage src={uploadUrl('bank', props.method.image)} alt={props.method.namaBank} height={props.height} style={{ width: 'auto' }} />;
@@ -59,7 +56,7 @@ export const BalanceTopupMethodComponent = observer(function BalanceTopupMethodC
   };
 
   const topup = async () => {
-    blur();
+    blurActive();
     const refusal = controller.topupRefusal();
     if (refusal !== null) {
       CustomToast.show(refusal);
@@ -146,7 +143,7 @@ export const BalanceTopupView = observer(function BalanceTopupView() {
   const showForm = controller.topupState === 'before' && methods.length > 0;
 
   return (
-    <IonPage className="wallet-page" data-testid="BalanceTopupView" onClick={(e) => !(e.target as Element).closest('input') && blur()}>
+    <IonPage className="wallet-page" data-testid="BalanceTopupView" onClick={(e) => !(e.target as Element).closest('input') && blurActive()}>
       <HeaderApp title="Topup Saldo" onBack={back} />
       <IonContent>
         {!controller.isLoadingTopup && (

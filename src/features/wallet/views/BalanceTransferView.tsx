@@ -13,10 +13,7 @@ import { pageContext } from '../screen-context';
 import { BalanceHistoryView } from './BalanceHistoryView';
 import { AmountInput } from './wallet-parts';
 import './wallet.css';
-
-function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
+import { blurActive } from '../../../core/ui/focus';
 
 async function openHistoryAboveHome(): Promise<void> {
   const { BottomTabNavigator } = await import('../../home/views/BottomTabNavigator');
@@ -35,7 +32,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
   }, [controller]);
 
   const submit = () => {
-    blur();
+    blurActive();
     if (controller.transferAmount <= 0n) {
       CustomToast.show(INCOMPLETE_TEXT);
       return;
@@ -51,7 +48,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
           className="wallet-scroll"
           style={{ minHeight: '100%' }}
           onClick={(e) => {
-            if (!(e.target as Element).closest('input')) blur();
+            if (!(e.target as Element).closest('input')) blurActive();
           }}
         >
           <label className="wallet-field">
