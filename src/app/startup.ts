@@ -13,6 +13,7 @@ import { initFirebase } from '../platform/firebase';
 import { holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { MyApp } from './MyApp';
 import { registry } from './registry';
+import { registerScreenLoaders } from './screen-loaders';
 import './shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -34,6 +35,7 @@ function installErrorHandlers(): void {
 
 export async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  registerScreenLoaders();
   holdFirstFrame();
   // Safety net: whatever happens below, the first frame is released.
   setTimeout(releaseFirstFrame, 10_000);

@@ -1,5 +1,5 @@
 // The order-flow dialogs and the hand-over as a booking screen wires them.
-import { nav } from '../../../app/navigator';
+import { openScreen } from '../../../app/screens';
 import type { BookingPorts } from '../transporting-passenger-controller';
 import { showDriverFoundDialog } from './DriverFoundDialog';
 import { showDriverSearchDialog } from './DriverSearchDialog';
@@ -30,9 +30,7 @@ export function createBookingPorts(busy: () => boolean, featureKey = 'vuradudazu
       });
     },
     openActiveOrder(orderId, driverId, title) {
-      void import('../../active-order/views/ActiveOrderView').then(({ ActiveOrderView }) =>
-        nav().push(ActiveOrderView, { orderId, driverId, title }),
-      );
+      void openScreen('ActiveOrderView', { orderId, driverId, title });
     },
   };
 }
