@@ -5,6 +5,7 @@ import { registerScreens, type ScreenLoaders } from './screens';
 export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
   FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
+  VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
 };
 
 export function registerScreenLoaders(): void {

@@ -9,6 +9,7 @@ import { nav, type NavOptions } from './navigator';
 export interface ScreenTable {
   ActiveOrderView: { orderId: string; driverId: string; title: string };
   FeaturePlaceholderView: { title: string };
+  VarizoradChatView: { idPuskesmas: string; namaPuskesmas: string; orderId: string; deviceToken: string; phoneNumber: string };
 }
 
 export type ScreenName = keyof ScreenTable;

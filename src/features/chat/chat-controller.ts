@@ -66,6 +66,24 @@ export function compressedPath(path: string): string | null {
   return last === null ? null : `${path.slice(0, last.index)}_out${path.slice(last.index)}`;
 }
 
+/**
+ * Re-encodes the picked picture at falling JPEG quality (90 down to 20) until it is
+ * at most 300 KB; a picture already small enough is answered unchanged. Shared by the
+ * driver chat and the care chat.
+ */
+export async function compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
+  let current = file;
+  let target: string | null = null;
+  for (let quality = 90; ; quality -= 10) {
+    if (current.blob.size <= IMAGE_LIMIT_BYTES || quality <= 10) return current;
+    // Browser pictures carry an object address; their file name holds the extension.
+    target ??= compressedPath(file.path) ?? compressedPath(file.name);
+    if (target === null) throw new Error('picture path has no image extension');
+    const out = await imageCompressor.compress(file, target, { quality, minWidth: 1024, minHeight: 1024 });
+    if (out) current = out;
+  }
+}
+
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
 
 export class ChatController {
@@ -265,21 +283,8 @@ export class ChatController {
     }
   }
 
-  /**
-   * Re-encodes the picked picture at falling JPEG quality (90 down to 20) until it is
-   * at most 300 KB; a picture already small enough is answered unchanged.
-   */
-  async compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
-    let current = file;
-    let target: string | null = null;
-    for (let quality = 90; ; quality -= 10) {
-      if (current.blob.size <= IMAGE_LIMIT_BYTES || quality <= 10) return current;
-      // Browser pictures carry an object address; their file name holds the extension.
-      target ??= compressedPath(file.path) ?? compressedPath(file.name);
-      if (target === null) throw new Error('picture path has no image extension');
-      const out = await imageCompressor.compress(file, target, { quality, minWidth: 1024, minHeight: 1024 });
-      if (out) current = out;
-    }
+  compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
+    return compressImageToLimit(file);
   }
 
   async updateTyping(text: string): Promise<void> {
