@@ -42,7 +42,7 @@ it('a tapped order push opens the active-order screen', async () => {
     await hooks.tapNotification(JSON.stringify(p.data));
   }, push);
   await page.getByTestId('active-order').waitFor({ timeout: 15_000 });
-  expect(await page.getByTestId('active-order-id').textContent()).toBe('ord-77');
+  expect(await page.getByTestId('active-order-id').textContent()).toBe('ORD-77');
   expect(await page.locator('.ao-title').textContent()).toBe('Order');
   await app.close();
 });

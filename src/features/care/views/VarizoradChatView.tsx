@@ -29,6 +29,7 @@ export type VarizoradChatViewProps = ChatArgs;
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
 const VIEWER_CLOSE_DRAG_PX = 120;
+const TAP_SLOP_PX = 10;
 
 export class VarizoradChatViewState implements VarizoradChatContext {
   readonly varizoradChatController: VarizoradChatController;
@@ -178,13 +179,18 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
 /** Full-screen picture: any tap closes it, and so does a drag ending more than 120 px from its start. */
 export function PictureViewer(props: { url: string; onClose: () => void }) {
   const start = useRef<{ x: number; y: number } | null>(null);
+  // How far the last gesture went: a short drag is not a tap, though a mouse still clicks.
+  const dragged = useRef(0);
   const down = (e: ReactPointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY };
+    dragged.current = 0;
   };
   const up = (e: ReactPointerEvent) => {
     const from = start.current;
     start.current = null;
-    if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > VIEWER_CLOSE_DRAG_PX) props.onClose();
+    if (!from) return;
+    dragged.current = Math.hypot(e.clientX - from.x, e.clientY - from.y);
+    if (dragged.current > VIEWER_CLOSE_DRAG_PX) props.onClose();
   };
   return (
     <div
@@ -193,7 +199,9 @@ export function PictureViewer(props: { url: string; onClose: () => void }) {
       onPointerDown={down}
       onPointerUp={up}
       onPointerCancel={() => (start.current = null)}
-      onClick={props.onClose}
+      onClick={() => {
+        if (dragged.current <= TAP_SLOP_PX) props.onClose();
+      }}
     >
       <img src={props.url} alt="" draggable={false} />
       <button type="button" className="vc-viewer-close" aria-label="Tutup">
