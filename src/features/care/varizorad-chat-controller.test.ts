@@ -147,6 +147,22 @@ describe('VarizoradChatController messages', () => {
     const { c } = await listening();
     expect([c.peerStatusText, c.peerSubtitle]).toEqual([statusText, subtitle]);
   });
+  it('a subtitle that copies the presence follows it when only the presence changes', async () => {
+    // Value events per path, as the database sends them: a presence change raises no typing event.
+    const values = new Map<string, (snap: { key: string | null; exists: boolean; value: unknown }) => void>();
+    vi.spyOn(db, 'onValue').mockImplementation((at, cb) => {
+      values.set(at.path, cb);
+      cb({ key: at.key, exists: false, value: null });
+      return () => undefined;
+    });
+    const { c } = await listening();
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual(['offline', 'offline']);
+    values.get(`varizorad_chat/${O}/status/${P}`)!({ key: P, exists: true, value: 1 });
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual(['online', 'online']);
+    values.get(`varizorad_chat/${O}/typings/${O}/${P}`)!({ key: P, exists: true, value: { typing: '1' } });
+    values.get(`varizorad_chat/${O}/status/${P}`)!({ key: P, exists: true, value: '1' });
+    expect(c.peerSubtitle).toBe('sedang mengetik...');
+  });
 });
 
 describe('VarizoradChatController presence, typing and greeting', () => {
@@ -281,11 +297,13 @@ describe('VarizoradChatController end and logout', () => {
   });
 });
 
-it.each([
+const IDS: [{ idPuskesmas: string; orderId: string }, boolean][] = [
   [{ idPuskesmas: 'P7', orderId: 'REG-Ab12' }, true],
   [{ idPuskesmas: '', orderId: 'REG1' }, false],
-  ...['/', '.', '#', '$', '[', ']'].map((c) => [{ idPuskesmas: 'P7', orderId: `REG${c}1` }, false] as const),
   [{ idPuskesmas: 'a.b', orderId: 'REG1' }, false],
-])('chat ids %j can open the chat: %s', (ids, ok) => {
+  ...['/', '.', '#', '$', '[', ']'].map((c): [{ idPuskesmas: string; orderId: string }, boolean] => [{ idPuskesmas: 'P7', orderId: `REG${c}1` }, false]),
+];
+
+it.each(IDS)('chat ids %j can open the chat: %s', (ids, ok) => {
   expect(isChatOpenable(ids)).toBe(ok);
 });

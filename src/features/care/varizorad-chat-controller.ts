@@ -225,7 +225,11 @@ export class VarizoradChatController {
       db.onValue(VarizoradChatController.need(this.refStatus), (snap) => {
         const v = snap.value;
         const status = isRecord(v) && 'status' in v ? v.status : v;
-        runInAction(() => (this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT));
+        runInAction(() => {
+          this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT;
+          // A subtitle that copies the presence follows it, or it would keep saying "offline".
+          if (this.peerSubtitle !== TYPING_TEXT) this.peerSubtitle = this.peerStatusText;
+        });
         onStatus(this.peerStatusText);
       }),
       db.onValue(VarizoradChatController.need(this.refTyping), (snap) => {
