@@ -74,7 +74,7 @@ it('registers at a health centre from the care home, chats with it and logs out'
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await picked).setFiles({ name: 'perut.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]) });
   await chat.getByRole('button', { name: 'Lihat gambar' }).waitFor();
-  await expect.poll(() => chat.getByTestId('care-chat-pending').count()).toBe(0);
+  await expect.poll(() => chat.getByTestId('chat-pending').count()).toBe(0);
   const [upload] = await sandbox.requests('/care/chat/json_upload_chat_img/');
   expect([upload.fields, upload.files.map((f) => f.field)]).toEqual([[['order_id', code]], ['image']]);
   await expect.poll(async () => (await sandbox.requests('/care/chat/save')).at(-1)?.fields[3]).toEqual(['content', '(kiriman gambar)']);

@@ -176,21 +176,14 @@ describe('VarizoradChatController presence, typing and greeting', () => {
       .toEqual([[`varizorad_chat/${O}/status/${O}/status`, 1], [`varizorad_chat/${O}/status/${O}/status`, 0]]);
   });
 
-  it('writes typing once per burst, "0" a second after the last edit or at once when emptied', async () => {
-    vi.useFakeTimers();
+  it('writes own typing under the centre\'s side, as the consultation code', async () => {
     const c = new VarizoradChatController(O, P, P, be.service);
     await c.init(context);
-    const typed = () => db.writes.filter((w) => w.path === `varizorad_chat/${O}/typings/${P}/${O}/typing`).map((w) => w.value);
     await c.updateTyping('h');
-    await c.updateTyping('ha');
-    await vi.advanceTimersByTimeAsync(900);
-    await c.updateTyping(' ');
-    expect(typed()).toEqual(['1']);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(typed()).toEqual(['1', '0']);
-    await c.updateTyping('x');
     await c.updateTyping('');
-    expect(typed()).toEqual(['1', '0', '1', '0']);
+    expect(db.writes.filter((w) => w.path.includes('/typings/')).map((w) => [w.path, w.value])).toEqual([
+      [`varizorad_chat/${O}/typings/${P}/${O}/typing`, '1'], [`varizorad_chat/${O}/typings/${P}/${O}/typing`, '0'],
+    ]);
   });
 
   it.each([

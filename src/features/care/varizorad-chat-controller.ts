@@ -11,6 +11,7 @@ import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, typ
 import { compressImageToLimit } from '../chat/chat-controller';
 import { ChatMessageModel, type ChatRecord } from '../chat/chat-message-model';
 import { precacheChatImage } from '../chat/image-compressor';
+import { updateTypingFlag } from '../chat/typing-flag';
 import {
   CheckChatRequest, LocationUpdateRequest, LogoutChatRequest, UploadImgChatRequest, VarizoradSaveChatRequest, type CarePhoto,
 } from './varizorad-records';
@@ -22,7 +23,6 @@ export const TYPING_TEXT = 'sedang mengetik...';
 export const ONLINE_TEXT = 'online';
 export const OFFLINE_TEXT = 'offline';
 const IMAGE_CONTENT = '(kiriman gambar)';
-const TYPING_IDLE_MS = 1000;
 
 /** The consultation chat's arguments: the centre (peer and "puskesmas_id"), its name, the consultation code. */
 export interface ChatArgs {
@@ -324,26 +324,8 @@ export class VarizoradChatController {
   }
 
   /** "1" at the start of a burst of edits, "0" a second after the last or when the text is emptied. */
-  async updateTyping(text: string): Promise<void> {
-    if (text !== '') {
-      if (!this.isTyping) {
-        this.isTyping = true;
-        await this._setTypingStatus('1');
-      }
-      if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-      this.typingTimer = setTimeout(() => {
-        this.typingTimer = null;
-        this.isTyping = false;
-        void this._setTypingStatus('0');
-      }, TYPING_IDLE_MS);
-      return;
-    }
-    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-    this.typingTimer = null;
-    if (this.isTyping) {
-      this.isTyping = false;
-      await this._setTypingStatus('0');
-    }
+  updateTyping(text: string): Promise<void> {
+    return updateTypingFlag(this, text);
   }
 
   async _setTypingStatus(value: string): Promise<void> {

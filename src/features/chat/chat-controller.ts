@@ -12,6 +12,7 @@ import { ChatMessageModel, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
+import { updateTypingFlag } from './typing-flag';
 
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
@@ -19,7 +20,6 @@ export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
 export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
-const TYPING_IDLE_MS = 1000;
 
 /** What the controller needs of the screen it serves. */
 export interface ChatContext {
@@ -287,26 +287,8 @@ export class ChatController {
     return compressImageToLimit(file);
   }
 
-  async updateTyping(text: string): Promise<void> {
-    if (text !== '') {
-      if (!this.isTyping) {
-        this.isTyping = true;
-        await this._setTypingStatus('1');
-      }
-      if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-      this.typingTimer = setTimeout(() => {
-        this.typingTimer = null;
-        this.isTyping = false;
-        void this._setTypingStatus('0');
-      }, TYPING_IDLE_MS);
-      return;
-    }
-    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-    this.typingTimer = null;
-    if (this.isTyping) {
-      this.isTyping = false;
-      await this._setTypingStatus('0');
-    }
+  updateTyping(text: string): Promise<void> {
+    return updateTypingFlag(this, text);
   }
 
   async _setTypingStatus(value: string): Promise<void> {

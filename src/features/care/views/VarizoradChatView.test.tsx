@@ -12,7 +12,7 @@ import { setImagePrecache } from '../../chat/image-compressor';
 import { VarizoradChatController, type ChatArgs } from '../varizorad-chat-controller';
 import { CheckChatResponse, LocationUpdateResponse, LogoutChatResponse, VarizoradSaveChatResponse } from '../varizorad-records';
 import { VarizoradService } from '../varizorad-service';
-import { chatBubbleTime, PictureViewer, VarizoradChatView, VarizoradChatViewState } from './VarizoradChatView';
+import { PictureViewer, VarizoradChatView, VarizoradChatViewState } from './VarizoradChatView';
 
 const O = 'REG-Ab12';
 const P = 'P7';
@@ -116,11 +116,11 @@ describe('VarizoradChatView', () => {
     // The centre's reply sits on the other side; own messages carry the read tick.
     await act(() => db.set(tree('messages', O, P, 'c1'), msg(P, { type: '1', message: 'Baik bu' })));
     await waitFor(() => expect(screen.getByText('Baik bu')).toBeInTheDocument());
-    const rows = screen.getAllByTestId('care-chat-message');
-    expect(rows.map((r) => [r.textContent?.replace(/\d\d:\d\d [AP]M/, ''), r.classList.contains('vc-row-own')])).toEqual([
+    const rows = screen.getAllByTestId('chat-message');
+    expect(rows.map((r) => [r.textContent?.replace(/\d\d:\d\d [AP]M/, ''), r.classList.contains('chat-row-own')])).toEqual([
       ['halo bu', true], ['Baik bu', false],
     ]);
-    expect(screen.getAllByTestId('care-chat-read').map((i) => i.dataset.read)).toEqual(['false']);
+    expect(screen.getAllByTestId('chat-read').map((i) => i.dataset.read)).toEqual(['false']);
   });
 
   it.each([
@@ -230,9 +230,4 @@ describe('PictureViewer', () => {
     fireEvent.click(viewer);
     expect(onClose).toHaveBeenCalledTimes(closes);
   });
-});
-
-it('writes bubble times as hh:mm a in local time', () => {
-  const at = (h: number, m: number) => new Date(2024, 0, 1, h, m).getTime() / 1000;
-  expect([at(0, 5), at(12, 0), at(23, 59)].map(chatBubbleTime)).toEqual(['12:05 AM', '12:00 PM', '11:59 PM']);
 });

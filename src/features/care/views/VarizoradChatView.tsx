@@ -2,14 +2,12 @@
 // bubbles with the pictures being sent, the centre's presence or typing in the title,
 // an input bar for texts and pictures and the logout. While open and in front it marks
 // the user present in the chat tree. It does not count as the open chat for pushes.
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, camera, checkmarkDone, close as closeIcon, imageOutline, logOutOutline, send } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, close as closeIcon, logOutOutline } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { formatDate } from '../../../core/format';
 import { logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { ImagePickerDialog, showConfirmationDialog } from '../../../core/ui/dialogs';
@@ -17,8 +15,8 @@ import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import type { PickedImage } from '../../../platform/image-picker';
-import backgroundUrl from '../../chat/assets/background.svg?url';
 import type { ChatMessageModel } from '../../chat/chat-message-model';
+import { ChatInputBar, ChatMessageList, type ChatListItem } from '../../chat/chat-screen-parts';
 import {
   CHAT_SYSTEM_ERROR_TEXT, isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext,
 } from '../varizorad-chat-controller';
@@ -215,134 +213,26 @@ function openViewer(url: string): void {
   void openOverlay<void>((close) => <PictureViewer url={url} onClose={() => close()} />, { dismissible: false, label: 'Gambar' });
 }
 
-function MessagePicture(props: { url: string }) {
-  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>('loading');
-  if (phase === 'failed') {
-    return (
-      <div className="vc-picture">
-        <IonIcon icon={imageOutline} className="vc-picture-broken" data-testid="care-chat-picture-broken" aria-hidden="true" />
-      </div>
-    );
-  }
-  return (
-    <button type="button" className="vc-picture" aria-label="Lihat gambar" onClick={() => openViewer(props.url)}>
-      <img src={props.url} alt="" onLoad={() => setPhase('done')} onError={() => setPhase('failed')} />
-      {phase === 'loading' && <IonSpinner name="circular" className="vc-picture-ring" />}
-    </button>
-  );
-}
-
-export function chatBubbleTime(seconds: number): string {
-  return formatDate(new Date(seconds * 1000), 'hh:mm a');
-}
-
-export function Bubble(props: { message: ChatMessageModel; own: boolean }) {
-  const { message, own } = props;
-  const read = message.readstatus === '1';
-  return (
-    <div className={`vc-row${own ? ' vc-row-own' : ''}`} data-testid="care-chat-message">
-      <div className={`vc-bubble ${own ? 'vc-bubble-own' : 'vc-bubble-peer'}`}>
-        {message.type === '1' && <div className="vc-text">{message.message.trim()}</div>}
-        {message.type === '2' && message.chatImg !== undefined && message.chatImg !== '' && <MessagePicture url={message.chatImg} />}
-        <div className="vc-footer">
-          <span>{chatBubbleTime(message.time)}</span>
-          {own && (
-            <IonIcon
-              icon={checkmarkDone}
-              className={read ? 'vc-tick-read' : 'vc-tick'}
-              data-testid="care-chat-read"
-              data-read={read ? 'true' : 'false'}
-              aria-hidden="true"
-            />
-          )}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-/** A picture being sent: the local file under a dark veil with a spinner. */
-function PendingBubble(props: { file: PickedImage }) {
-  const [url] = useState(() => URL.createObjectURL(props.file.blob));
-  const img = useRef<HTMLImageElement>(null);
-  const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>('hidden');
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  // A picture ready at once shows without the fade.
-  useLayoutEffect(() => {
-    if (img.current?.complete && img.current.naturalWidth > 0) setLook('shown');
-  }, []);
-  return (
-    <div className="vc-row vc-row-own" data-testid="care-chat-pending">
-      <div className="vc-bubble vc-bubble-own">
-        <div className="vc-picture">
-          <img ref={img} src={url} alt="" className={`vc-pending-${look}`} onLoad={() => setLook((l) => (l === 'hidden' ? 'fading' : l))} />
-          <div className="vc-veil">
-            <IonSpinner name="circular" />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-type Item = { kind: 'message'; message: ChatMessageModel } | { kind: 'pending'; file: PickedImage };
-
 const MessageList = observer(function MessageList(props: { state: VarizoradChatViewState }) {
   const { state } = props;
   const me = state.varizoradChatController.senderId;
   // Drawn from the bottom up: the pending pictures lowest (newest last), above them the
   // messages, newest first.
-  const items: Item[] = [];
+  const items: ChatListItem[] = [];
   for (let i = state.messages.length - 1; i >= 0; i--) items.push({ kind: 'message', message: state.messages[i] });
   for (const file of state.pendingImages) items.push({ kind: 'pending', file });
-  const pendingKeys = useRef(new WeakMap<PickedImage, number>());
-  const nextKey = useRef(0);
-  const keyOf = (item: Item): string => {
-    if (item.kind === 'message') return `m:${item.message.key}`;
-    let k = pendingKeys.current.get(item.file);
-    if (k === undefined) pendingKeys.current.set(item.file, (k = nextKey.current++));
-    return `p:${k}`;
-  };
-  return (
-    <div className="vc-list" style={{ backgroundImage: `url("${backgroundUrl}")` }} data-testid="care-chat-list">
-      <Virtuoso
-        style={{ height: '100%' }}
-        data={items}
-        alignToBottom
-        followOutput="auto"
-        initialTopMostItemIndex={Math.max(0, items.length - 1)}
-        computeItemKey={(_, item) => keyOf(item)}
-        itemContent={(_, item) =>
-          item.kind === 'message' ? <Bubble message={item.message} own={item.message.mobiles === me} /> : <PendingBubble file={item.file} />
-        }
-      />
-    </div>
-  );
+  return <ChatMessageList items={items} isOwn={(m) => m.mobiles === me} onOpenPicture={openViewer} trimText />;
 });
 
 const InputBar = observer(function InputBar(props: { state: VarizoradChatViewState }) {
   const { state } = props;
   return (
-    <div className="vc-input-bar">
-      <div className="vc-input">
-        <button type="button" className="vc-camera" aria-label="Kirim gambar" onClick={() => void state.sendPicture()}>
-          <IonIcon icon={camera} aria-hidden="true" />
-        </button>
-        <input
-          type="text"
-          placeholder="Ketik pesan anda..."
-          aria-label="Pesan"
-          value={state.messageField}
-          onChange={(e) => state.onEdit(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.sendText();
-          }}
-        />
-        <button type="button" className="vc-send" aria-label="Kirim" onClick={() => state.sendText()}>
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </div>
-    </div>
+    <ChatInputBar
+      text={state.messageField}
+      onEdit={(text) => state.onEdit(text)}
+      onSend={() => state.sendText()}
+      onPicture={() => void state.sendPicture()}
+    />
   );
 });
 
