@@ -6,7 +6,8 @@ import type { FastifyReply, FastifyRequest } from './context.ts';
 
 /**
  * A GET handler for `…/:name` over the fixtures in `dir`. A name with no fixture gets
- * the fixture `fallback` (its base name) when given, else a 404.
+ * the fixture `fallback` (its base name) when given, else a 404; the folder itself (an
+ * empty name) is always a 404.
  */
 export function picturesFrom(dir: string, fallback: string | null = null) {
   const send = async (reply: FastifyReply, file: string) =>
@@ -14,13 +15,15 @@ export function picturesFrom(dir: string, fallback: string | null = null) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const { name } = req.params as { name: string };
     const file = basename(name, extname(name));
-    try {
-      // Only plain base names reach the file system.
-      if (/^[\w-]+$/.test(file)) return await send(reply, file);
-    } catch {
-      // No fixture of that name: the fallback below.
+    if (name !== '') {
+      try {
+        // Only plain base names reach the file system.
+        if (/^[\w-]+$/.test(file)) return await send(reply, file);
+      } catch {
+        // No fixture of that name: the fallback below.
+      }
+      if (fallback !== null) return send(reply, fallback);
     }
-    if (fallback !== null) return send(reply, fallback);
     return reply.code(404).type('text/plain').send('');
   };
 }
