@@ -103,7 +103,7 @@ function displayTime(d: Date): string {
   return `${p(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-export const nowSeconds = () => String(Math.floor(Date.now() / 1000));
+const nowSeconds = () => String(Math.floor(Date.now() / 1000));
 
 const book = (ctx: SandboxContext) => ctx.state<OrderBookState>(ORDER_BOOK, () => ({ entries: [], seq: 800 }));
 
