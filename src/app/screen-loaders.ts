@@ -5,6 +5,10 @@ import { registerScreens, type ScreenLoaders } from './screens';
 export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
   FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
+  // courier
+  RovizararDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RovizararDetailView,
+  RevorododDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RevorododDetailView,
+  VorizeduzazDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).VorizeduzazDetailView,
 };
 
 export function registerScreenLoaders(): void {

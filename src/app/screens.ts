@@ -9,6 +9,10 @@ import { nav, type NavOptions } from './navigator';
 export interface ScreenTable {
   ActiveOrderView: { orderId: string; driverId: string; title: string };
   FeaturePlaceholderView: { title: string };
+  // courier
+  RovizararDetailView: { serviceDescription: string };
+  RevorododDetailView: { serviceDescription: string; fromAddress: string };
+  VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };
 }
 
 export type ScreenName = keyof ScreenTable;
