@@ -7,8 +7,11 @@ import bentor from './assets/_bentor.svg?url';
 import motor from './assets/_motor.svg?url';
 import random from './assets/_random.svg?url';
 
-afterEach(() => {
+// Dialogs still open are closed; their focus step runs 50 ms later and is awaited.
+const pending: Promise<void>[] = [];
+afterEach(async () => {
   act(() => overlays.clear());
+  await Promise.all(pending.splice(0));
 });
 
 function open(options: string[], onSelected: (option: string) => void = vi.fn()) {
@@ -22,6 +25,7 @@ function open(options: string[], onSelected: (option: string) => void = vi.fn())
   act(() => {
     done = showDeliveryTypeDialog(options, onSelected);
   });
+  pending.push(done);
   return { done, onSelected };
 }
 
@@ -77,7 +81,7 @@ describe('showDeliveryTypeDialog', () => {
     options.push('Bentor');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Random', 'Motor']);
     act(() => overlays.clear());
-    act(() => void showDeliveryTypeDialog([], vi.fn()));
+    act(() => void pending.push(showDeliveryTypeDialog([], vi.fn())));
     expect(screen.getByTestId('delivery-type-dialog').childElementCount).toBe(0);
   });
 });

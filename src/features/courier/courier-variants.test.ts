@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkVehicleType, COURIER_VARIANTS, courierVariantByCategory, deliveryTypeChoice, orderVehicleType } from './courier-variants';
+import { checkVehicleType, COURIER_VARIANTS, deliveryTypeChoice, orderVehicleType } from './courier-variants';
 
 const { send, shop, pickup } = COURIER_VARIANTS;
 
@@ -24,14 +24,4 @@ describe('vehicle type', () => {
     deliveryTypeChoice(send, '1').types.push('Mobil');
     expect(deliveryTypeChoice(send, '1').types).toEqual(['Random', 'Motor', 'Bentor']);
   });
-});
-
-it.each([
-  ['3', 'send'],
-  ['4', 'shop'],
-  ['8', 'pickup'],
-  ['2', undefined],
-  ['', undefined],
-])('category %j is the courier variant %s', (category, kind) => {
-  expect(courierVariantByCategory(category)?.kind).toBe(kind);
 });

@@ -169,11 +169,6 @@ export const COURIER_VARIANTS: Readonly<Record<CourierKind, CourierVariant>> = {
   },
 };
 
-/** The variant whose orders carry this category code, if it is a courier one. */
-export function courierVariantByCategory(category: string): CourierVariant | undefined {
-  return Object.values(COURIER_VARIANTS).find((v) => v.category === category);
-}
-
 export interface DeliveryTypeChoice {
   /** The chooser is offered. */
   shown: boolean;
