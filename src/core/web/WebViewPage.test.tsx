@@ -151,6 +151,8 @@ describe('WebViewPage loading', () => {
   it.each([
     ['Pulsa', 'http://pay.example.com/x', '42', 'http://pay.example.com/x'],
     ['Ketentuan Layanan', 'example.com/terms', '-', 'https://example.com/terms'],
+    // A payment link never gets the form, even on https and with a title word.
+    ['Bayar Tiket Jelajoka', 'https://pay.example.com/pulsa', 'event', 'https://pay.example.com/pulsa'],
   ])('loads %s at %s plainly, without the client context', async (title, url, id, expected) => {
     const frame = await open({ title, url, id });
     expect(frame.loads).toEqual([{ kind: 'plain', url: expected }]);

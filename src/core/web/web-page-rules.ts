@@ -14,11 +14,16 @@ export function normalizeUrl(url: string): string {
   return /^https?:\/\//i.test(url) ? url : `https://${url}`;
 }
 
-/** The title words win over the id: "Pulsa" with id "-" still posts the form. */
+/**
+ * A payment link (id "event") always loads plainly: its page belongs to whoever the
+ * backend named, so it never gets the client form, whatever its title says. Otherwise
+ * the title words win over the id: "Pulsa" with id "-" still posts the form.
+ */
 export function chooseLoadMode(title: string, id: string): LoadMode {
+  if (id === 'event') return 'plain';
   const t = title.toLowerCase();
   if (t.includes('pulsa') || t.includes('kelumbi') || t.includes('jelajoka')) return 'form';
-  if (id === '-' || id === 'event') return 'plain';
+  if (id === '-') return 'plain';
   return 'form';
 }
 
