@@ -146,6 +146,23 @@ describe('WebViewPage loading', () => {
     expect(screen.queryByTestId('web-loading')).toBeNull();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cek event' })).toBeNull();
+    // Windows the page opens stay sandboxed, and it cannot start downloads.
+    expect(document.querySelector('iframe')?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-modals',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
+  it("refuses a page on the app's own origin", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    void navigator.push(WebViewPage, { title: 'Pulsa', url: `${window.location.origin}/index.html`, id: '42' });
+    render(<MemoryNavHost navigator={navigator} />);
+    expect(await screen.findByText('No Internet Connection')).toBeInTheDocument();
+    expect(fake.frames.flatMap((f) => f.loads)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(`Halaman web ditolak: ${window.location.origin}/index.html`);
   });
 
   it.each([

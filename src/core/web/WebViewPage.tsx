@@ -16,6 +16,7 @@ import {
   chooseLoadMode,
   cleanContactNumber,
   formAllowed,
+  isAppOrigin,
   normalizeUrl,
 } from './web-page-rules';
 
@@ -31,8 +32,8 @@ export interface WebViewPageProps {
 }
 
 const GREEN = '#05A55A';
-const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+// Windows a page opens keep this sandbox, and pages cannot start downloads.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
 
 export function WebViewPage(props: WebViewPageProps) {
   const { title, url, id, historyFlag, groupId } = props;
@@ -73,6 +74,11 @@ export function WebViewPage(props: WebViewPageProps) {
         const versionCode = await services.device.getAppVersionCode();
         if (!live) return;
         const address = normalizeUrl(url);
+        if (isAppOrigin(address)) {
+          logLine('Halaman web ditolak: ', address);
+          fail();
+          return;
+        }
         let mode = chooseLoadMode(title, id);
         // The form carries the client token: other addresses get a plain load.
         if (mode === 'form' && !formAllowed(address)) mode = 'plain';

@@ -88,6 +88,19 @@ export function formAllowed(url: string): boolean {
   return u.protocol === 'http:' && backendOrigins().has(u.origin);
 }
 
+/**
+ * A page on the app's own origin would run, inside the frame (scripts plus same
+ * origin), with the app's own rights over its storage and its parent; it is never
+ * loaded.
+ */
+export function isAppOrigin(url: string, appOrigin: string = window.location.origin): boolean {
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
 /** The contact bridge answers only pages of the configured backends. */
 export function bridgeAllowed(origin: string): boolean {
   return backendOrigins().has(origin);
