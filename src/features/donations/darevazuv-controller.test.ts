@@ -137,11 +137,17 @@ describe('DarevazuvController campaigns', () => {
     expect(fake.shared).toEqual([{ text: config.deeplinkHost.replace(/\/+$/, '') + '/ab12', subject: 'Berbagi sedekah!' }]);
 
     await new DarevazuvController(new DarevazuvService(fakeClient().client)).deeplinkGenerator('31');
+    // A transport failure answers no message.
+    const silent = new DarevazuvService(f.client);
+    vi.spyOn(silent, 'deeplinkGenerator').mockResolvedValue({ status: false, message: '', link: '' } as never);
+    await new DarevazuvController(silent).deeplinkGenerator('31');
     const broken = new DarevazuvService(f.client);
     vi.spyOn(broken, 'deeplinkGenerator').mockRejectedValue(new Error('x'));
     const c3 = new DarevazuvController(broken);
     await c3.deeplinkGenerator('31');
-    expect(toast.mock.calls.map((a) => a[0])).toEqual(['Not Found: The server can not find the requested resource.', 'Generate Deeplink gagal']);
+    expect(toast.mock.calls.map((a) => a[0])).toEqual([
+      'Not Found: The server can not find the requested resource.', 'Generate Deeplink gagal', 'Generate Deeplink gagal',
+    ]);
     expect(c3.isLoading).toBe(false);
   });
 

@@ -137,7 +137,7 @@ export class DarevazuvController {
       const reply = await this.giftService.deeplinkGenerator(session.ID, id);
       this.setLoading(false);
       if (reply.status) this.shareDeeplink(reply.link);
-      else CustomToast.show(reply.message);
+      else CustomToast.showOr(reply.message, DEEPLINK_ERROR_TEXT);
     } catch (e) {
       this.setLoading(false);
       logError('deeplinkGenerator', e);

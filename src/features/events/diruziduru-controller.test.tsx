@@ -183,12 +183,14 @@ describe('detail actions', () => {
     setShare(shared);
     const c = new DiruziduruController();
     const typed = vi.spyOn(c.client, 'typed').mockResolvedValueOnce({ status: true, message: '', link: 'AbC' } as never)
-      .mockResolvedValueOnce({ status: false, message: 'Ditolak', link: '' } as never);
+      .mockResolvedValueOnce({ status: false, message: 'Ditolak', link: '' } as never)
+      .mockResolvedValueOnce({ status: false, message: '', link: '' } as never);
+    await c.deeplinkGenerator('12');
     await c.deeplinkGenerator('12');
     await c.deeplinkGenerator('12');
     expect(typed.mock.calls[0][0].fields).toEqual({ client_id: '1001', category: 'event', category_id: '12' });
     expect(shared.shared).toEqual([{ text: 'http://127.0.0.1:8787/link/AbC', subject: 'Cek event ini!' }]);
-    expect(screen.toast.mock.calls).toEqual([['Ditolak']]);
+    expect(screen.toast.mock.calls).toEqual([['Ditolak'], ['Generate Deeplink gagal']]);
   });
 });
 

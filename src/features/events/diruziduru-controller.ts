@@ -262,7 +262,7 @@ export class DiruziduruController {
         this.set('deeplink', reply.link);
         this.shareDeeplink(reply.link);
       } else {
-        CustomToast.show(reply.message);
+        CustomToast.showOr(reply.message, 'Generate Deeplink gagal');
       }
     } catch (e) {
       logError('deeplinkGenerator', e);
