@@ -75,6 +75,7 @@ class FakeFrame implements WebFrame {
 
 class FakeWebView implements WebViewService {
   frames: FakeFrame[] = [];
+  probed: string[] = [];
   reachable = true;
   attach(el: HTMLIFrameElement) {
     // As the real one: a form can only find a frame named from the start.
@@ -83,7 +84,8 @@ class FakeWebView implements WebViewService {
     this.frames.push(f);
     return f;
   }
-  async probe() {
+  async probe(url: string) {
+    this.probed.push(url);
     return this.reachable;
   }
 }
@@ -173,6 +175,14 @@ describe('WebViewPage loading', () => {
   ])('loads %s at %s plainly, without the client context', async (title, url, id, expected) => {
     const frame = await open({ title, url, id });
     expect(frame.loads).toEqual([{ kind: 'plain', url: expected }]);
+  });
+
+  it.each([
+    ['a backend page at its own address', joinUrl(config.mainBaseUrl, 'pulsa'), joinUrl(config.mainBaseUrl, 'pulsa')],
+    ['a page elsewhere through the main backend', 'https://pay.example.com/x', config.mainBaseUrl],
+  ])('checks whether %s can be reached', async (_what, url, probed) => {
+    await open({ title: 'Bayar', url, id: 'event' });
+    await waitFor(() => expect(fake.probed).toEqual([probed]));
   });
 
   it('shows the notice when the page cannot be reached and loads afresh on "Reload"', async () => {

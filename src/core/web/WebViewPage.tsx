@@ -2,7 +2,9 @@
 import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { config, sandboxBuild } from '../../app/config';
 import { nav, usePageEntry } from '../../app/navigator';
+import { mayConnect } from '../../app/release-settings';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
 import { logError, logLine } from '../log';
@@ -82,7 +84,9 @@ export function WebViewPage(props: WebViewPageProps) {
         let mode = chooseLoadMode(title, id);
         // The form carries the client token: other addresses get a plain load.
         if (mode === 'form' && !formAllowed(address)) mode = 'plain';
-        void webView.probe(address).then((ok) => {
+        // The app may fetch only from its own backends: a page elsewhere (a payment
+        // link) is reachable when the main backend is, as far as the app can tell.
+        void webView.probe(mayConnect(address, config, sandboxBuild) ? address : config.mainBaseUrl).then((ok) => {
           if (!ok) fail();
         });
         if (mode === 'form') {
