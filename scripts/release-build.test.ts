@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterEach, expect, it } from 'vitest';
+import { httpsReleaseSettings } from '../src/test/release-env';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDirs: string[] = [];
@@ -29,25 +30,15 @@ async function releaseBuild(settings: Record<string, string>): Promise<string> {
   return readFileSync(join(outDir, 'index.html'), 'utf8');
 }
 
-const https = {
-  VITE_MAIN_URL: 'https://api.pelko.example/main/',
-  VITE_CARE_URL: 'https://care.pelko.example/',
-  VITE_EVENTS_URL: 'https://events.pelko.example/',
-  VITE_LAUNDRY_URL: 'https://laundry.pelko.example/',
-  VITE_DEEPLINK_HOST: 'https://pelko.link/',
-  VITE_FIREBASE_DATABASE_URL: 'https://pelko-default-rtdb.firebaseio.com',
-  VITE_GEOCODER_URL: 'https://geo.pelko.example/reverse',
-};
-
 it('stops without the settings, naming each missing or plain-http address', async () => {
   await expect(releaseBuild({})).rejects.toThrow(/VITE_MAIN_URL \(main backend\) is missing[\s\S]*VITE_GEOCODER_URL \(reverse geocoding\) is missing/);
-  await expect(releaseBuild({ ...https, VITE_CARE_URL: 'http://127.0.0.1:8787/care/' })).rejects.toThrow(
+  await expect(releaseBuild({ ...httpsReleaseSettings, VITE_CARE_URL: 'http://127.0.0.1:8787/care/' })).rejects.toThrow(
     'VITE_CARE_URL (care backend) is not an https address: http://127.0.0.1:8787/care/',
   );
 });
 
 it('with https settings builds a page whose policy comes before any script', async () => {
-  const html = await releaseBuild(https);
+  const html = await releaseBuild(httpsReleaseSettings);
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
   expect(policy?.[1].replace(/&#39;/g, "'")).toContain("connect-src 'self' data: blob: https://api.pelko.example");
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

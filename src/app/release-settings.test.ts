@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { httpsReleaseSettings } from '../test/release-env';
 import { readConfig } from './config';
 import { contentSecurityPolicy, mayConnect, releaseSettingProblems } from './release-settings';
 
-const release = {
-  VITE_MAIN_URL: 'https://api.pelko.example/main/',
-  VITE_CARE_URL: 'https://care.pelko.example/',
-  VITE_EVENTS_URL: 'https://events.pelko.example/',
-  VITE_LAUNDRY_URL: 'https://laundry.pelko.example/',
-  VITE_DEEPLINK_HOST: 'https://pelko.link/',
-  VITE_FIREBASE_DATABASE_URL: 'https://pelko-default-rtdb.firebaseio.com',
-  VITE_GEOCODER_URL: 'https://geo.pelko.example/reverse',
-  VITE_MAP_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
-};
+const release = { ...httpsReleaseSettings, VITE_MAP_TILE_URL: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png' };
 
 const sandbox = {
   VITE_MAIN_URL: 'http://127.0.0.1:9/main/',
