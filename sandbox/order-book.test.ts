@@ -66,7 +66,7 @@ const accepted = (orderId: string) => until(async () => (await recordValue(order
 
 describe('the order book', () => {
   it('follows a ride paid by balance from the running list to the history and the balance history', async () => {
-    await scenario({ actions: ['accept'], answerDelayMs: 20, tripStepMs: 400 });
+    await scenario({ actions: ['accept'], answerDelayMs: 1000, tripStepMs: 400 });
     const orderId = await placeRide({ metode_bayar: 'Saldo' });
     // Searching: not listed anywhere yet.
     expect([await running(), await history(), await check('1')]).toEqual([[], [], false]);
