@@ -5,6 +5,9 @@ import { registerScreens, type ScreenLoaders } from './screens';
 export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
   FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
+  // food
+  RudodadurOdor: async () => (await import('../features/food/views/RudodadurOdor')).RudodadurOdor,
+  CulinaryDetailView: async () => (await import('../features/food/views/CulinaryDetailView')).CulinaryDetailView,
 };
 
 export function registerScreenLoaders(): void {

@@ -3,12 +3,16 @@
 // the type of its props, and the loaders (one lazy import per screen) are registered
 // once at start-up from `screen-loaders.ts`, so this module imports no feature.
 import type { ComponentType } from 'react';
+import type { CulinaryDetailViewModel } from '../features/food/rovuduriv-records';
 import { nav, type NavOptions } from './navigator';
 
 /** Every screen that is opened by name, with the props it takes. */
 export interface ScreenTable {
   ActiveOrderView: { orderId: string; driverId: string; title: string };
   FeaturePlaceholderView: { title: string };
+  // food
+  RudodadurOdor: { title: string };
+  CulinaryDetailView: { model: CulinaryDetailViewModel };
 }
 
 export type ScreenName = keyof ScreenTable;

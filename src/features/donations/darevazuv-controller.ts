@@ -11,7 +11,9 @@ import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
-import { share } from '../../platform/share';
+import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
+import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
+import { RovudurivService } from '../food/rovuduriv-service';
 import { DarevazuvService } from './darevazuv-service';
 import {
   GetDonatorListResponse,
@@ -58,13 +60,15 @@ function rowsOf<T>(list: unknown[], fromJson: (row: Record<string, unknown>) => 
 export class DarevazuvController {
   readonly sessionManager = new SessionManager();
   readonly giftService: DarevazuvService;
+  readonly linkService: RovudurivService;
   session: Session | undefined;
   isLoading = false;
   isLoadingDonator = true;
   donatorList: GetDonatorListResponse[] = [];
 
-  constructor(service: DarevazuvService = new DarevazuvService()) {
+  constructor(service: DarevazuvService = new DarevazuvService(), linkService: RovudurivService = new RovudurivService()) {
     this.giftService = service;
+    this.linkService = linkService;
     makeObservable(this, {
       isLoading: observable,
       isLoadingDonator: observable,
@@ -123,10 +127,10 @@ export class DarevazuvController {
     this.setLoading(true);
     try {
       const session = await this.readSession();
-      const reply = await this.giftService.deeplinkGenerator(session.ID, id);
+      const reply = await this.linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(session.ID, 'sedekah', id));
       this.setLoading(false);
       if (reply.status) this.shareDeeplink(reply.link);
-      else CustomToast.show(reply.message);
+      else CustomToast.show(deeplinkRefusalText(reply.message));
     } catch (e) {
       this.setLoading(false);
       logError('deeplinkGenerator', e);
@@ -135,8 +139,7 @@ export class DarevazuvController {
   }
 
   shareDeeplink(link: string): void {
-    const host = config.deeplinkHost.replace(/\/+$/, '');
-    void share.share(`${host}/${link}`, 'Berbagi sedekah!').catch((e: unknown) => logError('share', e));
+    shareLink(link, 'Berbagi sedekah!');
   }
 
   async handleHistoryClicked(): Promise<void> {

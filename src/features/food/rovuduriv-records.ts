@@ -179,6 +179,23 @@ export class CulinaryDetailViewModel {
     return CulinaryDetailViewModel.fromStall(d, 'id_kuliner', d.kategori ?? '', d.id_menu ?? '');
   }
 
+  /**
+   * The first row of a food link's stall look-up: the stall id from "id_kuliner", else "id"
+   * (a number as its text), on the first dish tab.
+   */
+  static fromLinkRow(row: Readonly<Record<string, unknown>>): CulinaryDetailViewModel {
+    const t = (k: string) => {
+      const v = row[k];
+      return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+    };
+    const id = row.id_kuliner !== undefined && row.id_kuliner !== null ? t('id_kuliner') : t('id');
+    return new CulinaryDetailViewModel({
+      title: t('nama_kuliner'), kuliner_id: id, nama_kuliner: t('nama_kuliner'), alamat: t('alamat'), hari_kerja: t('hari_kerja'),
+      jam_buka: t('jam_buka'), jam_tutup: t('jam_tutup'), distance: t('distance'), location: `${t('latitude')},${t('longitude')}`,
+      image: t('image'), rating: t('rating'), kabupaten: t('kabupaten'), category: '1', menu_id: '-',
+    });
+  }
+
   /** A cart stall row (absent values as empty texts) with the given category and dish id. */
   static fromLapak(row: Readonly<Partial<Record<string, unknown>>>, category: string, menuId: string): CulinaryDetailViewModel {
     const t = (k: string) => (row[k] === undefined || row[k] === null ? '' : String(row[k]));
