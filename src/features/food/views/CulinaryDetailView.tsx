@@ -218,7 +218,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       const el = (model.category === '1' ? foodList : drinkList).current;
       if (!alive || !el || isItemVisible(el, index)) return;
       const row = rowsOf(el)[index];
-      el.scrollTo({ top: row.offsetTop - el.offsetTop, behavior: 'smooth' });
+      el.scrollTo?.({ top: row.offsetTop - el.offsetTop, behavior: 'smooth' });
       applyHeight(HEADER_COLLAPSED);
     })();
     return () => {
@@ -235,7 +235,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
     const el = pages.current;
     if (!el || tabChanging.current || el.clientWidth === 0) return;
     const left = selectedIndex * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left });
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left });
   }, [selectedIndex, c.isMenuLoading]);
 
   const goToTab = useCallback(
@@ -244,7 +244,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       applyHeight(HEADER_EXPANDED);
       lastScrollOffset.current = 0;
       const el = pages.current;
-      el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+      el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
       setTimeout(() => {
         tabChanging.current = false;
         c.setSelectedMenuCategory(index + 1);
