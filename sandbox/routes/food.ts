@@ -119,7 +119,15 @@ export default (ctx: SandboxContext) => {
   post('/main/kuliner/json_list_terbaru/', () => [...STALLS].sort((a, b) => a.newest - b.newest).map(listStall));
   post('/main/kuliner/json_list_best/', () => [...STALLS].sort((a, b) => a.best - b.best).map(listStall));
   post('/main/kuliner/json_list_kategori/', (f) => STALLS.filter((s) => s.categories.includes(f.kategori ?? '')).map(listStall));
-  post('/main/kuliner/json_list_diskon/', () => DISHES.filter((d) => Number(d.harga_promo) > 0).map(dishEntry).map(({ timestamp_tgl_sekarang: _a, timestamp_promo_berakhir: _b, ...rest }) => rest));
+  // The discount list carries no timestamps.
+  post('/main/kuliner/json_list_diskon/', () =>
+    DISHES.filter((d) => Number(d.harga_promo) > 0).map((d) => {
+      const e = dishEntry(d);
+      delete e.timestamp_tgl_sekarang;
+      delete e.timestamp_promo_berakhir;
+      return e;
+    }),
+  );
 
   // ---- search
 

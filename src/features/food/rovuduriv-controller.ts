@@ -365,30 +365,35 @@ export class RovudurivController {
   }
 
   async loadChosenFood(latitude: string, longitude: string): Promise<void> {
-    try {
-      const reply = await this.foodService.fetchChosenFood({ latitude, longitude });
-      if (reply.length === 0) {
-        logLine('', 'API returned empty or error');
-        this.set('chosenFoodList', []);
-        return;
-      }
-      this.fillRow('chosenFoodList', reply, GetFoodDishResponse.fromJson);
-    } catch (e) {
-      logLine('Error saat loadChosenFood: ', errorText(e));
-    }
+    await this.loadDataRow('chosenFoodList', () => this.foodService.fetchChosenFood({ latitude, longitude }), GetFoodDishResponse.fromJson, 'loadChosenFood');
   }
 
   async loadFreeDeliveryFood(latitude: string, longitude: string): Promise<void> {
+    await this.loadDataRow(
+      'freeDeliveryFoodList',
+      () => this.foodService.fetchFreeDeliveryFood({ latitude, longitude }),
+      GetFoodFreeDeliveryResponse.fromJson,
+      'loadFreeDeliveryFood',
+    );
+  }
+
+  /** A row whose empty reply empties it at once; errors are logged under the operation's name. */
+  private async loadDataRow<K extends keyof this, T extends { hari_kerja: string; jam_buka: string; jam_tutup: string }>(
+    key: K,
+    fetch: () => Promise<unknown[]>,
+    read: (e: unknown) => T,
+    operation: string,
+  ): Promise<void> {
     try {
-      const reply = await this.foodService.fetchFreeDeliveryFood({ latitude, longitude });
+      const reply = await fetch();
       if (reply.length === 0) {
         logLine('', 'API returned empty or error');
-        this.set('freeDeliveryFoodList', []);
+        this.set(key, [] as this[K]);
         return;
       }
-      this.fillRow('freeDeliveryFoodList', reply, GetFoodFreeDeliveryResponse.fromJson);
+      this.fillRow(key, reply, read);
     } catch (e) {
-      logLine('Error saat loadFreeDeliveryFood: ', errorText(e));
+      logLine(`Error saat ${operation}: `, errorText(e));
     }
   }
 

@@ -20,7 +20,7 @@ function textRecord<K extends string>(keys: readonly K[]) {
 }
 
 /** The same, with the open flag worked out from the entry's days, hours and "is_open". */
-function openRecord<K extends 'hari_kerja' | 'jam_buka' | 'jam_tutup' | 'is_open' | string>(keys: readonly K[]) {
+function openRecord<K extends string>(keys: readonly K[]) {
   return {
     keys,
     fromJson: (json: unknown, now: Date = new Date()): Readonly<Record<K, string>> & { readonly openNow: '1' | '0' } => {
@@ -208,8 +208,11 @@ export class CulinaryDetailViewModel {
 
   /** The twelve values of the cart's stall row. */
   lapak(): LapakFields {
-    const { category: _c, menu_id: _m, ...rest } = this.toJson();
-    return rest;
+    return {
+      title: this.title, kuliner_id: this.kuliner_id, nama_kuliner: this.nama_kuliner, alamat: this.alamat, hari_kerja: this.hari_kerja,
+      jam_buka: this.jam_buka, jam_tutup: this.jam_tutup, distance: this.distance, location: this.location, image: this.image,
+      rating: this.rating, kabupaten: this.kabupaten,
+    };
   }
 
   toJson(): Record<CulinaryKey, string> {

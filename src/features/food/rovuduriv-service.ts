@@ -34,6 +34,14 @@ export interface LatLngTexts {
   longitude: string;
 }
 
+class UndecodableReply {
+  constructor(readonly error: ReplyDecodeError) {}
+
+  log(): void {
+    logLine(JSON_DECODE_ERROR, errorText(this.error));
+  }
+}
+
 export class RovudurivService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
@@ -41,11 +49,10 @@ export class RovudurivService {
     return joinUrl(config.mainBaseUrl, path);
   }
 
-  /** One list call read by its shape. */
-  async list(path: string, fields: FormFields, name: string, shape: ListShape): Promise<unknown[]> {
-    let body: unknown;
+  /** The decoded 200 reply of a list call; `undecodable` when the body does not decode (logged). */
+  private async fetchList(path: string, fields: FormFields, name: string): Promise<unknown> {
     try {
-      body = await this.client.list({
+      return await this.client.list({
         url: this.url(path),
         fields,
         errorPrefix: `Failed to fetch ${name}: `,
@@ -53,11 +60,18 @@ export class RovudurivService {
         timeoutMs: LIST_TIMEOUT_MS,
       });
     } catch (e) {
-      if (shape === 'lenient' && e instanceof ReplyDecodeError) {
-        logLine(JSON_DECODE_ERROR, errorText(e));
-        return [];
-      }
-      throw e;
+      if (!(e instanceof ReplyDecodeError)) throw e;
+      return new UndecodableReply(e);
+    }
+  }
+
+  /** One list call read by its shape. */
+  async list(path: string, fields: FormFields, name: string, shape: ListShape): Promise<unknown[]> {
+    const body = await this.fetchList(path, fields, name);
+    if (body instanceof UndecodableReply) {
+      if (shape !== 'lenient') throw body.error;
+      body.log();
+      return [];
     }
     if (Array.isArray(body)) return body;
     if (shape === 'strict') throw new Error(`${name}: reply is not a list`);
@@ -70,22 +84,10 @@ export class RovudurivService {
    * "result": list}; anything else, an undecodable body included, as {"status": false, "result": []}.
    */
   async wrapped(path: string, fields: FormFields, name: string): Promise<JsonObject> {
-    let body: unknown;
-    try {
-      body = await this.client.list({
-        url: this.url(path),
-        fields,
-        errorPrefix: `Failed to fetch ${name}: `,
-        headers: 'connectionOnly',
-        timeoutMs: LIST_TIMEOUT_MS,
-      });
-    } catch (e) {
-      if (!(e instanceof ReplyDecodeError)) throw e;
-      logLine(JSON_DECODE_ERROR, errorText(e));
-      return { status: false, result: [] };
-    }
-    if (isJsonObject(body)) return body;
-    if (Array.isArray(body)) return { status: true, result: body };
+    const body = await this.fetchList(path, fields, name);
+    if (body instanceof UndecodableReply) body.log();
+    else if (isJsonObject(body)) return body;
+    else if (Array.isArray(body)) return { status: true, result: body };
     return { status: false, result: [] };
   }
 

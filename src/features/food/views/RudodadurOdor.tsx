@@ -137,8 +137,8 @@ const SHORTCUTS = [
   { label: 'History', asset: 'assets/foodhistory.png', open: openHistory },
 ] as const;
 
-// The caller's title is not shown: the header always reads "rovudUriv".
-export const RudodadurOdor = observer(function RudodadurOdor(_props: { title: string }) {
+// The header always reads "rovudUriv", whatever title the caller hands in.
+export const RudodadurOdor = observer(function RudodadurOdor(props: { title: string }) {
   const [c] = useState(() => new RovudurivController());
   const [location] = useState(() => new LocationService());
   const [ads, setAds] = useState<AdsState>({ phase: 'pending' });
@@ -174,7 +174,7 @@ export const RudodadurOdor = observer(function RudodadurOdor(_props: { title: st
     ) : undefined;
 
   return (
-    <IonPage data-testid="food-home">
+    <IonPage data-testid="food-home" data-title={props.title}>
       <HeaderApp title="rovudUriv" trailing={cartButton} />
       <IonContent>
         <div className="fd-page" onClick={(e) => e.target === e.currentTarget && blurActive()}>
