@@ -25,9 +25,10 @@ describe('screens opened by name', () => {
     await expect(result).resolves.toBe('done');
   });
 
+  // Each loader imports its screen's chunk for the first time, which takes a while on a busy machine.
   it('every registered loader resolves to a component', async () => {
     for (const name of Object.keys(screenLoaders) as (keyof typeof screenLoaders)[]) {
       expect(typeof (await loadScreen(name))).toMatch(/function|object/);
     }
-  });
+  }, 30_000);
 });
