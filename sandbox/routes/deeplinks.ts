@@ -10,6 +10,7 @@
 // push to the app's test hook itself.
 import type { SandboxContext } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
+import { FOOD_LINKS } from '../fixtures/food.ts';
 
 interface LinkTarget {
   category: string;
@@ -29,6 +30,7 @@ const SEED_LINKS: Record<string, LinkTarget> = {
   'e/jelajah': { category: 'jelajoka', category_id: '' },
   'e/201': { category: 'event', category_id: '201' },
   'd/laundry': { category: 'davivirod', category_id: '' },
+  ...FOOD_LINKS,
 };
 
 export const UNKNOWN_LINK_TEXT = 'Link tidak ditemukan';

@@ -144,18 +144,6 @@ export default (ctx: SandboxContext) => {
     { expire_date: dayFromNow(-1), image_ads: 'banner-expired.jpg', image_default: 'banner-promo-3.jpg', link: '', jenis: 'info' },
   ]);
 
-  ctx.app.post('/main/kuliner_ads/json_list/', async () => [
-    {
-      expire_date: dayFromNow(30),
-      image_ads: 'kuliner-promo.jpg',
-      image_default: 'banner-default.jpg',
-      link: '',
-      jenis: 'kategori',
-      kategori_id: '1',
-      nama_kategori: 'Makanan',
-    },
-  ]);
-
   ctx.app.post('/main/sedekah/json_list/', async (req) => {
     const f = ctx.form(req);
     const kabupaten = f._kabupaten && f._kabupaten !== '-' ? f._kabupaten : 'Kota Gorontalo';
@@ -164,7 +152,7 @@ export default (ctx: SandboxContext) => {
 
   // Pictures: any requested name is answered with the fixture of the same base name.
   const picture = picturesFrom(pictures);
-  for (const folder of ['dashboard_banner', 'sedekah', 'kuliner_ads']) ctx.app.get(`/main/uploads/${folder}/:name`, picture);
+  for (const folder of ['dashboard_banner', 'sedekah']) ctx.app.get(`/main/uploads/${folder}/:name`, picture);
 
   // ---- test controls --------------------------------------------------------------
 

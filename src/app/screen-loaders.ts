@@ -10,6 +10,9 @@ export const screenLoaders: ScreenLoaders = {
   RovizararDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RovizararDetailView,
   RevorododDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RevorododDetailView,
   VorizeduzazDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).VorizeduzazDetailView,
+  // food
+  RudodadurOdor: async () => (await import('../features/food/views/RudodadurOdor')).RudodadurOdor,
+  CulinaryDetailView: async () => (await import('../features/food/views/CulinaryDetailView')).CulinaryDetailView,
 };
 
 export function registerScreenLoaders(): void {

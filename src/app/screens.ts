@@ -3,6 +3,7 @@
 // the type of its props, and the loaders (one lazy import per screen) are registered
 // once at start-up from `screen-loaders.ts`, so this module imports no feature.
 import type { ComponentType } from 'react';
+import type { CulinaryDetailViewModel } from '../features/food/rovuduriv-records';
 import { nav, type NavOptions } from './navigator';
 
 /** Every screen that is opened by name, with the props it takes. */
@@ -14,6 +15,9 @@ export interface ScreenTable {
   RovizararDetailView: { serviceDescription: string };
   RevorododDetailView: { serviceDescription: string; fromAddress: string };
   VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };
+  // food
+  RudodadurOdor: { title: string };
+  CulinaryDetailView: { model: CulinaryDetailViewModel };
 }
 
 export type ScreenName = keyof ScreenTable;

@@ -70,12 +70,22 @@ export class AppHttpClient {
     return this.typedExchange(call, init, call.timeoutMs === undefined ? TYPED_TIMEOUT_MS : call.timeoutMs);
   }
 
-  /** List call: answers the decoded JSON (list or object); throws on a non-200 status. */
+  /**
+   * List call: answers the decoded JSON (list or object); throws on a non-200 status, and
+   * `ReplyDecodeError` on a body that does not decode. A call without fields sends no body.
+   */
   async list(call: ListCall): Promise<unknown> {
-    const init: RequestInit = { method: 'POST', headers: headersFor(call.headers), body: formBody(call.fields) };
+    const body = Object.keys(call.fields).length > 0 ? formBody(call.fields) : undefined;
+    const init: RequestInit = { method: 'POST', headers: headersFor(call.headers), body };
     return exchange(call.url, init, call.timeoutMs, async (res) => {
       if (res.status !== 200) throw new Error(call.errorPrefix + res.status);
-      return parseJson(await readText(res));
+      let text: string;
+      try {
+        text = await readText(res);
+      } catch (e) {
+        throw new ReplyDecodeError(`reply is not text: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      return parseJson(text);
     });
   }
 
@@ -189,12 +199,20 @@ export class TimeoutError extends Error {
   }
 }
 
+/** A reply body that is not JSON, or not text in its character set. */
+export class ReplyDecodeError extends Error {
+  constructor(message = 'reply is not JSON') {
+    super(message);
+    this.name = 'ReplyDecodeError';
+  }
+}
+
 /** JSON.parse whose error does not quote the body (it would end up in the debug log). */
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new Error('reply is not JSON');
+    throw new ReplyDecodeError();
   }
 }
 

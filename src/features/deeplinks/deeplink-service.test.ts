@@ -81,6 +81,7 @@ describe('DeeplinkService', () => {
     ['jelajoka', 'DiruziduruView', {}],
     ['pelkorent', 'WebViewPage', { title: 'PelkoRentCar - Sewa Mobil', url: joinUrl(config.mainBaseUrl, 'web_view/rentcar'), id: 'C-1' }],
     ['send', 'FeaturePlaceholderView', { title: 'rovizArar' }],
+    ['rovuduriv', 'RudodadurOdor', { title: 'rovudUriv' }],
   ])('category %s opens %s', async (category, name, props) => {
     reply = () => HttpResponse.json({ status: true, category, category_id: '9' });
     await service().handleDeepLink('https://link.example/c');
@@ -148,6 +149,28 @@ describe('DeeplinkService', () => {
       await service().handleDeepLink('https://link.example/s');
     }
     expect(names()).toEqual(['DarevazuvDetailView']);
+    expect(CustomToast.messages).toEqual([]);
+  });
+
+  it('a food link opens the stall it looks up; an empty look-up opens nothing', async () => {
+    const lookups: URLSearchParams[] = [];
+    let stalls: unknown[] = [{ id_kuliner: 12, id: '99', nama_kuliner: 'Warung Bu Ani', alamat: 'Jl. A', latitude: 0.5, longitude: '123.1', jam_buka: '08:00' }];
+    server.use(
+      http.post(joinUrl(config.mainBaseUrl, 'kuliner/json_get_kuliner/'), async ({ request }) => {
+        lookups.push(new URLSearchParams(await request.text()));
+        return HttpResponse.json(stalls);
+      }),
+    );
+    reply = () => HttpResponse.json({ status: true, category: 'food', category_id: '12' });
+    await service().handleDeepLink('https://link.example/k/12');
+    expect([...lookups[0].entries()]).toEqual([['client_id', 'C-1'], ['kuliner_id', '12'], ['latitude', '0'], ['longitude', '0']]);
+    expect(top().name).toBe('CulinaryDetailView');
+    expect((top().props as { model: { toJson(): object } }).model.toJson()).toMatchObject({
+      title: 'Warung Bu Ani', kuliner_id: '12', location: '0.5,123.1', jam_buka: '08:00', hari_kerja: '', category: '1', menu_id: '-',
+    });
+    stalls = [];
+    await service().handleDeepLink('https://link.example/k/12');
+    expect(names()).toEqual(['CulinaryDetailView']);
     expect(CustomToast.messages).toEqual([]);
   });
 

@@ -3,10 +3,12 @@
 // id, and the category's screen is pushed on top of the stack. One link at a time:
 // links that arrive while one is being handled are dropped.
 import { navigatorKey, type Navigator } from '../../app/navigator';
+import { loadScreen } from '../../app/screens';
 import { logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { DarevazuvService } from '../donations/darevazuv-service';
+import { RovudurivService } from '../food/rovuduriv-service';
 import { GetSedekahRequest, type GetSedekahResponse } from '../donations/donation-records';
 import { DeeplinkCheckRequest } from '../home/dashboard-records';
 import { DashboardService } from '../home/dashboard-service';
@@ -50,10 +52,8 @@ type Opener = (n: Navigator, categoryId: string) => Promise<void>;
 
 /** Screens by the reply's lower-cased category; food and donation details look their record up first. */
 const CATEGORY_SCREENS: Readonly<Record<string, Opener>> = {
-  // The stall page opens here once the food screens exist.
-  food: (n) => pushScreen(n, screens.placeholder, { title: 'rovudUriv' }),
   event: (n, id) => pushScreen(n, screens.eventDetail, { id }),
-  rovuduriv: () => memberMenuActions.rovuduriv(),
+  rovuduriv: (n) => pushScreen(n, () => loadScreen('RudodadurOdor'), { title: 'rovudUriv' }),
   pelkosedekah: (n) => pushScreen(n, screens.donations, {}),
   bike: (n) => pushScreen(n, screens.bike, {}),
   bentor: (n) => pushScreen(n, screens.bentor, {}),
@@ -72,6 +72,7 @@ export class DeeplinkService {
   readonly sessionManager = new SessionManager();
   readonly dashboardService = new DashboardService();
   readonly darevazuvService = new DarevazuvService();
+  readonly foodService = new RovudurivService();
   busy = false;
   private unsubscribe: (() => void) | null = null;
 
@@ -123,11 +124,22 @@ export class DeeplinkService {
       }
       const category = reply.category.toLowerCase();
       const open = Object.hasOwn(CATEGORY_SCREENS, category) ? CATEGORY_SCREENS[category] : undefined;
-      if (!open && category !== 'sedekah') {
+      if (!open && category !== 'sedekah' && category !== 'food') {
         if (navigatorKey.current) CustomToast.show(reply.message);
         return;
       }
       let opener = open;
+      if (category === 'food') {
+        const found = await this.loadCulinaryDetail(reply.categoryId);
+        if (found.length === 0) {
+          log('lapakList kosong, navigasi fallback');
+          return;
+        }
+        log(`lapakData to navigate: ${JSON.stringify(found[0])}`);
+        const { CulinaryDetailViewModel } = await import('../food/rovuduriv-records');
+        const model = CulinaryDetailViewModel.fromLinkRow(found[0]);
+        opener = (n) => pushScreen(n, () => loadScreen('CulinaryDetailView'), { model });
+      }
       if (category === 'sedekah') {
         log(`Loading sedekah detail for categoryId: ${reply.categoryId}`);
         const found = await this.loadDarevazuvDetail(reply.categoryId);
@@ -145,6 +157,23 @@ export class DeeplinkService {
       log(`Error handling deeplink: ${errorText(e)}`);
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** The stall rows of a food link; empty on any failure. */
+  async loadCulinaryDetail(categoryId: string): Promise<Record<string, unknown>[]> {
+    try {
+      const s = await this.sessionManager.getSession();
+      const list = await this.foodService.loadCulinaryDetail(s.ID, categoryId, { latitude: s.LATITUDE, longitude: s.LONGITUDE });
+      log(`RAW response: ${JSON.stringify(list)}`);
+      if (list.length === 0) {
+        log('Empty response from loadCulinaryDetail');
+        return [];
+      }
+      return list.map((row) => (typeof row === 'object' && row !== null && !Array.isArray(row) ? { ...(row as Record<string, unknown>) } : {}));
+    } catch (e) {
+      log(`Error in loadCulinaryDetail: ${errorText(e)}`);
+      return [];
     }
   }
 

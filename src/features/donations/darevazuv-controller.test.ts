@@ -6,6 +6,7 @@ import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform } from '../../test/test-platform';
 import { FakeShare } from '../../test/fakes/share';
 import { DarevazuvController, BALANCE_INACTIVE_TEXT, DONATION_ERROR_TEXT, THANK_YOU_TEXT } from './darevazuv-controller';
+import { RovudurivService } from '../food/rovuduriv-service';
 import { DarevazuvService } from './darevazuv-service';
 import { DonationDetailDataModel, GetSedekahRequest } from './donation-records';
 
@@ -131,19 +132,20 @@ describe('DarevazuvController campaigns', () => {
     const fake = new FakeShare();
     setShare(fake);
     const f = fakeClient({ typed: { 'user_client/deeplink_generator/': { status: true, link: 'ab12' } } });
-    const c = new DarevazuvController(new DarevazuvService(f.client));
+    const c = new DarevazuvController(new DarevazuvService(f.client), new RovudurivService(f.client));
     await c.deeplinkGenerator('31');
     expect(Object.entries(f.typed[0].fields)).toEqual([['client_id', '1001'], ['category', 'sedekah'], ['category_id', '31']]);
     expect(fake.shared).toEqual([{ text: config.deeplinkHost.replace(/\/+$/, '') + '/ab12', subject: 'Berbagi sedekah!' }]);
 
-    await new DarevazuvController(new DarevazuvService(fakeClient().client)).deeplinkGenerator('31');
+    const refused = fakeClient();
+    await new DarevazuvController(new DarevazuvService(refused.client), new RovudurivService(refused.client)).deeplinkGenerator('31');
     // A transport failure answers no message.
-    const silent = new DarevazuvService(f.client);
+    const silent = new RovudurivService(f.client);
     vi.spyOn(silent, 'deeplinkGenerator').mockResolvedValue({ status: false, message: '', link: '' } as never);
-    await new DarevazuvController(silent).deeplinkGenerator('31');
-    const broken = new DarevazuvService(f.client);
+    await new DarevazuvController(new DarevazuvService(f.client), silent).deeplinkGenerator('31');
+    const broken = new RovudurivService(f.client);
     vi.spyOn(broken, 'deeplinkGenerator').mockRejectedValue(new Error('x'));
-    const c3 = new DarevazuvController(broken);
+    const c3 = new DarevazuvController(new DarevazuvService(f.client), broken);
     await c3.deeplinkGenerator('31');
     expect(toast.mock.calls.map((a) => a[0])).toEqual([
       'Not Found: The server can not find the requested resource.', 'Generate Deeplink gagal', 'Generate Deeplink gagal',

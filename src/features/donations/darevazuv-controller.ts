@@ -11,7 +11,9 @@ import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
-import { share } from '../../platform/share';
+import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
+import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
+import { RovudurivService } from '../food/rovuduriv-service';
 import { DarevazuvService } from './darevazuv-service';
 import {
   GetDonatorListResponse,
@@ -58,14 +60,16 @@ function rowsOf<T>(list: unknown[], fromJson: (row: Record<string, unknown>) => 
 export class DarevazuvController {
   readonly sessionManager = new SessionManager();
   readonly giftService: DarevazuvService;
+  readonly linkService: RovudurivService;
   session: Session | undefined;
   isLoading = false;
   isLoadingDonator = true;
   donatorList: GetDonatorListResponse[] = [];
   private donatorLoad = 0;
 
-  constructor(service: DarevazuvService = new DarevazuvService()) {
+  constructor(service: DarevazuvService = new DarevazuvService(), linkService: RovudurivService = new RovudurivService()) {
     this.giftService = service;
+    this.linkService = linkService;
     makeObservable(this, {
       isLoading: observable,
       isLoadingDonator: observable,
@@ -134,10 +138,10 @@ export class DarevazuvController {
     this.setLoading(true);
     try {
       const session = await this.readSession();
-      const reply = await this.giftService.deeplinkGenerator(session.ID, id);
+      const reply = await this.linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(session.ID, 'sedekah', id));
       this.setLoading(false);
       if (reply.status) this.shareDeeplink(reply.link);
-      else CustomToast.showOr(reply.message, DEEPLINK_ERROR_TEXT);
+      else CustomToast.show(deeplinkRefusalText(reply.message));
     } catch (e) {
       this.setLoading(false);
       logError('deeplinkGenerator', e);
@@ -146,8 +150,7 @@ export class DarevazuvController {
   }
 
   shareDeeplink(link: string): void {
-    const host = config.deeplinkHost.replace(/\/+$/, '');
-    void share.share(`${host}/${link}`, 'Berbagi sedekah!').catch((e: unknown) => logError('share', e));
+    shareLink(link, 'Berbagi sedekah!');
   }
 
   async handleHistoryClicked(): Promise<void> {

@@ -1,7 +1,7 @@
 // The donation endpoints of the main backend.
 import { config } from '../../app/config';
 import { AppHttpClient } from '../../core/http/http-client';
-import { bool, isJsonObject, str } from '../../core/json';
+import { isJsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
 import { joinUrl } from '../../core/url';
 import {
@@ -14,12 +14,6 @@ import {
 } from './donation-records';
 
 const LIST_TIMEOUT_MS = 45_000;
-
-export interface DeeplinkReply {
-  status: boolean;
-  message: string;
-  link: string;
-}
 
 export class DarevazuvService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
@@ -104,18 +98,6 @@ export class DarevazuvService {
       operation: 'send donation with link',
       decode: SendDonationLinkResponse.fromJson,
       failed: (message) => new SendDonationLinkResponse(false, message, ''),
-    });
-  }
-
-  /** Asks the main backend for a share-link code of a campaign. */
-  deeplinkGenerator(clientId: string, categoryId: string): Promise<DeeplinkReply> {
-    return this.client.typed({
-      url: this.url('user_client/deeplink_generator/'),
-      fields: { client_id: clientId, category: 'sedekah', category_id: categoryId },
-      variant: 'textOnly',
-      operation: 'deeplink generator',
-      decode: (json) => ({ status: bool(json, 'status'), message: str(json, 'message'), link: str(json, 'link') }),
-      failed: (message) => ({ status: false, message, link: '' }),
     });
   }
 }

@@ -1,19 +1,18 @@
 // The one controller class of the event screens: catalogue, detail, checkout and tickets.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
 import { PermissionController } from '../../core/device/device-helper';
 import { AppHttpClient } from '../../core/http/http-client';
-import { bool, str } from '../../core/json';
 import { logError, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
-import { joinUrl } from '../../core/url';
 import { launcher } from '../../platform/launcher';
 import { media } from '../../platform/media';
-import { share } from '../../platform/share';
+import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
+import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
+import { RovudurivService } from '../food/rovuduriv-service';
 import { DiruziduruService } from './diruziduru-service';
 import {
   BuyPackageBalanceRequest,
@@ -61,6 +60,7 @@ async function push(name: 'DiruziduruView' | 'DiruziduruMyTicketView'): Promise<
 export class DiruziduruController {
   readonly eventService = new DiruziduruService(AppHttpClient.instance);
   readonly client = AppHttpClient.instance;
+  readonly linkService = new RovudurivService();
   readonly sessionManager = new SessionManager();
   sessionData: Record<string, string> | undefined;
   readonly permissionController = new PermissionController();
@@ -250,19 +250,12 @@ export class DiruziduruController {
     this.set('isLoading', true);
     try {
       const clientId = await this.userId();
-      const reply = await this.client.typed({
-        url: joinUrl(config.mainBaseUrl, 'user_client/deeplink_generator/'),
-        fields: { client_id: clientId, category: 'event', category_id: id },
-        variant: 'textOnly',
-        operation: 'deeplinkGenerator',
-        decode: (json) => ({ status: bool(json, 'status'), message: str(json, 'message'), link: str(json, 'link') }),
-        failed: (message) => ({ status: false, message, link: '' }),
-      });
+      const reply = await this.linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(clientId, 'event', id));
       if (reply.status) {
         this.set('deeplink', reply.link);
         this.shareDeeplink(reply.link);
       } else {
-        CustomToast.showOr(reply.message, 'Generate Deeplink gagal');
+        CustomToast.show(deeplinkRefusalText(reply.message));
       }
     } catch (e) {
       logError('deeplinkGenerator', e);
@@ -273,8 +266,7 @@ export class DiruziduruController {
   }
 
   shareDeeplink(link: string): void {
-    const host = config.deeplinkHost.replace(/\/+$/, '');
-    void share.share(`${host}/${link}`, 'Cek event ini!').catch((e: unknown) => logError('share', e));
+    shareLink(link, 'Cek event ini!');
   }
 
   // ------------------------------------------------------------ checkout

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
+import { openScreen as openNamedScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { joinUrl } from '../../core/url';
@@ -19,6 +20,11 @@ export function showInDevelopment(): void {
 async function openScreen<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
   const view = await load();
   void nav().push(view, props);
+}
+
+/** The food home, for members and guests alike. */
+async function openFoodHome(): Promise<void> {
+  void openNamedScreen('RudodadurOdor', { title: 'rovudUriv' });
 }
 
 function placeholder(title: string): () => Promise<void> {
@@ -89,7 +95,7 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   dazodavir: ride('DazodavirView'),
   rezazirudid: ride('RezazirudidView'),
   rivazara: ride('RivazaraView'),
-  rovuduriv: placeholder('rovudUriv'),
+  rovuduriv: openFoodHome,
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),
   vorizeduzaz: placeholder('vorizEduzaz'),
@@ -118,7 +124,7 @@ export const guestMenuActions: Readonly<Record<string, () => Promise<void>>> = {
   dazodavir: ride('DazodavirGuestView'),
   rezazirudid: ride('RezazirudidGuestView'),
   rivazara: ride('RivazaraGuestView'),
-  rovuduriv: placeholder('rovudUriv'),
+  rovuduriv: openFoodHome,
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),
   vorizeduzaz: placeholder('vorizEduzaz'),

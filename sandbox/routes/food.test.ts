@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { useSandbox } from '../testing.ts';
+import food from './food.ts';
+
+const sb = useSandbox([food]);
+const post = async (path: string, fields: Record<string, string> = {}) => {
+  const res = await fetch(`${sb.url}/main/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
+  return { status: res.status, text: await res.text() };
+};
+const json = async (path: string, fields: Record<string, string> = {}) => JSON.parse((await post(path, fields)).text) as unknown;
+const HERE = { latitude: '0.5435', longitude: '123.0595' };
+
+describe('sandbox food', () => {
+  it('answers the home lists in their shapes, with text values only', async () => {
+    const recommended = (await json('kuliner/json_list_rekomended/', HERE)) as Record<string, unknown>[];
+    const chosen = (await json('kuliner/json_list_pilihan/', HERE)) as { data: Record<string, unknown>[] };
+    const free = (await json('kuliner/json_list_gratis_ongkir/', HERE)) as Record<string, unknown>[];
+    for (const list of [recommended, chosen.data, free]) {
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.every((e) => Object.values(e).every((v) => typeof v === 'string'))).toBe(true);
+    }
+    expect(Object.keys(recommended[0])).toContain('timestamp_promo_berakhir');
+    expect((await json('kuliner_kategori/json_list/')) as unknown[]).toHaveLength(5);
+  });
+
+  it('finds a stall, its menu tabs and search hits, and checks the stall open', async () => {
+    const [stall] = (await json('kuliner/json_get_kuliner/', { client_id: '1001', kuliner_id: '12', ...HERE })) as Record<string, string>[];
+    expect(stall).toMatchObject({ id: '12', nama_kuliner: 'Warung Bu Ani' });
+    expect(await json('kuliner/json_get_kuliner/', { client_id: '1001', kuliner_id: '999', ...HERE })).toEqual([]);
+    const drinks = (await json('kuliner/json_list_cari_menu/', { kuliner_id: '12', kategori: '2', keyword: 'jus' })) as Record<string, string>[];
+    expect(drinks.map((d) => d.nama)).toEqual(['Jus Alpukat']);
+    const hits = (await json('kuliner/json_list_cari/', { ...HERE, keyword: 'kopi' })) as Record<string, string>[];
+    expect(hits.map((d) => d.id_menu)).toEqual(['1551', '1552']);
+    expect(await json('kuliner/json_check_open/', { kuliner_id: '30', api_version: '1' })).toMatchObject({ status: true, is_unbalance: '1' });
+    expect(await json('kuliner/json_check_open/', { kuliner_id: '999', api_version: '1' })).toMatchObject({ status: false });
+  });
+
+  it('answers the fault modes: an object, bytes that are not UTF-8, a number where a text is due', async () => {
+    const path = '/main/kuliner/json_list_blok/';
+    await sb.control('food/mode', { path, mode: 'object' });
+    expect(await json('kuliner/json_list_blok/', HERE)).toMatchObject({ status: false });
+    await sb.control('food/mode', { path, mode: 'undecodable' });
+    const raw = await fetch(`${sb.url}${path}`, { method: 'POST', body: new URLSearchParams(HERE) });
+    const bytes = new Uint8Array(await raw.arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+    await sb.control('food/mode', { path, mode: 'number' });
+    const list = (await json('kuliner/json_list_blok/', HERE)) as Record<string, unknown>[];
+    expect(Object.values(list[1]).some((v) => typeof v === 'number')).toBe(true);
+    expect(Object.values(list[0]).every((v) => typeof v === 'string')).toBe(true);
+    await sb.control('food/mode', { path: '/main/kuliner/json_check_open/', mode: 'number' });
+    expect(await json('kuliner/json_check_open/', { kuliner_id: '12', api_version: '1' })).toMatchObject({ is_open: 1 });
+    await sb.control('food/mode', { path, mode: null });
+    expect(Array.isArray(await json('kuliner/json_list_blok/', HERE))).toBe(true);
+  });
+
+  it('serves known pictures and the default one, and nothing else', async () => {
+    const ok = await fetch(`${sb.url}/main/uploads/kuliner_menu/default.jpg`);
+    expect(ok.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await fetch(`${sb.url}/main/uploads/kuliner/warung-bu-ani.jpg`)).status).toBe(200);
+    expect((await fetch(`${sb.url}/main/uploads/kuliner/nope.jpg`)).status).toBe(404);
+  });
+});

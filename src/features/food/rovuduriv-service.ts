@@ -1,0 +1,196 @@
+// The food endpoints of the main backend. List calls send only "Connection: keep-alive"
+// (the form body brings its content type), wait 45 s and raise "Failed to fetch <list>:
+// <code>" on another status; each list accepts its own reply shapes. Typed calls never
+// raise and answer a record with status false instead.
+import { config } from '../../app/config';
+import { AppHttpClient, ReplyDecodeError, type FormFields } from '../../core/http/http-client';
+import { isJsonObject, type JsonObject } from '../../core/json';
+import { logLine } from '../../core/log';
+import { joinUrl } from '../../core/url';
+import {
+  CheckOpenResponse,
+  DeeplinkGeneratorResponse,
+  type CheckOpenRequest,
+  type DeeplinkGeneratorRequest,
+} from './rovuduriv-records';
+
+export const LIST_TIMEOUT_MS = 45_000;
+export const JSON_DECODE_ERROR = '❌ JSON decode error: ';
+
+/**
+ * How a list reads a 200 reply: "strict" must be a list; "listOrData" takes a list or an
+ * object's "data" list (anything else is empty); "lenient" takes a list, and anything else,
+ * an undecodable body included, is empty.
+ */
+export type ListShape = 'strict' | 'listOrData' | 'lenient';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Where the position of a list call comes from: texts as stored, or the fix's coordinates. */
+export interface LatLngTexts {
+  latitude: string;
+  longitude: string;
+}
+
+class UndecodableReply {
+  constructor(readonly error: ReplyDecodeError) {}
+
+  log(): void {
+    logLine(JSON_DECODE_ERROR, errorText(this.error));
+  }
+}
+
+export class RovudurivService {
+  constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
+
+  private url(path: string): string {
+    return joinUrl(config.mainBaseUrl, path);
+  }
+
+  /** The decoded 200 reply of a list call; `undecodable` when the body does not decode (logged). */
+  private async fetchList(path: string, fields: FormFields, name: string): Promise<unknown> {
+    try {
+      return await this.client.list({
+        url: this.url(path),
+        fields,
+        errorPrefix: `Failed to fetch ${name}: `,
+        headers: 'connectionOnly',
+        timeoutMs: LIST_TIMEOUT_MS,
+      });
+    } catch (e) {
+      if (!(e instanceof ReplyDecodeError)) throw e;
+      return new UndecodableReply(e);
+    }
+  }
+
+  /** One list call read by its shape. */
+  async list(path: string, fields: FormFields, name: string, shape: ListShape): Promise<unknown[]> {
+    const body = await this.fetchList(path, fields, name);
+    if (body instanceof UndecodableReply) {
+      if (shape !== 'lenient') throw body.error;
+      body.log();
+      return [];
+    }
+    if (Array.isArray(body)) return body;
+    if (shape === 'strict') throw new Error(`${name}: reply is not a list`);
+    if (shape === 'listOrData' && isJsonObject(body) && Array.isArray(body.data)) return body.data;
+    return [];
+  }
+
+  /**
+   * A wrapped list: an object is answered as it stands, a bare list as {"status": true,
+   * "result": list}; anything else, an undecodable body included, as {"status": false, "result": []}.
+   */
+  async wrapped(path: string, fields: FormFields, name: string): Promise<JsonObject> {
+    const body = await this.fetchList(path, fields, name);
+    if (body instanceof UndecodableReply) body.log();
+    else if (isJsonObject(body)) return body;
+    else if (Array.isArray(body)) return { status: true, result: body };
+    return { status: false, result: [] };
+  }
+
+  // ---------------------------------------------------------------- home
+
+  fetchFoodAds(kabupaten: string, latitude: string, longitude: string): Promise<unknown[]> {
+    return this.list('kuliner_ads/json_list/', { _kabupaten: kabupaten === '' ? '-' : kabupaten, latitude, longitude }, 'food ads', 'strict');
+  }
+
+  fetchCategoryFood(): Promise<unknown[]> {
+    return this.list('kuliner_kategori/json_list/', {}, 'category food', 'strict');
+  }
+
+  fetchRecommendedFood(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_rekomended/', { ...p }, 'recommended food', 'strict');
+  }
+
+  fetchChosenFood(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_pilihan/', { ...p }, 'chosen food', 'listOrData');
+  }
+
+  fetchFreeDeliveryFood(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_gratis_ongkir/', { ...p }, 'free delivery food', 'listOrData');
+  }
+
+  fetchBlokFood(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_blok/', { ...p }, 'blok food', 'strict');
+  }
+
+  // ---------------------------------------------------------------- lists
+
+  getCategoryCulinary(kategori: string, p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_kategori/', { latitude: p.latitude, longitude: p.longitude, kategori }, 'category culinary', 'lenient');
+  }
+
+  getNearestCulinary(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_terdekat/', { ...p }, 'nearest culinary', 'lenient');
+  }
+
+  getNewCulinary(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_terbaru/', { ...p }, 'new culinary', 'lenient');
+  }
+
+  getBestCulinary(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_best/', { ...p }, 'best culinary', 'lenient');
+  }
+
+  getDiscountFood(p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_diskon/', { ...p }, 'discount food', 'lenient');
+  }
+
+  searchFood(keyword: string, p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_cari/', { latitude: p.latitude, longitude: p.longitude, keyword }, 'search food', 'lenient');
+  }
+
+  searchFreeDeliveryFood(keyword: string, p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_list_cari_gratis_ongkir/', { latitude: p.latitude, longitude: p.longitude, keyword }, 'search food', 'lenient');
+  }
+
+  getHistoryCulinary(clientId: string, p: LatLngTexts): Promise<unknown[]> {
+    return this.list('kuliner/json_history_kuliner/', { client_id: clientId, latitude: p.latitude, longitude: p.longitude }, 'history culinary', 'lenient');
+  }
+
+  // ---------------------------------------------------------------- stall
+
+  loadCulinaryDetail(clientId: string, kulinerId: string, p: LatLngTexts): Promise<unknown[]> {
+    return this.list(
+      'kuliner/json_get_kuliner/',
+      { client_id: clientId, kuliner_id: kulinerId, latitude: p.latitude, longitude: p.longitude },
+      'culinary detail',
+      'lenient',
+    );
+  }
+
+  getMenuList(kategori: string, keyword: string, kulinerId: string): Promise<unknown[]> {
+    return this.list('kuliner/json_list_cari_menu/', { kuliner_id: kulinerId, kategori, keyword: keyword.trim() }, 'menu list', 'lenient');
+  }
+
+  /** The dishes of one order. */
+  getJasaDesc(orderId: string): Promise<JsonObject> {
+    return this.wrapped('zona/get_jasa_desc/', { order_id: orderId }, 'jasa desc');
+  }
+
+  checkOpen(request: CheckOpenRequest): Promise<CheckOpenResponse> {
+    return this.client.typed({
+      url: this.url('kuliner/json_check_open/'),
+      fields: request.toFormUrlEncoded(),
+      variant: 'textOnly',
+      operation: 'check open',
+      decode: CheckOpenResponse.fromJson,
+      failed: (message) => new CheckOpenResponse(false, message, '', ''),
+    });
+  }
+
+  /** A share-link code for a stall, an event or a campaign. */
+  deeplinkGenerator(request: DeeplinkGeneratorRequest): Promise<DeeplinkGeneratorResponse> {
+    return this.client.typed({
+      url: this.url('user_client/deeplink_generator/'),
+      fields: request.toFormUrlEncoded(),
+      variant: 'textOnly',
+      operation: 'deeplinkGenerator',
+      decode: DeeplinkGeneratorResponse.fromJson,
+      failed: (message) => new DeeplinkGeneratorResponse(false, message, ''),
+    });
+  }
+}

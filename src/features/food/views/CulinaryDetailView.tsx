@@ -1,0 +1,386 @@
+// A stall's page: a header that collapses with the menu's scrolling, the stall details,
+// the "Makanan" and "Minuman" tabs with a menu search, one row per dish with its cart
+// control and note, and the checkout bar while the cart holds this stall's dishes.
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, cartOutline, chevronForward, createOutline, locationOutline, searchOutline, shareSocialOutline, star } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { nav, usePageEntry } from '../../../app/navigator';
+import { formatRupiah } from '../../../core/format';
+import { logLine } from '../../../core/log';
+import { BusyLayer } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
+import { RovudurivController } from '../rovuduriv-controller';
+import { formatKm, type CulinaryDetailViewModel, type GetMenuListResponse } from '../rovuduriv-records';
+import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer } from './food-parts';
+
+export const HEADER_EXPANDED = 170;
+export const HEADER_COLLAPSED = 114;
+const AUTO_SCROLL_DELAY_MS = 50;
+const TAB_ANIMATION_MS = 300;
+const SCROLLING_LIST_MIN = 6;
+
+/** (170 − height) / 56, held between 0 and 1. */
+export function collapseProgress(headerHeight: number): number {
+  return Math.min(1, Math.max(0, (HEADER_EXPANDED - headerHeight) / (HEADER_EXPANDED - HEADER_COLLAPSED)));
+}
+
+const clampHeader = (h: number) => Math.min(HEADER_EXPANDED, Math.max(HEADER_COLLAPSED, h));
+
+function rowsOf(list: HTMLElement): HTMLElement[] {
+  return [...list.querySelectorAll<HTMLElement>('[data-menu-row]')];
+}
+
+/** Whether the row at `index` lies wholly inside the list's viewport. */
+function isItemVisible(list: HTMLElement, index: number): boolean {
+  const row = rowsOf(list)[index];
+  if (!row) return false;
+  const box = list.getBoundingClientRect();
+  const r = row.getBoundingClientRect();
+  return r.top >= box.top && r.bottom <= box.bottom;
+}
+
+/** The first row is in view with its top edge at the list's top (or below it). */
+function isAtTop(list: HTMLElement | null): boolean {
+  if (!list) return true;
+  const first = rowsOf(list)[0];
+  if (!first) return true;
+  const box = list.getBoundingClientRect();
+  const r = first.getBoundingClientRect();
+  if (r.bottom <= box.top || box.height === 0) return box.height === 0;
+  return (r.top - box.top) / box.height >= -0.001;
+}
+
+const QtyControl = observer(function QtyControl(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel }) {
+  const { c, dish, model } = props;
+  if (dish.qty === 0) {
+    return (
+      <button type="button" className="fd-buy" onClick={() => void c.onBuyTapped(dish, model)}>
+        Beli
+      </button>
+    );
+  }
+  return (
+    <span className="fd-qty">
+      <button type="button" aria-label={`Kurangi ${dish.nama}`} onClick={() => void c.onMinusTapped(dish)}>−</button>
+      <b data-testid="dish-qty">{dish.qty}</b>
+      <button type="button" aria-label={`Tambah ${dish.nama}`} onClick={() => void c.onPlusTapped(dish)}>+</button>
+    </span>
+  );
+});
+
+const NoteRow = observer(function NoteRow(props: { c: RovudurivController; dish: GetMenuListResponse }) {
+  const { c, dish } = props;
+  if (dish.qty < 1) return null;
+  return (
+    <button type="button" className="fd-note" data-testid="dish-note" onClick={() => void c.onNoteTapped(dish)}>
+      <IonIcon icon={createOutline} className="fd-note-icon" aria-hidden="true" />
+      <span>{dish.catatan === '' ? 'Tambah catatan' : dish.catatan}</span>
+    </button>
+  );
+});
+
+const MenuRow = observer(function MenuRow(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel; placeholder: string }) {
+  const { c, dish, model, placeholder } = props;
+  const url = pictureUrl('kuliner_menu', dish.image);
+  return (
+    <div className="fd-menu-row" data-menu-row={dish.id} data-testid="menu-row">
+      <button type="button" className="fd-menu-pic" aria-label={`Gambar ${dish.nama}`} onClick={() => openPictureViewer(url, { top: 16, right: 16 })}>
+        <NetworkPicture
+          src={url}
+          fallback={<img className="fd-fallback" src={placeholder} alt="" />}
+          loading={<div className="fd-fill"><img className="fd-fallback" src={placeholder} alt="" /><Shimmer className="fd-fill fd-shimmer-light" /></div>}
+        />
+      </button>
+      <div className="fd-menu-body">
+        <span className="fd-menu-name">{dish.nama}</span>
+        <div className="fd-menu-line">
+          <DishPrice dish={dish} inline />
+          <QtyControl c={c} dish={dish} model={model} />
+        </div>
+        <NoteRow c={c} dish={dish} />
+      </div>
+    </div>
+  );
+});
+
+/** One tab's page; the food tab moves to the drinks tab the first time it is drawn empty. */
+const TabPage = observer(function TabPage(props: {
+  c: RovudurivController;
+  list: GetMenuListResponse[];
+  model: CulinaryDetailViewModel;
+  emptyText: string;
+  placeholder: string;
+  listRef: RefObject<HTMLDivElement | null>;
+  storageKey: string;
+  onScroll: (offset: number) => void;
+  onFirstEmpty?: () => void;
+}) {
+  const { list, onFirstEmpty } = props;
+  const movedAway = useRef(false);
+  const empty = list.length === 0;
+  useEffect(() => {
+    if (!empty || !onFirstEmpty || movedAway.current) return;
+    movedAway.current = true;
+    const frame = requestAnimationFrame(() => onFirstEmpty());
+    return () => cancelAnimationFrame(frame);
+  }, [empty, onFirstEmpty]);
+
+  if (empty) {
+    return (
+      <div className="fd-tab-page" data-testid={props.storageKey}>
+        <div className="fd-tab-empty" style={{ backgroundImage: `url(${foodAsset('assets/doodle_pulsa.png')})` }}>{props.emptyText}</div>
+      </div>
+    );
+  }
+  const scrolls = list.length >= SCROLLING_LIST_MIN;
+  return (
+    <div
+      ref={props.listRef}
+      className={`fd-tab-page${scrolls ? '' : ' fd-fixed'}`}
+      data-testid={props.storageKey}
+      onScroll={(e) => {
+        blurActive();
+        props.onScroll(e.currentTarget.scrollTop);
+      }}
+    >
+      {list.map((dish) => <MenuRow key={dish.id} c={props.c} dish={dish} model={props.model} placeholder={props.placeholder} />)}
+      <div className="fd-list-spacer" />
+    </div>
+  );
+});
+
+function MenuShimmer({ placeholder }: { placeholder: string }) {
+  return (
+    <div data-testid="menu-placeholder">
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <div className="fd-shimmer-row" key={i}>
+          <div className="fd-circle"><img className="fd-fallback" src={placeholder} alt="" /><Shimmer className="fd-fill fd-shimmer-light" /></div>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, justifyContent: 'center' }}>
+            <Shimmer className="fd-bar" style={{ width: 200, height: 14 }} />
+            <Shimmer className="fd-bar" style={{ width: 100, height: 12 }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const CheckoutBar = observer(function CheckoutBar({ c, model }: { c: RovudurivController; model: CulinaryDetailViewModel }) {
+  const [qty, total, stallId] = c.sumData;
+  if (stallId === undefined || stallId !== model.kuliner_id) return null;
+  const open = c.isCulinaryOpen(model.hari_kerja, model.jam_buka, model.jam_tutup);
+  return (
+    <button type="button" className="fd-checkout-bar" data-testid="checkout-bar" onClick={() => void c.onCheckoutBarTapped(open, model.kuliner_id)}>
+      <IonIcon icon={cartOutline} aria-hidden="true" />
+      <span>{`Checkout ${qty ?? '0'} Item`}</span>
+      <span className="fd-total">{formatRupiah(total ?? '0')}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+});
+
+export const CulinaryDetailView = observer(function CulinaryDetailView({ model }: { model: CulinaryDetailViewModel }) {
+  const [c] = useState(() => new RovudurivController());
+  const entry = usePageEntry();
+  const [headerHeight, setHeaderHeight] = useState(HEADER_EXPANDED);
+  const heightRef = useRef(HEADER_EXPANDED);
+  const lastScrollOffset = useRef(0);
+  const tabChanging = useRef(false);
+  const pages = useRef<HTMLDivElement | null>(null);
+  const foodList = useRef<HTMLDivElement | null>(null);
+  const drinkList = useRef<HTMLDivElement | null>(null);
+  const swipeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stallId = model.kuliner_id;
+
+  const applyHeight = useCallback((h: number) => {
+    heightRef.current = h;
+    setHeaderHeight(h);
+  }, []);
+
+  // Start: the tab of the model's category, then the menus, open check and cart summary,
+  // and the scroll to the model's dish.
+  useEffect(() => {
+    let alive = true;
+    const category = Number.parseInt(model.category, 10);
+    c.setSelectedMenuCategory(category === 2 ? 2 : 1);
+    void (async () => {
+      await Promise.all([
+        c.getMenuList(stallId),
+        c.checkOpen(stallId),
+        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', e instanceof Error ? e.message : String(e))),
+      ]);
+      if (!alive) return;
+      const list = model.category === '1' ? c.foodMenuList : c.drinkMenuList;
+      const index = c.findMenuIndex(model.menu_id, list);
+      if (index < 0) return;
+      await new Promise((r) => setTimeout(r, AUTO_SCROLL_DELAY_MS));
+      const el = (model.category === '1' ? foodList : drinkList).current;
+      if (!alive || !el || isItemVisible(el, index)) return;
+      const row = rowsOf(el)[index];
+      el.scrollTo?.({ top: row.offsetTop - el.offsetTop, behavior: 'smooth' });
+      applyHeight(HEADER_COLLAPSED);
+    })();
+    return () => {
+      alive = false;
+      clearTimeout(swipeTimer.current);
+      c.onClose();
+    };
+  }, [c, model, stallId, applyHeight]);
+
+  const selectedIndex = c.selectedMenuCategory - 1;
+
+  // The tab pages follow the selected tab (also after a load made them anew).
+  useEffect(() => {
+    const el = pages.current;
+    if (!el || tabChanging.current || el.clientWidth === 0) return;
+    const left = selectedIndex * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left });
+  }, [selectedIndex, c.isMenuLoading]);
+
+  const goToTab = useCallback(
+    (index: number) => {
+      tabChanging.current = true;
+      applyHeight(HEADER_EXPANDED);
+      lastScrollOffset.current = 0;
+      const el = pages.current;
+      el?.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+      setTimeout(() => {
+        tabChanging.current = false;
+        c.setSelectedMenuCategory(index + 1);
+      }, TAB_ANIMATION_MS);
+    },
+    [c, applyHeight],
+  );
+
+  const onFoodFirstEmpty = useCallback(() => goToTab(1), [goToTab]);
+
+  const handleScroll = (offset: number) => {
+    if (tabChanging.current) return;
+    const delta = offset - lastScrollOffset.current;
+    lastScrollOffset.current = offset;
+    const current = heightRef.current;
+    let h = current;
+    if (delta < 0 && isAtTop(selectedIndex === 1 ? drinkList.current : foodList.current)) h = clampHeader(current - delta);
+    else if (delta > 0 && offset > 0) h = clampHeader(current - delta);
+    if (h !== current) applyHeight(h);
+  };
+
+  const onPagesScroll = () => {
+    clearTimeout(swipeTimer.current);
+    swipeTimer.current = setTimeout(() => {
+      const el = pages.current;
+      if (!el || tabChanging.current || el.clientWidth === 0) return;
+      c.setSelectedMenuCategory(Math.round(el.scrollLeft / el.clientWidth) + 1);
+    }, 120);
+  };
+
+  const p = collapseProgress(headerHeight);
+  const open = c.isCulinaryOpen(model.hari_kerja, model.jam_buka, model.jam_tutup);
+  const placeholder = foodAsset(selectedIndex === 1 ? 'assets/placeholder_beverage.png' : 'assets/placeholder_food.png');
+  const stallPicture = pictureUrl('kuliner', model.image);
+  const back = () => {
+    blurActive();
+    if (entry) void nav().popPage(entry.id);
+    else void nav().pop();
+  };
+
+  return (
+    <IonPage data-testid="culinary-detail">
+      <div className="fd-stall" onClick={(e) => e.target === e.currentTarget && blurActive()}>
+        <div className="fd-stall-header" style={{ height: headerHeight }}>
+          <Shimmer className="fd-fill" />
+          <div
+            className="fd-fill"
+            style={{ filter: p > 0 ? `blur(${8 * p}px)` : undefined }}
+            onClick={() => {
+              if (p > 0.6) return;
+              openPictureViewer(stallPicture, { top: 40, right: 12 });
+            }}
+            data-testid="stall-picture"
+          >
+            <NetworkPicture src={stallPicture} fallback={<img className="fd-fallback" src={placeholder} alt="" />} loading={<span />} />
+          </div>
+          <div className="fd-stall-tint" style={{ background: open ? 'transparent' : 'rgba(0,0,0,0.2)' }} />
+          <div className="fd-stall-title" style={{ opacity: p }}>{model.nama_kuliner}</div>
+          <button type="button" className="fd-round-btn" style={{ left: 16 }} aria-label="Kembali" onClick={back}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <button type="button" className="fd-round-btn" style={{ right: 16 }} aria-label="Bagikan" onClick={() => void c.handleShareTapped(stallId)}>
+            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
+          <div className="fd-details-inner">
+            <b>{model.nama_kuliner}</b>
+            <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
+            <div className="fd-details-row">
+              <span>
+                <span className="fd-badge" style={{ background: open ? '#00A65A' : '#BD0E2E' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
+                {`${model.jam_buka} - ${model.jam_tutup}`}
+              </span>
+              <span>
+                <IonIcon icon={star} style={{ color: '#F5B301' }} aria-hidden="true" />
+                {model.rating}
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                {formatKm(model.distance, 1)}
+              </span>
+            </div>
+          </div>
+        </div>
+        <div className="fd-tabs" role="tablist">
+          {['Makanan', 'Minuman'].map((label, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={label}
+              aria-selected={selectedIndex === i}
+              className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
+              onClick={() => goToTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <label className="fd-menu-search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            placeholder="Cari menu yang kamu inginkan"
+            aria-label="Cari menu yang kamu inginkan"
+            value={c.menuSearchController.text}
+            onChange={(e) => c.onMenuSearchTextChanged(e.target.value, stallId)}
+          />
+        </label>
+        {c.isMenuLoading ? (
+          <MenuShimmer placeholder={placeholder} />
+        ) : (
+          <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
+            <TabPage
+              c={c}
+              list={c.foodMenuList}
+              model={model}
+              emptyText="Tidak ada item Makanan"
+              placeholder={placeholder}
+              listRef={foodList}
+              storageKey="makananList"
+              onScroll={handleScroll}
+              onFirstEmpty={onFoodFirstEmpty}
+            />
+            <TabPage
+              c={c}
+              list={c.drinkMenuList}
+              model={model}
+              emptyText="Tidak ada item Minuman"
+              placeholder={placeholder}
+              listRef={drinkList}
+              storageKey="minumanList"
+              onScroll={handleScroll}
+            />
+          </div>
+        )}
+        <CheckoutBar c={c} model={model} />
+        <BusyLayer busy={c.isLoading} />
+      </div>
+    </IonPage>
+  );
+});

@@ -1,0 +1,66 @@
+// "History Order": the user's past food orders with their stall and dishes.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { imageOutline, locationOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { HeaderApp } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
+import { jasaDescText, RovudurivController } from '../rovuduriv-controller';
+import { CulinaryDetailViewModel, formatKm, type GetHistoryKulinerResponse } from '../rovuduriv-records';
+import { GreyscaleFilter, ListShimmer } from './list-parts';
+import { NetworkPicture, NotFound, pictureUrl, Shimmer } from './food-parts';
+
+function HistoryRow({ c, order }: { c: RovudurivController; order: GetHistoryKulinerResponse }) {
+  const lines = c.parseJasaDesc(order.jasa_desc);
+  return (
+    <button type="button" className="fd-history" data-testid="history-row" onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromStall(order, 'id'))}>
+      <div className="fd-history-pic">
+        <NetworkPicture
+          src={pictureUrl('kuliner', order.image)}
+          imgClassName={`fd-fade-in${order.openNow === '1' ? '' : ' fd-greyscale'}`}
+          fallback={<div className="fd-broken" style={{ fontSize: 65 }}><IonIcon icon={imageOutline} aria-hidden="true" /></div>}
+          loading={<Shimmer className="fd-fill" />}
+        />
+      </div>
+      <div className="fd-result-body">
+        <b className="fd-two">{order.nama_kuliner}</b>
+        <span className="fd-two fd-grey">{order.alamat}</span>
+        <span className="fd-one">
+          <IonIcon icon={locationOutline} aria-hidden="true" /> {`${formatKm(order.distance, 1)} | ${order.order_time}`}
+        </span>
+        {lines.map((line, i) => (
+          <span key={i} className="fd-history-line" data-testid="history-line">
+            {jasaDescText(line, lines.length)}
+            {line.catatan !== '' && <span className="fd-history-note">{` - ${line.catatan}`}</span>}
+          </span>
+        ))}
+      </div>
+    </button>
+  );
+}
+
+export const HistoryCulinaryView = observer(function HistoryCulinaryView() {
+  const [c] = useState(() => new RovudurivController());
+  useEffect(() => {
+    void c.getHistoryCulinary();
+    return () => c.onClose();
+  }, [c]);
+
+  return (
+    <IonPage data-testid="food-history">
+      <GreyscaleFilter />
+      <HeaderApp title="History Order" />
+      <IonContent>
+        <div className="fd-page" onClick={() => blurActive()}>
+          {c.isLoading ? (
+            <ListShimmer rows={7} height={80} />
+          ) : c.historyCulinaryList.length === 0 ? (
+            <NotFound />
+          ) : (
+            c.historyCulinaryList.map((o, i) => <HistoryRow key={i} c={c} order={o} />)
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

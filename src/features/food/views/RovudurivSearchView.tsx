@@ -1,0 +1,66 @@
+// "Pencarian": dishes of nearby stalls by keyword, in every stall or only those with free delivery.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { locationOutline, searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { HeaderApp } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
+import { RovudurivController } from '../rovuduriv-controller';
+import { CulinaryDetailViewModel, formatKm, type SearchFoodResponse } from '../rovuduriv-records';
+import { DishPrice, FallbackPicture, NetworkPicture, NotFound, OpenBadge, pictureUrl, Shimmer } from './food-parts';
+
+function ResultRow({ c, item }: { c: RovudurivController; item: SearchFoodResponse }) {
+  return (
+    <button type="button" className="fd-result" data-testid="search-result" onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromDish(item))}>
+      <div className="fd-result-pic">
+        <NetworkPicture src={pictureUrl('kuliner_menu', item.image_menu)} fallback={<FallbackPicture />} loading={<Shimmer className="fd-fill" />} />
+        <OpenBadge open={item.openNow === '1'} small />
+      </div>
+      <div className="fd-result-body">
+        <b className="fd-two">{item.nama_menu}</b>
+        <span className="fd-one fd-grey">
+          {item.nama_kuliner} <IonIcon icon={locationOutline} aria-hidden="true" /> {formatKm(item.distance, 2)}
+        </span>
+        <DishPrice dish={item} inline />
+      </div>
+    </button>
+  );
+}
+
+export const RovudurivSearchView = observer(function RovudurivSearchView({ searchType }: { searchType: string }) {
+  const [c] = useState(() => new RovudurivController());
+  const field = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.onClose();
+    };
+  }, [c]);
+
+  const hint = searchType === 'normal' ? 'Ketik apa yang kamu cari' : 'Cari kuliner dengan gratis ongkir';
+  const text = c.searchController.text;
+  return (
+    <IonPage data-testid="food-search">
+      <HeaderApp title="Pencarian" />
+      <IonContent>
+        <div className="fd-page" onClick={(e) => e.target === e.currentTarget && blurActive()}>
+          <label className="fd-search-box">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input ref={field} placeholder={hint} aria-label={hint} value={text} onChange={(e) => c.onSearchChanged(e.target.value, searchType)} />
+            <span className="fd-search-ring" style={{ position: 'relative' }}>
+              {c.isLoading && <span className="app-ring app-ring-grey fd-search-ring" role="progressbar" aria-label="Mencari" />}
+            </span>
+          </label>
+          {c.searchFoodList.length === 0 && text !== '' ? (
+            <NotFound />
+          ) : (
+            <div onTouchStart={() => blurActive()} onWheel={() => blurActive()}>
+              {c.searchFoodList.map((item, i) => <ResultRow key={i} c={c} item={item} />)}
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,285 @@
+// Parts shared by the food screens: picture addresses and network pictures, the lazily
+// fetched grid picture, prices, open badges, placeholders and the picture viewers.
+import { IonIcon } from '@ionic/react';
+import { closeOutline, imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { config } from '../../../app/config';
+import { formatRupiah } from '../../../core/format';
+import { blurActive } from '../../../core/ui/focus';
+import { openOverlay } from '../../../core/ui/overlay';
+import { joinUrl } from '../../../core/url';
+import { promoShown } from '../rovuduriv-records';
+import './food.css';
+
+const assets = import.meta.glob('../assets/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+
+/** A picture of this feature by its asset name ("assets/not_found.png" → not_found). */
+export function foodAsset(name: string): string {
+  const base = name.replace(/^assets\//, '').replace(/\.[a-z]+$/i, '');
+  return assets[`../assets/${base}.svg`] ?? '';
+}
+
+export type PictureFolder = 'kuliner_menu' | 'kuliner' | 'kuliner_kategori' | 'kuliner_ads';
+
+/** The main backend's address of an uploaded picture; an empty name is "default.jpg" (ads have no default). */
+export function pictureUrl(folder: PictureFolder, name: string): string {
+  const file = name === '' && folder !== 'kuliner_ads' ? 'default.jpg' : name;
+  return joinUrl(config.mainBaseUrl, `uploads/${folder}/${encodeURIComponent(file)}`);
+}
+
+export function Shimmer(props: { className?: string; style?: CSSProperties }) {
+  return <div className={`fd-shimmer ${props.className ?? ''}`} style={props.style} aria-hidden="true" />;
+}
+
+/**
+ * A network picture covering its box: a shimmer (or `loading`) until its first frame, then
+ * the picture, or `fallback` when it fails.
+ */
+export function NetworkPicture(props: {
+  src: string;
+  alt?: string;
+  fallback: ReactNode;
+  loading?: ReactNode;
+  className?: string;
+  imgClassName?: string;
+  onClick?: () => void;
+  onShown?: () => void;
+  testId?: string;
+}) {
+  const [state, setState] = useState<{ src: string; phase: 'loading' | 'shown' | 'broken' }>({ src: props.src, phase: 'loading' });
+  const phase = state.src === props.src ? state.phase : 'loading';
+  return (
+    <div className={`fd-pic ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
+      {phase === 'broken' ? (
+        props.fallback
+      ) : (
+        <img
+          src={props.src}
+          alt={props.alt ?? ''}
+          className={props.imgClassName}
+          onLoad={() => {
+            setState({ src: props.src, phase: 'shown' });
+            props.onShown?.();
+          }}
+          onError={() => setState({ src: props.src, phase: 'broken' })}
+        />
+      )}
+      {phase === 'loading' && (props.loading ?? <Shimmer className="fd-fill" />)}
+    </div>
+  );
+}
+
+/** The placeholder asset of a failed dish or stall picture. */
+export function FallbackPicture(props: { asset?: string }) {
+  return <img className="fd-fallback" src={foodAsset(props.asset ?? 'assets/placeholder_food_beverage.png')} alt="" />;
+}
+
+/** The grey box with an image-not-supported icon. */
+export function BrokenPictureBox(props: { style?: CSSProperties }) {
+  return (
+    <div className="fd-broken" style={props.style} data-testid="picture-broken">
+      <IonIcon icon={imageOutline} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** Addresses that have been on screen, and those drawn once; shared for the whole run. */
+export const visibleImages = new Set<string>();
+export const loadedImages = new Set<string>();
+
+/** A grid picture fetched only once it has been more than a tenth visible; drawn once, shown at once later. */
+export function LazyNetworkImage(props: { src: string }) {
+  const { src } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useState(0);
+  const known = loadedImages.has(src) || visibleImages.has(src);
+
+  useEffect(() => {
+    if (known) return;
+    const el = box.current;
+    const seen = () => {
+      if (visibleImages.has(src)) return;
+      visibleImages.add(src);
+      redraw((n) => n + 1);
+    };
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      seen();
+      return;
+    }
+    const watcher = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.intersectionRatio > 0.1)) seen();
+    }, { threshold: [0, 0.11, 0.25, 0.5, 1] });
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, [src, known]);
+
+  const placeholder = (
+    <div className="fd-fill">
+      <FallbackPicture />
+      <Shimmer className="fd-fill fd-shimmer-light" />
+    </div>
+  );
+  return (
+    <div ref={box} className="fd-grid-cell" data-testid="grid-picture">
+      {known ? (
+        <NetworkPicture
+          src={src}
+          fallback={<FallbackPicture />}
+          loading={loadedImages.has(src) ? <span /> : placeholder}
+          imgClassName="fd-lowq"
+          testId="grid-picture-img"
+          onShown={() => loadedImages.add(src)}
+          key={src}
+        />
+      ) : (
+        placeholder
+      )}
+    </div>
+  );
+}
+
+/** The normal price, or the normal price struck through above the promotion's while it runs. */
+export function DishPrice(props: {
+  dish: { harga: string; harga_promo: string; timestamp_tgl_sekarang: string; timestamp_promo_berakhir: string };
+  inline?: boolean;
+}) {
+  const { dish } = props;
+  if (!promoShown(dish)) return <span className="fd-price">{formatRupiah(dish.harga)}</span>;
+  return (
+    <span className={props.inline ? 'fd-price-pair fd-inline' : 'fd-price-pair'}>
+      <s className="fd-price-old">{formatRupiah(dish.harga)}</s>
+      <span className="fd-price fd-price-promo">{formatRupiah(dish.harga_promo)}</span>
+    </span>
+  );
+}
+
+export function OpenBadge(props: { open: boolean; small?: boolean }) {
+  return (
+    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? '#00A65A' : '#BD0E2E' }}>
+      {props.open ? 'BUKA' : 'TUTUP'}
+    </span>
+  );
+}
+
+/** "assets/not_found.png", 100 points below the header. */
+export function NotFound() {
+  return <img className="fd-not-found" src={foodAsset('assets/not_found.png')} alt="Tidak ditemukan" data-testid="not-found" />;
+}
+
+const DRAG_CLOSE_PX = 120;
+
+function PictureViewer(props: { url: string; close: () => void; closeTop: number; closeRight: number }) {
+  const drag = useRef<{ x: number; y: number; dx: number; dy: number } | null>(null);
+  return (
+    <div
+      className="fd-viewer"
+      data-testid="picture-viewer"
+      onClick={props.close}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, y: e.clientY, dx: 0, dy: 0 };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d) return;
+        d.dx = e.clientX - d.x;
+        d.dy = e.clientY - d.y;
+      }}
+      onPointerUp={() => {
+        const d = drag.current;
+        drag.current = null;
+        if (d && Math.hypot(d.dx, d.dy) > DRAG_CLOSE_PX) props.close();
+      }}
+    >
+      <img src={props.url} alt="" />
+      <button
+        type="button"
+        className="fd-viewer-close"
+        style={{ top: props.closeTop, right: props.closeRight }}
+        aria-label="Tutup"
+        onClick={props.close}
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The full-screen viewer of a stall or dish picture; a tap anywhere or a long drag closes it. */
+export function openPictureViewer(url: string, closeAt: { top: number; right: number }): void {
+  blurActive();
+  void openOverlay<void>(
+    (close) => <PictureViewer url={url} close={() => close()} closeTop={closeAt.top} closeRight={closeAt.right} />,
+    { kind: 'dialog', dismissible: false, label: 'Gambar' },
+  );
+}
+
+interface Pointer {
+  x: number;
+  y: number;
+}
+
+/** An advertisement full screen: zoomed and moved with two fingers (or the wheel); only the cross closes it. */
+function ZoomViewer(props: { url: string; close: () => void }) {
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const pointers = useRef(new Map<number, Pointer>());
+  const gesture = useRef<{ dist: number; mid: Pointer; start: typeof view } | null>(null);
+
+  const pair = () => [...pointers.current.values()];
+  const startGesture = () => {
+    const [a, b] = pair();
+    gesture.current = a && b ? { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, start: view } : null;
+  };
+
+  return (
+    <div
+      className="fd-zoom"
+      data-testid="ads-viewer"
+      onPointerDown={(e) => {
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        startGesture();
+      }}
+      onPointerMove={(e) => {
+        if (!pointers.current.has(e.pointerId)) return;
+        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        const g = gesture.current;
+        const [a, b] = pair();
+        if (!g || !a || !b || g.dist === 0) return;
+        const scale = Math.min(5, Math.max(1, (g.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / g.dist));
+        setView({ scale, x: g.start.x + (a.x + b.x) / 2 - g.mid.x, y: g.start.y + (a.y + b.y) / 2 - g.mid.y });
+      }}
+      onPointerUp={(e) => {
+        pointers.current.delete(e.pointerId);
+        startGesture();
+      }}
+      onPointerCancel={(e) => {
+        pointers.current.delete(e.pointerId);
+        startGesture();
+      }}
+      onWheel={(e) => {
+        const scale = Math.min(5, Math.max(1, view.scale * (e.deltaY < 0 ? 1.1 : 0.9)));
+        setView({ ...view, scale });
+      }}
+    >
+      {phase === 'broken' ? (
+        <BrokenPictureBox style={{ height: 190, width: '100%' }} />
+      ) : (
+        <img
+          src={props.url}
+          alt=""
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+          onLoad={() => setPhase('shown')}
+          onError={() => setPhase('broken')}
+        />
+      )}
+      {phase === 'loading' && <div className="app-ring app-ring-grey fd-zoom-ring" role="progressbar" aria-label="Memuat" />}
+      <button type="button" className="fd-zoom-close" aria-label="Tutup" onClick={props.close}>
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function openZoomViewer(url: string): void {
+  void openOverlay<void>((close) => <ZoomViewer url={url} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Iklan' });
+}

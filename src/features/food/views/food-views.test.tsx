@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../app/registry';
+import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { installTestPlatform } from '../../../test/test-platform';
+import { OrderController } from '../../orders/order-controller';
+import { CheckOpenResponse, CulinaryDetailViewModel } from '../rovuduriv-records';
+import { RovudurivService } from '../rovuduriv-service';
+import { RovudurivSqliteHelper } from '../rovuduriv-sqlite-helper';
+import { collapseProgress, CulinaryDetailView } from './CulinaryDetailView';
+import { categoriesPerRow, RudodadurOdor } from './RudodadurOdor';
+
+const ALL = '1,2,3,4,5,6,7';
+const model = (id: string) =>
+  new CulinaryDetailViewModel({
+    title: 'Kopi Senja', kuliner_id: id, nama_kuliner: 'Kopi Senja', alamat: 'Jl. B', hari_kerja: ALL, jam_buka: '00:00', jam_tutup: '23:59',
+    distance: '1.26', location: '0.5,123.1', image: '', rating: '4.6', kabupaten: 'Kota', category: '1', menu_id: '-',
+  });
+const drink = (id: string, kulinerId: string) => ({
+  kuliner_id: kulinerId, nama: `Kopi ${id}`, harga: '12000', harga_promo: '0', image: '', timestamp_promo_berakhir: '0', id, timestamp_tgl_sekarang: '1',
+});
+
+beforeEach(() => {
+  startScreenTest();
+  installTestPlatform();
+  registry.reset();
+  registry.putPermanent(OrderController, new OrderController());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(RovudurivService.prototype, 'checkOpen').mockResolvedValue(new CheckOpenResponse(true, '', '0', ''));
+});
+afterEach(() => {
+  registry.reset();
+  endScreenTest();
+});
+
+it.each([
+  [170, 0], [140, 30 / 56], [114, 1], [100, 1], [200, 0],
+])('a header of %i is collapsed by %d', (h, p) => {
+  expect(collapseProgress(h)).toBeCloseTo(p);
+});
+
+it.each([
+  [78, 1], [300, 3], [320, 4], [500, 4],
+])('a width of %i holds %i categories per row', (width, n) => {
+  expect(categoriesPerRow(width)).toBe(n);
+});
+
+describe('stall page', () => {
+  it('a stall without food moves to its drinks; buying shows this stall\'s checkout bar', async () => {
+    vi.spyOn(RovudurivService.prototype, 'getMenuList').mockImplementation(async (kategori) => (kategori === '2' ? [drink('d1', '15')] : []));
+    render(<CulinaryDetailView model={model('15')} />);
+    await screen.findByText('Tidak ada item Makanan');
+    await vi.waitFor(() => expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Minuman'), { timeout: 2000 });
+    expect(screen.getByTestId('stall-details')).toHaveTextContent('4.61.3 Km');
+    expect(screen.queryByTestId('checkout-bar')).toBeNull();
+
+    const row = screen.getByTestId('menu-row');
+    await act(async () => fireEvent.click(within(row).getByRole('button', { name: 'Beli' })));
+    const bar = await screen.findByTestId('checkout-bar');
+    expect(bar).toHaveTextContent('Checkout 1 Item');
+    expect(bar).toHaveTextContent('Rp 12.000');
+    expect(within(row).getByText('Tambah catatan')).toBeInTheDocument();
+  });
+
+  it('shows no bar while the cart holds another stall\'s dishes', async () => {
+    await RovudurivSqliteHelper.instance.insertMenu({ id: 'x', kuliner_id: '12', nama: 'X', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
+    vi.spyOn(RovudurivService.prototype, 'getMenuList').mockResolvedValue([drink('d1', '15')]);
+    render(<CulinaryDetailView model={model('15')} />);
+    await screen.findAllByTestId('menu-row');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('checkout-bar')).toBeNull();
+  });
+});
+
+describe('food home', () => {
+  it('reads "rovudUriv" whatever title it is given, and shows the cart button with the cart\'s quantity', async () => {
+    const cart = RovudurivSqliteHelper.instance;
+    await cart.insertMenu({ id: 'x', kuliner_id: '12', nama: 'X', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
+    await cart.updateQty('x', '3');
+    vi.spyOn(RovudurivService.prototype, 'list').mockResolvedValue([]);
+    vi.spyOn(RovudurivService.prototype, 'loadCulinaryDetail').mockResolvedValue([]);
+    render(<RudodadurOdor title="Makan" />);
+    expect(screen.getByRole('heading', { name: 'rovudUriv' })).toBeInTheDocument();
+    expect(await screen.findByTestId('food-cart-badge')).toHaveTextContent('3');
+  });
+});
