@@ -156,7 +156,6 @@ describe('order pictures', () => {
     ['/main/uploads/order/bukti-kirim.jpg', 200, 'Bukti kirim'],
     ['/main/uploads/order/unknown.jpg', 200, 'Foto order'],
     ['/main/uploads/order/..%2F..%2Fpackage.json', 200, 'Foto order'],
-    ['/main/uploads/kuliner/warung-sari.jpg', 200, 'Kuliner'],
     ['/main/uploads/order/', 404, ''],
     ['/main/uploads/dashboard_banner/unknown.jpg', 404, ''],
   ])('%s answers %i', async (path, status, text) => {

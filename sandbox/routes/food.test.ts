@@ -57,10 +57,11 @@ describe('sandbox food', () => {
     expect(Array.isArray(await json('kuliner/json_list_blok/', HERE))).toBe(true);
   });
 
-  it('serves known pictures and the default one, and nothing else', async () => {
+  it('serves known pictures, and the default one for any other name', async () => {
     const ok = await fetch(`${sb.url}/main/uploads/kuliner_menu/default.jpg`);
     expect(ok.headers.get('content-type')).toContain('image/svg+xml');
     expect((await fetch(`${sb.url}/main/uploads/kuliner/warung-bu-ani.jpg`)).status).toBe(200);
-    expect((await fetch(`${sb.url}/main/uploads/kuliner/nope.jpg`)).status).toBe(404);
+    const unknown = await fetch(`${sb.url}/main/uploads/kuliner/nope.jpg`);
+    expect([unknown.status, await unknown.text()]).toEqual([200, await (await fetch(`${sb.url}/main/uploads/kuliner/default.jpg`)).text()]);
   });
 });

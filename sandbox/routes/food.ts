@@ -1,6 +1,6 @@
 // Food endpoints of the main backend: the home lists, categories, stall lists, discounts,
 // search, order history, a stall's look-up and menu, the open check, the food ads and the
-// pictures under uploads/ (an empty name is "default.jpg"; an unknown name answers 404).
+// pictures under uploads/ (an empty name is "default.jpg"; an unknown name gets the default picture).
 // Test control:
 //   POST /__control/food/mode {path, mode}   answers that path (e.g. "/main/kuliner/json_list_blok/")
 //     with "object" a JSON object instead of a list, "undecodable" bytes that are not UTF-8,
@@ -173,8 +173,9 @@ export default (ctx: SandboxContext) => {
   for (const [folder, names] of Object.entries(FOLDERS)) {
     ctx.app.get(`/main/uploads/${folder}/:name`, async (req: FastifyRequest, reply: FastifyReply) => {
       const { name } = req.params as { name: string };
-      if (name !== 'default.jpg' && !names().includes(name)) return reply.code(404).type('text/plain').send('');
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(picture(name));
+      // A name the folder does not hold gets the default picture, as the backend answers.
+      const known = name === 'default.jpg' || names().includes(name);
+      return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(picture(known ? name : 'default.jpg'));
     });
   }
 

@@ -68,10 +68,9 @@ const routes: SandboxRoutes = (ctx) => {
     return { status: true, message: 'Terima kasih atas penilaian anda' };
   });
 
-  // Proof photos of the history and stall pictures of the food rating: the fixture of the
-  // same base name, else the folder's default picture.
+  // Proof photos of the history: the fixture of the same base name, else the folder's
+  // default picture. Stall pictures come with the food routes.
   ctx.app.get('/main/uploads/order/:name', picturesFrom(join(fixtures, 'orders'), 'default'));
-  ctx.app.get('/main/uploads/kuliner/:name', picturesFrom(join(fixtures, 'kuliner'), 'default'));
 
   ctx.app.post('/__control/orders/history', async (req) => {
     const body = (req.body ?? {}) as { clientId?: string; rows?: Record<string, unknown>[]; foods?: Record<string, Partial<FoodInfo>> };
