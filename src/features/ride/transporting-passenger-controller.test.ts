@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
 import type { SessionManager } from '../../core/session/session-manager';
 import type { DeviceHelper } from '../../core/device/device-helper';
-import type { HistorySqliteHelper } from './history-sqlite-helper';
-import type { TransportingPassengerService } from './transporting-passenger-service';
+import type { HistorySqliteHelper } from '../booking/history-sqlite-helper';
+import type { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
 import { TEXT_CONNECTION_ERROR, TransportingPassengerController, decodePolyline, roundCoins } from './transporting-passenger-controller';
 import {
   CheckAvailableDriverResponse,
   CheckVoucherResponse,
   OrderDriverResponse,
   type OrderDriverRequest,
-} from './transporting-passenger-records';
+} from '../order-flow/transporting-passenger-records';
 
 function setup(session: Record<string, string> = {}) {
   const toasts: string[] = [];

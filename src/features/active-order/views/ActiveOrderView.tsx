@@ -10,7 +10,7 @@ import { BusyLayer } from '../../../core/ui/dialogs';
 import { openOverlay, overlays } from '../../../core/ui/overlay';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { mapService, type MapController } from '../../../platform/map';
-import { driverPhotoUrl } from '../../ride/views/DriverPhoto';
+import { driverPhotoUrl } from '../../order-flow/dialogs/DriverPhoto';
 import { ActiveOrderController } from '../active-order-controller';
 import { activeOrderAsset } from '../active-order-assets';
 import './active-order.css';

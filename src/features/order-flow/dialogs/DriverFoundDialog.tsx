@@ -4,7 +4,7 @@ import { star, starHalf, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DriverPhoto } from './DriverPhoto';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
-import './ride.css';
+import './order-dialogs.css';
 
 export interface DriverFoundDialogProps {
   /** Photo file name in the backend's driver photo folder; empty for none. */
@@ -25,13 +25,13 @@ export function ratingStars(rating: number): ('full' | 'half' | 'empty')[] {
 
 export function RatingStars(props: { rating: number }) {
   return (
-    <div className="ride-stars" aria-label={`Rating ${props.rating}`}>
+    <div className="order-stars" aria-label={`Rating ${props.rating}`}>
       {ratingStars(props.rating).map((kind, i) => (
         <IonIcon
           key={i}
           data-star={kind}
           icon={kind === 'full' ? star : kind === 'half' ? starHalf : starOutline}
-          className={kind === 'empty' ? 'ride-star-grey' : 'ride-star-gold'}
+          className={kind === 'empty' ? 'order-star-grey' : 'order-star-gold'}
         />
       ))}
     </div>
@@ -72,18 +72,18 @@ export function DriverFoundDialog(props: DriverFoundDialogProps) {
   }, []);
 
   return (
-    <div className="ride-dialog ride-dialog-centre" data-testid="driver-found-dialog">
-      <div className="ride-found-header">
+    <div className="order-dialog order-dialog-centre" data-testid="driver-found-dialog">
+      <div className="order-found-header">
         Hore..!!
         <br />
         Kamu mendapatkan driver..
       </div>
       <DriverPhoto name={props.driverImage} />
-      <div className="ride-found-name">{props.driverName}</div>
+      <div className="order-found-name">{props.driverName}</div>
       <RatingStars rating={props.rating} />
-      <div className="ride-found-text">{props.vehicle}</div>
-      <div className="ride-found-text">{props.plateNumber}</div>
-      <button type="button" className="app-btn app-btn-green ride-btn-full" onClick={confirm}>
+      <div className="order-found-text">{props.vehicle}</div>
+      <div className="order-found-text">{props.plateNumber}</div>
+      <button type="button" className="app-btn app-btn-green order-btn-full" onClick={confirm}>
         {`OK (${count})`}
       </button>
     </div>
