@@ -115,6 +115,11 @@ export class PlacesPart {
     return this.opts.startPlace;
   }
 
+  /** Address text of a point (the start position looks its place up through it). */
+  getAddressFromLatLng(latitude: number, longitude: number): Promise<string> {
+    return this.search.getAddressFromLatLng(latitude, longitude);
+  }
+
   get suggestions(): AutocompleteModel[] {
     return this.search.suggestions;
   }

@@ -7,14 +7,15 @@ import { joinUrl } from '../../core/url';
 import type { MapController } from '../../platform/map';
 import { logError } from '../../core/log';
 import { BookingContext, type BookingDeps } from '../booking/booking-context';
-import { buildOrderForm, checkRunningOrder, createBookingHandshake, type OngoingOrderPorts, type OrderAttempt } from '../booking/booking-order';
+import { buildOrderForm, checkRunningOrder, type OngoingOrderPorts, type OrderAttempt } from '../booking/booking-order';
+import { createBookingParts, type BookingPartsPorts } from '../booking/booking-parts';
 import { BOOKING_SERVICES, TEXT_ONGOING_ORDER } from '../booking/booking-services';
 import { delegateFields, delegateMethods } from '../booking/delegate';
-import { FarePart, type FarePorts } from '../booking/fare-part';
-import { MapPart, type MapPorts } from '../booking/map-part';
+import type { FarePart } from '../booking/fare-part';
+import type { MapPart } from '../booking/map-part';
 import type { LatLng } from '../booking/place-lookups';
-import { PlacesPart, type PlacesPorts } from '../booking/places-part';
-import type { DriverOrderHandshake, HandshakePorts } from '../order-flow/driver-order-handshake';
+import type { PlacesPart } from '../booking/places-part';
+import type { DriverOrderHandshake } from '../order-flow/driver-order-handshake';
 import type { CheckAvailableDriverResponse, OrderDriverRequest } from '../order-flow/transporting-passenger-records';
 
 export { decodePolyline } from '../booking/polyline';
@@ -34,7 +35,7 @@ export interface CarSizeChoice {
   onChosen(size: string): void;
 }
 
-export interface BookingPorts extends HandshakePorts, PlacesPorts, MapPorts, FarePorts, OngoingOrderPorts {
+export interface BookingPorts extends BookingPartsPorts, OngoingOrderPorts {
   /** Opens an in-app web page. */
   openWebPage?(props: { title: string; url: string; id: string }): Promise<void> | void;
   /** The car-size chooser; completes when it closes. */
@@ -153,39 +154,19 @@ export class TransportingPassengerController {
     private readonly ports: BookingPorts,
     deps: BookingDeps = {},
   ) {
-    const ride = BOOKING_SERVICES.ride;
-    const ctx = new BookingContext(deps, ports.toast);
-    this.ctx = ctx;
-    this.map = new MapPart(ctx, ride.map, ports);
-    const map = this.map;
-    this.places = new PlacesPart(ctx, { ...ride.places, historyCategory: category }, {
-      putPlaceMarker: (id, position, snippet) => map.putPlaceMarker(id, position, snippet),
-      removeMarker: (id) => map.removeMarker(id),
-      moveCamera: (point) => map.moveCamera(point),
-      cameraCenter: () => map.cameraCenter,
-      startCameraTarget: () => map.initialCamera?.target ?? null,
-      onTooClose: () => {
-        this.fare.hideFarePanel();
-        map.clearPolylines();
-      },
-    }, ports);
-    this.fare = new FarePart(ctx, ride.fare, {
-      district: () => this.places.kabupaten,
-      resetAttempts: () => this.handshake.resetAttempts(),
-      excludedDriver: () => this.handshake.driverException,
-      clearRoute: () => map.clearPolylines(),
-      showRoute: (line) => map.showRoute(line),
-      afterCheck: () => map.clearAfterCheck(this.places.activeMarkerId()),
-    }, ports);
-    this.handshake = createBookingHandshake({
-      ctx,
-      places: this.places,
-      fare: this.fare,
+    this.ctx = new BookingContext(deps, ports.toast);
+    const parts = createBookingParts({
+      service: BOOKING_SERVICES.ride,
+      ctx: this.ctx,
       ports,
       category,
-      categoryDesc: ride.categoryDesc,
+      places: { historyCategory: category },
       buildRequest: (attempt) => this.buildOrderRequest(attempt),
     });
+    this.places = parts.places;
+    this.map = parts.map;
+    this.fare = parts.fare;
+    this.handshake = parts.handshake;
     delegateFields(this, this.places, PLACE_FIELDS);
     delegateMethods(this, this.places, PLACE_METHODS);
     delegateMethods(this, this.places.search, SEARCH_METHODS);

@@ -23,15 +23,17 @@ export function ratingStars(rating: number): ('full' | 'half' | 'empty')[] {
   return Array.from({ length: 5 }, (_, i) => (i < full ? 'full' : i === full && r - full >= 0.5 ? 'half' : 'empty'));
 }
 
-export function RatingStars(props: { rating: number }) {
+/** Five stars of a rating; `classPrefix` names the screen's own star classes ("order-stars", "order-star-gold"). */
+export function RatingStars(props: { rating: number; classPrefix?: string; testId?: string }) {
+  const prefix = props.classPrefix ?? 'order';
   return (
-    <div className="order-stars" aria-label={`Rating ${props.rating}`}>
+    <div className={`${prefix}-stars`} data-testid={props.testId} aria-label={`Rating ${props.rating}`}>
       {ratingStars(props.rating).map((kind, i) => (
         <IonIcon
           key={i}
           data-star={kind}
           icon={kind === 'full' ? star : kind === 'half' ? starHalf : starOutline}
-          className={kind === 'empty' ? 'order-star-grey' : 'order-star-gold'}
+          className={kind === 'empty' ? `${prefix}-star-grey` : `${prefix}-star-gold`}
         />
       ))}
     </div>

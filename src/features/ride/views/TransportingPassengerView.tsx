@@ -102,6 +102,10 @@ export const TransportingPassengerView = observer(function TransportingPassenger
     else void nav().pop();
   };
 
+  const pins = [
+    { testId: 'from-pin', show: c.places.showFromPin, text: TEXTS.fromPinButton, picture: TEXTS.fromPinPicture, colour: 'app-btn-green', press: c.confirmFromPin, field: fromField },
+    { testId: 'to-pin', show: c.places.showToPin, text: TEXTS.toPinButton, picture: TEXTS.toPinPicture, colour: 'app-btn-orange', press: c.setTo, field: toField },
+  ];
   const noFocus = !fromFocused && !toFocused;
   const dark = (text: string, address: string) => text !== '' && address !== TEXT_FINDING_ADDRESS;
 
@@ -109,32 +113,22 @@ export const TransportingPassengerView = observer(function TransportingPassenger
     <IonPage className="booking-page" data-testid="ride-booking" {...blurOnOutsideTap}>
       <div className="booking-stack">
         <BookingMap source={c} />
-        {c.places.showFromPin ? (
-          <CentrePin
-            testId="from-pin"
-            text={TEXTS.fromPinButton}
-            picture={TEXTS.fromPinPicture}
-            colour="app-btn-green"
-            keepFocus
-            onPress={async () => {
-              await c.confirmFromPin();
-              fromField.current?.blur();
-            }}
-          />
-        ) : null}
-        {c.places.showToPin ? (
-          <CentrePin
-            testId="to-pin"
-            text={TEXTS.toPinButton}
-            picture={TEXTS.toPinPicture}
-            colour="app-btn-orange"
-            keepFocus
-            onPress={async () => {
-              await c.setTo();
-              toField.current?.blur();
-            }}
-          />
-        ) : null}
+        {pins.map((pin) =>
+          pin.show ? (
+            <CentrePin
+              key={pin.testId}
+              testId={pin.testId}
+              text={pin.text}
+              picture={pin.picture}
+              colour={pin.colour}
+              keepFocus
+              onPress={async () => {
+                await pin.press();
+                pin.field.current?.blur();
+              }}
+            />
+          ) : null,
+        )}
       </div>
       <div className="booking-column">
         <BookingTitleRow title={view.title} onBack={back} />
