@@ -6,6 +6,7 @@ import { geolocation } from '../../platform/geolocation';
 import { TEXT_TIMEOUT } from '../order-flow/driver-order-handshake';
 import { TEXT_COIN_UNUSABLE, type FareOptions } from './fare-part';
 import { RIDE_DRIVER_ICONS, type MapPartOptions } from './map-part';
+import type { OrderDriverRequest } from '../order-flow/transporting-passenger-records';
 import type { HandshakeVariant } from './booking-order';
 import type { PlacesOptions } from './places-part';
 
@@ -30,6 +31,8 @@ export interface BookingService {
   map: MapPartOptions;
   fare: FareOptions;
   handshake: HandshakeVariant;
+  /** Fixed values of the order form ("type" when the service always orders one vehicle). */
+  orderForm: Partial<Pick<OrderDriverRequest, 'type' | 'service_id'>>;
   texts: BookingTexts;
 }
 
@@ -75,6 +78,7 @@ const RIDE: BookingService = {
     directionsCoordinates: 'shortest',
   },
   handshake: {},
+  orderForm: { service_id: '-' },
   texts: {
     fromHint: 'Jemput dari',
     toHint: 'Lokasi tujuan',
@@ -123,6 +127,7 @@ function courier(category: string, categoryDesc: string, featureKey: string, tit
       vehicleChoice: { sessionKey: 'IS_BENTOR', values: ['1'] },
     },
     handshake: { featureKey, activeOrderTitle: title },
+    orderForm: { service_id: '-' },
     texts: {
       fromHint: 'Jemput barang dari',
       toHint: 'Antar barang ke',
@@ -159,6 +164,7 @@ const PICKUP: BookingService = {
   places: { ...PICKUP_BASE.places, historyCategory: null, historyPlace: null },
   map: { ...PICKUP_BASE.map, driverIcons: { ...RIDE_DRIVER_ICONS, pickup: 'pickup_marker.png' } },
   fare: { ...PICKUP_BASE.fare, vehicleChoice: undefined },
+  orderForm: { ...PICKUP_BASE.orderForm, type: 'pickup' },
 };
 
 /** The food checkout: the delivery point from the picker, the fare from the stall, the cart in the price. */
@@ -192,6 +198,7 @@ const FOOD: BookingService = {
   // The record's extras read the quote of the moment:
   // `recordExtras: (r) => foodRecordExtras(fare.availableDriver?.biaya_layanan_caption)(r)`.
   handshake: { featureKey: 'rovuduriv', activeOrderTitle: 'rovudUriv', clearBusyBeforeBroadcast: true },
+  orderForm: { service_id: '' },
   texts: {
     fromHint: '',
     toHint: 'Cari lokasi',

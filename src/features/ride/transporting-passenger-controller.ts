@@ -312,8 +312,8 @@ export class TransportingPassengerController {
 
   private buildOrderRequest(attempt: OrderAttempt): Promise<OrderDriverRequest> {
     return buildOrderForm(this.ctx, this.places, this.fare, attempt, {
+      ...BOOKING_SERVICES.ride.orderForm,
       type: this.handshake.orderVehicleType,
-      service_id: '-',
       car_size: this.carSize,
     });
   }
