@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { formatGrouped, formatPlainRupiah } from '../../../core/format';
 import { openOverlay } from '../../../core/ui/overlay';
+import { TEXT_TRY_AGAIN } from '../../order-flow/driver-order-handshake';
 import { bookingAsset } from '../booking-assets';
 import './booking.css';
 
@@ -140,13 +141,11 @@ export function PriceShimmer() {
   );
 }
 
-export const TEXT_TRY_AGAIN_PANEL = 'Terjadi kesalahan, silahkan coba lagi';
-
 /** The error panel: the message (a fixed text when empty) and "COBA LAGI". */
 export function NoDriverPanel(props: { message: string; onRetry: () => void }) {
   return (
     <div className="booking-panel" data-testid="error-panel">
-      <p className="booking-error-text">{props.message === '' ? TEXT_TRY_AGAIN_PANEL : props.message}</p>
+      <p className="booking-error-text">{props.message === '' ? TEXT_TRY_AGAIN : props.message}</p>
       <button type="button" className="app-btn app-btn-green booking-btn-full" onClick={props.onRetry}>
         COBA LAGI
       </button>
