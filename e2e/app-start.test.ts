@@ -31,3 +31,24 @@ it("a signed-in start calls this file's sandbox", async () => {
   await expect.poll(async () => (await app.sandbox.requests()).some((r) => r.path.startsWith('/main/'))).toBe(true);
   await app.close();
 });
+
+it('the built page runs under its policy: an injected script and a call to another host are refused', async () => {
+  const app = await launchApp({ session: signedInSession() });
+  const { page } = app;
+  await page.getByTestId('member-root').waitFor();
+  const outcome = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.appendChild(script);
+    const fetched = await fetch('https://tracker.example/pixel').then(
+      () => 'fetched',
+      () => 'refused',
+    );
+    return { injected: (window as unknown as { __injected?: boolean }).__injected === true, fetched };
+  });
+  expect(outcome).toEqual({ injected: false, fetched: 'refused' });
+  const refusals = () => app.errors.map((e) => e.message).join('\n');
+  await expect.poll(refusals).toMatch(/inline script/i);
+  expect(refusals()).toMatch(/https:\/\/tracker\.example\/pixel/);
+  await app.close();
+});

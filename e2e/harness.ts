@@ -206,6 +206,10 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
+  // The built page runs under its Content-Security-Policy: anything it refuses counts as an error.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(new Error(m.text()));
+  });
   await page.goto(new URL(opts.path ?? '', inject('appUrl')).href);
   return {
     page,

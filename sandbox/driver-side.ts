@@ -2,11 +2,16 @@
 // records, answers each new one as the ride scenario says (accept, refuse, let the
 // count-down run out, or accept and then cancel with a reason), and after an
 // acceptance drives the trip: positions under "drivers_location/<driver>" and
-// "confirm_jemput" "0" → "1" → "2".
+// "confirm_jemput" "0" → "1" → "2". Each answer, the trip's end and a cancel go into the
+// shared order book.
 import type { SandboxContext } from './context.ts';
+import { recordOrder } from './order-book.ts';
 import { DRIVERS, rideState, type RideState, type SandboxDriver } from './routes/ride.ts';
 
 type Records = Record<string, Record<string, Record<string, unknown>>>;
+
+/** Send goods, shop for me and goods pick-up. */
+const COURIER_CATEGORIES = new Set(['3', '4', '8']);
 
 function prefix(state: RideState): string {
   return state.scenario.rootPath === '' ? '' : `${state.scenario.rootPath}/`;
@@ -53,7 +58,7 @@ export function startDriverSide(ctx: SandboxContext): void {
     timers.add(t);
   };
 
-  const drive = async (state: RideState, recordPath: string, driver: SandboxDriver, record: Record<string, unknown>) => {
+  const drive = async (state: RideState, recordPath: string, orderId: string, driver: SandboxDriver, record: Record<string, unknown>) => {
     const from = latLng(record.order_from_latlng);
     const to = latLng(record.order_to_latlng);
     const step = state.scenario.tripStepMs;
@@ -69,13 +74,16 @@ export function startDriverSide(ctx: SandboxContext): void {
         await at({ lat: (from.lat + to.lat) / 2, lng: (from.lng + to.lng) / 2 });
         later(state, step, async () => {
           await at(to);
+          // Courier drivers leave a photo of the delivered goods.
+          const proof = COURIER_CATEGORIES.has(String(record.category)) ? 'bukti-kirim.jpg' : undefined;
+          recordOrder(ctx, { kind: 'finished', orderId, image: proof });
           await ctx.realtime.update(recordPath, { confirm_jemput: '2' });
         });
       });
     });
   };
 
-  const answer = (state: RideState, recordPath: string, record: Record<string, unknown>) => {
+  const answer = (state: RideState, recordPath: string, orderId: string, record: Record<string, unknown>) => {
     const s = state.scenario;
     const action = s.actions[Math.min(state.answered, s.actions.length - 1)] ?? 'accept';
     state.answered++;
@@ -88,14 +96,16 @@ export function startDriverSide(ctx: SandboxContext): void {
         await ctx.realtime.update(recordPath, { confirm_status: '0' });
         return;
       }
+      recordOrder(ctx, { kind: 'accepted', orderId, driver: { id: driver.id, nama: driver.nama, image: driver.image } });
       await ctx.realtime.update(recordPath, acceptanceFields(driver));
       if (action === 'cancel') {
-        later(state, s.answerDelayMs, () =>
-          ctx.realtime.update(recordPath, { confirm_status: '-1', driver_alasan_batal: s.cancelReason }),
-        );
+        later(state, s.answerDelayMs, () => {
+          recordOrder(ctx, { kind: 'cancelled', orderId, by: 'driver', reason: s.cancelReason });
+          return ctx.realtime.update(recordPath, { confirm_status: '-1', driver_alasan_batal: s.cancelReason });
+        });
         return;
       }
-      await drive(state, recordPath, driver, now);
+      await drive(state, recordPath, orderId, driver, now);
     });
   };
 
@@ -107,7 +117,7 @@ export function startDriverSide(ctx: SandboxContext): void {
         const key = `${root}${customer}/${orderId}`;
         if (seen.has(key) || typeof record !== 'object' || record === null || record.confirm_status !== '-') continue;
         seen.add(key);
-        answer(state, `${root}customer_request/${customer}/${orderId}`, record);
+        answer(state, `${root}customer_request/${customer}/${orderId}`, orderId, record);
       }
     }
   };

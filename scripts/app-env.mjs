@@ -13,7 +13,8 @@ export function sandboxAppEnv({ sandboxUrl, realtimeUrl }) {
     VITE_CARE_URL: `${sandboxUrl}/care/`,
     VITE_EVENTS_URL: `${sandboxUrl}/events/`,
     VITE_LAUNDRY_URL: `${sandboxUrl}/laundry/`,
-    VITE_DEEPLINK_HOST: `${sandboxUrl}/link/`,
+    // A bare host, as the real one: a shared link's path is its link code.
+    VITE_DEEPLINK_HOST: `${sandboxUrl}/`,
     VITE_GEOCODER_URL: `${sandboxUrl}/main/sandbox/geocode`,
     VITE_FIREBASE_DATABASE_URL: realtimeUrl,
     VITE_FIREBASE_PROJECT_ID: 'pelko-sandbox',

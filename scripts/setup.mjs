@@ -1,6 +1,7 @@
 // Install helpers shared by the start, test and bench scripts.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export function run(cmd, args, opts = {}) {
@@ -11,12 +12,48 @@ export function run(cmd, args, opts = {}) {
   }
 }
 
-/** Runs `npm ci` when the packages are not installed. */
+// Digest of the lock file the installed packages came from, written after each install.
+const INSTALLED_LOCK = 'node_modules/.installed-lock-sha256';
+
+function lockDigest(root) {
+  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+}
+
+/**
+ * Why the packages must be installed afresh, or null when node_modules matches
+ * package-lock.json.
+ * @param {string} [root]
+ * @returns {string | null}
+ */
+export function installReason(root = process.cwd()) {
+  const at = (f) => join(root, f);
+  const npmLock = at('node_modules/.package-lock.json');
+  if (!existsSync(npmLock) || readFileSync(npmLock, 'utf8').length === 0 || !existsSync(at('node_modules/vite/package.json'))) {
+    return 'the packages are not installed';
+  }
+  const changed = 'package-lock.json changed since the last install';
+  if (existsSync(at(INSTALLED_LOCK))) return readFileSync(at(INSTALLED_LOCK), 'utf8').trim() === lockDigest(root) ? null : changed;
+  // Installed by a plain `npm ci` (as CI does before `npm test`): npm's own record of
+  // the install is then newer than the lock file it installed from.
+  return statSync(npmLock).mtimeMs >= statSync(at('package-lock.json')).mtimeMs ? null : changed;
+}
+
+/**
+ * Notes that node_modules now matches package-lock.json.
+ * @param {string} [root]
+ */
+export function recordInstall(root = process.cwd()) {
+  writeFileSync(join(root, INSTALLED_LOCK), lockDigest(root) + '\n');
+}
+
+/** Runs `npm ci` when the packages are missing or package-lock.json changed since they were installed. */
 export function ensureDeps() {
-  const marker = 'node_modules/.package-lock.json';
-  if (!existsSync(marker) || readFileSync(marker, 'utf8').length === 0 || !existsSync('node_modules/vite/package.json')) {
+  const reason = installReason();
+  if (reason !== null) {
+    console.log(`Installing the packages: ${reason}.`);
     run('npm', ['ci', '--no-audit', '--no-fund']);
   }
+  recordInstall();
 }
 
 function onPath(names) {

@@ -1,8 +1,10 @@
-// The active order's finish (rating, comment and tip once the driver has finished).
-// The cancel of an accepted order is answered by ride.ts. Test control:
+// The active order's finish (rating, comment and tip once the driver has finished); the
+// rated order leaves the running-order list of the shared order book. The cancel of an
+// accepted order is answered by ride.ts. Test control:
 // POST /__control/active-order/finish { refuseWith?: string | null, hasRating?: "0" | "1" }.
 import type { SandboxRoutes } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
+import { bookedOrder, recordOrder } from '../order-book.ts';
 
 export interface FinishedOrder {
   order_id: string;
@@ -40,6 +42,7 @@ const routes: SandboxRoutes = (ctx) => {
       comment: f.rating_text_driver ?? '',
       tip: f.tip_nominal ?? '',
     });
+    if (bookedOrder(ctx, f.order_id ?? '')?.accountId === f.client_id) recordOrder(ctx, { kind: 'rated', orderId: f.order_id ?? '' });
     return { status: true, message: 'Terima kasih, order telah selesai', has_rating: s.hasRating, has_rating_ios: s.hasRating };
   });
 

@@ -17,8 +17,8 @@ describe('sandbox care backend', () => {
     for (const [k, v] of Object.entries({ client_id: '1001', nik: '3201', id_puskesmas: '11', nama_puskesmas: 'Puskesmas Kota Selatan' })) form.append(k, v);
     form.append('image', new Blob(['x'], { type: 'image/jpeg' }), 'ktp.jpg');
     const reg = await post('/bidan/json_register/', form);
-    expect(reg).toMatchObject({ status: true, id_puskesmas: '11', kode_reg: 'REG0001', nama_puskesmas: 'Puskesmas Kota Selatan' });
-    expect(await post('/bidan/json_check_reg/', { nik: '3201' })).toMatchObject({ status: true, kode_reg: 'REG0001' });
+    expect(reg).toMatchObject({ status: true, id_puskesmas: '11', kode_reg: 'REG-Ab12', nama_puskesmas: 'Puskesmas Kota Selatan' });
+    expect(await post('/bidan/json_check_reg/', { nik: '3201' })).toMatchObject({ status: true, kode_reg: 'REG-Ab12' });
   });
 
   it('answers the lists with the JSON kinds the app reads, and follows the controls', async () => {
@@ -32,5 +32,41 @@ describe('sandbox care backend', () => {
     expect(await post('/puskesmas/json_list_emergency/', { latitude: '0', longitude: '0' })).toEqual({ status: true, result: [] });
     expect((await fetch(`${sb.url}/care/uploads/puskesmas/default.jpg`)).headers.get('content-type')).toBe('image/svg+xml');
     expect((await fetch(`${sb.url}/care/uploads/puskesmas/..%2Fx`)).status).toBe(404);
+  });
+
+  it('runs a consultation chat: greeting once, copies, pictures, the centre side, its end and a refusable logout', async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ client_id: '1001', nik: '3202', id_puskesmas: '12', nama_puskesmas: 'Puskesmas Dungingi' })) form.append(k, v);
+    const { kode_reg: code } = await post('/bidan/json_register/', form);
+    expect(code).toBe('REG-Ab12');
+    const check = { client_id: '1001', order_id: code as string };
+    expect((await post('/chat/check/', check)).greetings_text).toMatch(/^Selamat datang/);
+    expect(await post('/chat/check/', check)).toEqual({ status: true, greetings_text: '' });
+    expect((await post('/chat/check/', { ...check, order_id: 'reg-ab12' })).status).toBe(false);
+
+    expect((await post('/chat/save', { ...check, content: 'halo' })).status).toBe(true);
+    const pic = new FormData();
+    pic.append('order_id', code as string);
+    pic.append('image', new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg');
+    const up = await post('/chat/json_upload_chat_img/', pic);
+    expect(up).toMatchObject({ status: true, image_path: `${sb.url}/care/uploads/chat_img/1.jpg` });
+    expect((await fetch(up.image_path as string)).status).toBe(200);
+
+    const res = await sb.control('care/centre-message', { orderId: code, message: 'Ada keluhan apa bu?' });
+    const { key } = (await res.json()) as { key: string };
+    const chat = async () => (await (await fetch(`${sb.url}/__control/care/chat/${code}`)).json()) as Record<string, unknown>;
+    expect((await chat()).messages).toMatchObject({ [key]: { message: 'Ada keluhan apa bu?', mobiles: '12', type: '1', readstatus: '0' } });
+    expect((await chat()).saved).toHaveLength(1);
+    const pushes = (await (await fetch(`${sb.url}/__control/state/pushes`)).json()) as { value: { data: Record<string, string> }[] };
+    expect(pushes.value.map((p) => p.data)).toMatchObject([{ type: 'chat_varizorad', ORDERID: 'REG-Ab12', FROMMOBILE: '12', FROMNAME: 'Puskesmas Dungingi' }]);
+    expect((await sb.control('care/centre-status', { orderId: 'REG-AB12', status: 1 })).status).toBe(404);
+
+    await sb.control('care/logout', { refuse: true });
+    expect(await post('/chat/logout/', check)).toMatchObject({ status: false });
+    await sb.control('care/logout', { refuse: false });
+    expect(await post('/chat/logout/', check)).toMatchObject({ status: true, message: 'Konsultasi telah diakhiri' });
+    expect(await post('/bidan/json_location_update/', { reg_id: code as string, latitude: '0', longitude: '0' }))
+      .toEqual({ status: true, is_done: '1', done_message: 'Konsultasi telah berakhir' });
+    expect((await post('/chat/check/', check)).status).toBe(false);
   });
 });

@@ -16,14 +16,21 @@ describe('sandbox deep links', () => {
     expect((await sb.control('deeplinks/add', { code: 'y', category: 3 })).status).toBe(400);
   });
 
-  it('makes share links that the check then resolves', async () => {
-    const made = (await sb.post('user_client/deeplink_generator/', { client_id: '1001', category: 'sedekah', category_id: '12' })) as unknown as {
-      status: boolean;
-      link: string;
-    };
+  it('makes share link codes that the check then resolves', async () => {
+    const make = async (category_id: string) =>
+      (await sb.post('user_client/deeplink_generator/', { client_id: '1001', category: 'sedekah', category_id })) as unknown as {
+        status: boolean;
+        link: string;
+      };
+    const made = await make('12');
     expect(made.status).toBe(true);
-    const code = made.link.split('/link/')[1];
-    expect(await check('1001', code)).toMatchObject({ status: true, category: 'sedekah', category_id: '12' });
+    // A code, not an address: the app puts it after the deep-link host.
+    expect(made.link).toMatch(/^[a-z]\/\d+$/);
+    expect(await check('1001', made.link)).toMatchObject({ status: true, category: 'sedekah', category_id: '12' });
+    const odd = await make('a/b?c#d');
+    expect(odd.link).not.toBe(made.link);
+    expect(odd.link).toMatch(/^[a-z]\/\d+$/);
+    expect(await check('1001', odd.link)).toMatchObject({ status: true, category_id: 'a/b?c#d' });
     expect((await sb.post('user_client/deeplink_generator/', { client_id: '1001', category: 'bike', category_id: '' })).status).toBe(false);
   });
 

@@ -3,7 +3,9 @@
 //   POST /__control/deeplinks/add {code, category, category_id?}  registers a link code
 //   POST /__control/push/send {data, title?, body?}                 queues a push
 //   GET  /__control/push/sent                                       the queued pushes, oldest first
-// Share links made by "user_client/deeplink_generator/" resolve through the same check.
+// Share links made by "user_client/deeplink_generator/" resolve through the same check:
+// the generator answers a link code, which the app puts after the deep-link host (the
+// sandbox's own address, so a shared link's path is the code).
 // The browser has no push service, so a browser test reads the queue and hands each
 // push to the app's test hook itself.
 import type { SandboxContext } from '../context.ts';
@@ -56,16 +58,17 @@ export default (ctx: SandboxContext) => {
     return { status: true, category: target.category, category_id: target.category_id, message: 'Link ditemukan' };
   });
 
-  // Share links of campaigns, events and stalls: a new code under the deep-link host,
-  // which the deep-link check then resolves.
+  // Share links of campaigns, events and stalls: a new link code (not an address), which
+  // the deep-link check then resolves. Codes are made of the category's letter and a
+  // running number, so they stay one clean path whatever the id holds.
   ctx.app.post('/main/user_client/deeplink_generator/', async (req) => {
     const f = ctx.form(req);
     if (!accounts().some((a) => a.id === (f.client_id ?? ''))) return { status: false, message: 'Akun tidak ditemukan' };
     const category = f.category ?? '';
     if (!['food', 'event', 'sedekah'].includes(category)) return { status: false, message: 'Kategori tidak dikenal' };
-    const code = `${category[0]}/${f.category_id ?? ''}-${Object.keys(links()).length + 1}`;
+    const code = `${category[0]}/${Object.keys(links()).length + 1}`;
     links()[code] = { category, category_id: f.category_id ?? '' };
-    return { status: true, message: 'Link berhasil dibuat', link: `${ctx.baseUrl}/link/${code}` };
+    return { status: true, message: 'Link berhasil dibuat', link: code };
   });
 
   ctx.app.post('/__control/deeplinks/add', async (req, reply) => {

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing.ts';
 import donations from './donations.ts';
 import home from './home.ts';
+import wallet from './wallet.ts';
 
-const sb = useSandbox([home, donations]);
+const sb = useSandbox([home, donations, wallet]);
 const post = sb.post;
 const balance = async () => (await post('user_client/cek_saldo/', { client_id: '1001', client_token: 'tok-demo-1001', os: 'android', version_code: '1' })).balance;
+const movements = async () => (await post('mutasi_saldo/all_json_list/', { id: '1001', client_token: 'tok-demo-1001' })).result as Record<string, string>[];
 
 describe('sandbox donations', () => {
   it('lists the home campaigns with the seven text keys and finds one by id', async () => {
@@ -25,6 +27,8 @@ describe('sandbox donations', () => {
     expect(await balance()).toBe('150000');
     expect(await post('sedekah/json_kirim_donasi/', form)).toMatchObject({ status: true });
     expect(await balance()).toBe('125000');
+    expect(await movements()).toHaveLength(3);
+    expect((await movements())[0]).toMatchObject({ operator: '-', nominal: '25000', saldo: '125000', deskripsi: 'Sedekah Bangun Masjid Al-Ikhlas' });
     expect((await post('sedekah/json_list_donatur/', { id: '31' }))[0]).toMatchObject({ nama: 'Budi', nominal: '25000' });
     expect((await post('sedekah/json_list_all/', { _kabupaten: '-' }))[0].jumlah_terkumpul).toBe('1525000');
   });
@@ -37,5 +41,6 @@ describe('sandbox donations', () => {
     for (let i = 0; i < 2; i++) expect(await (await fetch(url, { method: 'POST' })).text()).toContain('Pembayaran berhasil');
     expect(await post('sedekah/json_list_donatur/', { id: '32' })).toMatchObject([{ nama: 'Ani', nominal: '10000' }]);
     expect(await balance()).toBe('150000');
+    expect(await movements()).toHaveLength(2);
   });
 });

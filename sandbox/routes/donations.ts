@@ -1,9 +1,10 @@
 // Donation endpoints of the main backend: the regency's campaigns (the home's seeded
 // campaigns, read through its list endpoint), a campaign's donators, the single-campaign
-// look-up, giving from the balance and the payment-link invoice with its payment page,
-// and the page of past hand-overs.
+// look-up, giving from the balance (through the shared ledger) and the payment-link
+// invoice with its payment page, and the page of past hand-overs.
 import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
+import { backendStamp, recordBalance } from '../ledger.ts';
 import { escapeHtml } from './webpages.ts';
 
 export interface Donator {
@@ -38,12 +39,6 @@ const newState = (): DonationsState => ({
 
 const CAMPAIGN_KEYS = ['id', 'tgl_open_donasi', 'tgl_close_donasi', 'judul', 'deskripsi', 'image', 'jumlah_terkumpul'];
 
-function stamp(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function page(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
 }
@@ -77,7 +72,7 @@ export default (ctx: SandboxContext) => {
 
   const give = (campaign: string, nama: string, nominal: number) => {
     const d = donations();
-    (d.donators[campaign] ??= []).unshift({ nama, nominal: String(nominal), tanggal: stamp() });
+    (d.donators[campaign] ??= []).unshift({ nama, nominal: String(nominal), tanggal: backendStamp() });
     d.given[campaign] = (d.given[campaign] ?? 0) + nominal;
   };
 
@@ -94,12 +89,13 @@ export default (ctx: SandboxContext) => {
     const f = ctx.form(req);
     const account = byId(f.client_id);
     if (!account) return { status: false, message: 'Akun tidak ditemukan' };
-    if (!(await campaigns('-')).some((c) => c.id === f.id)) return { status: false, message: 'Sedekah tidak ditemukan' };
+    const campaign = (await campaigns('-')).find((c) => c.id === f.id);
+    if (!campaign) return { status: false, message: 'Sedekah tidak ditemukan' };
     const nominal = amountOf(f.nominal);
     if (nominal === null || nominal < 1) return { status: false, message: 'Nominal tidak valid' };
     const balance = Number.parseInt(account.balance, 10) || 0;
     if (balance < nominal) return { status: false, message: 'Saldo anda tidak mencukupi' };
-    account.balance = String(balance - nominal);
+    recordBalance(ctx, account.id, '-', nominal, `Sedekah ${campaign.judul}`);
     give(f.id ?? '', (f.nama ?? '').trim(), nominal);
     return { status: true, message: 'Donasi berhasil' };
   });

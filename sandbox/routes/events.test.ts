@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing.ts';
 import events, { sandboxEventsToken } from './events.ts';
 import home from './home.ts';
+import wallet from './wallet.ts';
 
-const sb = useSandbox([home, events]);
+const sb = useSandbox([home, events, wallet]);
 const TOKEN = sandboxEventsToken();
 
 async function api(path: string, fields: Record<string, string> | null, token = TOKEN, json?: object) {
@@ -46,6 +47,9 @@ describe('sandbox events backend', () => {
     const cheap = (await api('event-confirm-payment', { ...order, quantity: '1', total: '150000' })).json.data.event.payment_id;
     expect((await api('buy-package', { uid: '1001', payment_id: cheap })).json).toMatchObject({ status: true });
     expect((await api('buy-package', { uid: '1001', payment_id: cheap })).json).toMatchObject({ status: false });
+    const movements = (await sb.post('mutasi_saldo/all_json_list/', { id: '1001', client_token: 'tok-demo-1001' })).result as Record<string, string>[];
+    expect(movements).toHaveLength(3);
+    expect(movements[0]).toMatchObject({ operator: '-', nominal: '150000', saldo: '0', deskripsi: 'Pembelian tiket Festival Danau Limboto' });
     const tickets = (await api('user-event', { uid: '1001', category_id: '0' })).json.data;
     expect(tickets).toHaveLength(1);
     expect(tickets[0]).toMatchObject({ id: 1, event_date: '2026-07-05', total: '150000', quantity: '1' });

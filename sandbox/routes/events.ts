@@ -1,7 +1,8 @@
 // The events backend: catalogue with banners and categories, name search, event detail,
 // ticket categories, the user's tickets and the purchase (confirmation, then payment from
-// the balance or by a payment page). Every "api/" call needs the access token as its
-// whole "Authorization" value; the token is the development file's VITE_EVENTS_TOKEN.
+// the balance through the shared ledger, or by a payment page). Every "api/" call needs
+// the access token as its whole "Authorization" value; the token is the development
+// file's VITE_EVENTS_TOKEN.
 // Paying by link: POST /__control/events/pay-link { payment_id } marks it paid.
 import QRCode from 'qrcode';
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
+import { recordBalance } from '../ledger.ts';
 
 /** The sandbox token: the environment's, else the one in .env.development. */
 export function sandboxEventsToken(): string {
@@ -167,7 +169,7 @@ export default (ctx: SandboxContext) => {
     if (!p || !a || p.uid !== a.id || p.paid) return { status: false, message: 'Pembayaran tidak ditemukan' };
     const balance = Number.parseInt(a.balance, 10) || 0;
     if (balance < p.total) return { status: false, message: 'Saldo tidak mencukupi' };
-    a.balance = String(balance - p.total);
+    recordBalance(ctx, a.id, '-', p.total, `Pembelian tiket ${p.event.title}`);
     issue(p);
     return { status: true, message: 'Pembelian tiket berhasil' };
   });

@@ -2,11 +2,11 @@
 // check, balance check, logout, home banners, food banners, donation campaigns and
 // their pictures. Test controls under /__control/home/ switch the feature list, the
 // newest build, the review version, a ban, and end a session on the server side.
-import { readFile } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
+import type { FastifyRequest, SandboxContext } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
+import { picturesFrom } from '../pictures.ts';
 
 const pictures = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'home');
 
@@ -163,17 +163,7 @@ export default (ctx: SandboxContext) => {
   });
 
   // Pictures: any requested name is answered with the fixture of the same base name.
-  const picture = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { name } = req.params as { name: string };
-    const file = basename(name, extname(name));
-    if (!/^[\w-]+$/.test(file)) return reply.code(404).send('');
-    try {
-      const svg = await readFile(join(pictures, `${file}.svg`));
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg);
-    } catch {
-      return reply.code(404).type('text/plain').send('');
-    }
-  };
+  const picture = picturesFrom(pictures);
   for (const folder of ['dashboard_banner', 'sedekah', 'kuliner_ads']) ctx.app.get(`/main/uploads/${folder}/:name`, picture);
 
   // ---- test controls --------------------------------------------------------------

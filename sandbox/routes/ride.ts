@@ -2,11 +2,14 @@
 // running-order check, nearby drivers, order and cancel, and the place look-ups relayed
 // for the app (suggestions, place position, address of a point) from a seeded set of
 // places around Kota Gorontalo. The driver side (driver-side.ts) answers the orders.
+// Every order placed or cancelled here, whatever its category, goes into the shared
+// order book (order-book.ts), which the running-order check reads.
 // Test controls: POST /__control/ride/scenario (JSON, see RideScenario), GET
 // /__control/ride/orders.
 import type { FastifyReply, SandboxContext, SandboxRoutes } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
 import { startDriverSide } from '../driver-side.ts';
+import { hasRunningOrder, recordOrder, servedOrder } from '../order-book.ts';
 
 export interface SandboxPlace {
   place_id: string;
@@ -155,6 +158,11 @@ export function encodePolyline(points: { lat: number; lng: number }[]): string {
   return out;
 }
 
+/** A whole rupiah amount of a form field; anything else ("-" for rides) counts as 0. */
+function wholeRupiah(text: string | undefined): number {
+  return text !== undefined && /^\d{1,12}$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
 function point(text: string): { lat: number; lng: number } | null {
   const [a, b] = text.split(',').map((s) => Number(s));
   return Number.isFinite(a) && Number.isFinite(b) && text.includes(',') ? { lat: a, lng: b } : null;
@@ -179,6 +187,18 @@ const routes: SandboxRoutes = (ctx) => {
   const account = (clientId: string | undefined) => ctx.state<SandboxAccount[]>(ACCOUNTS, cloneAccounts).find((a) => a.id === clientId);
 
   const unknownUser = (reply: FastifyReply) => reply.send({ status: false, message: 'Pengguna tidak dikenal' });
+
+  // A refused order; "telah dilayani" (already served) names the account's order that a
+  // driver is serving, so that the booking can show that driver.
+  const refusal = (acc: SandboxAccount, message: string) => {
+    const served = message.toLowerCase().includes('telah dilayani') ? servedOrder(ctx, acc.id) : undefined;
+    const d = served && DRIVERS.find((x) => x.id === served.row.driver_id);
+    if (!served || !d) return { status: false, message };
+    return {
+      status: false, message, order_id: served.row.order_id, driver_id: d.id, nama: d.nama, foto: d.image,
+      rating: d.rating, kendaraan: `${d.merk} warna ${d.warna}`, nopol: d.nomor,
+    };
+  };
 
   app.post('/main/zona/check_driver_tersedia/', async (req, reply) => {
     const f = ctx.form(req);
@@ -229,7 +249,8 @@ const routes: SandboxRoutes = (ctx) => {
 
   app.post('/main/user_client/transaksi_cek/', async (req, reply) => {
     const f = ctx.form(req);
-    return reply.send({ status: Boolean(account(f.client_id)) && st().scenario.ongoing });
+    const acc = account(f.client_id);
+    return reply.send({ status: acc !== undefined && (st().scenario.ongoing || hasRunningOrder(ctx, acc.id, f.category ?? '')) });
   });
 
   app.post('/main/zona/driver_marker/', async (req, reply) => {
@@ -249,7 +270,14 @@ const routes: SandboxRoutes = (ctx) => {
     const acc = account(f.client_id);
     if (!acc || acc.client_token !== f.client_token) return unknownUser(reply);
     const state = st();
-    if (state.scenario.orderMessage !== null) return reply.send({ status: false, message: state.scenario.orderMessage });
+    if (state.scenario.orderMessage !== null) return reply.send(refusal(acc, state.scenario.orderMessage));
+    const coins = Number(f.potongan_coin) || 0;
+    const discount = Number(f.diskon_voucher) || 0;
+    const tarifFinal = Math.max(0, (Number(f.tarif) || 0) - discount - coins);
+    const goodsPrice = wholeRupiah(f.jasa_harga);
+    if (f.metode_bayar === 'Saldo' && (Number.parseInt(acc.balance, 10) || 0) < tarifFinal + goodsPrice) {
+      return reply.send({ status: false, message: 'Saldo anda tidak mencukupi' });
+    }
     const excluded = f.driver_exception;
     const broadcast = f.broadcast_order === '1';
     const free = DRIVERS.find((d) => d.id !== excluded && !state.orders.some((o) => o.status === 'searching' && o.driver_id === d.id));
@@ -265,9 +293,18 @@ const routes: SandboxRoutes = (ctx) => {
       fields: f,
     };
     state.orders.push(order);
-    const coins = Number(f.potongan_coin) || 0;
-    const discount = Number(f.diskon_voucher) || 0;
-    const tarifFinal = Math.max(0, (Number(f.tarif) || 0) - discount - coins);
+    recordOrder(ctx, {
+      kind: 'placed',
+      accountId: acc.id,
+      orderId,
+      category: order.category,
+      fromAddress: f.from_address ?? '',
+      toAddress: f.to_address ?? '',
+      payment: f.metode_bayar ?? '',
+      fare: tarifFinal,
+      goodsPrice,
+      serviceId: f.service_id,
+    });
     const root = state.scenario.rootPath === '' ? '/' : `/${state.scenario.rootPath}/`;
     return reply.send({
       status: true,
@@ -324,6 +361,7 @@ const routes: SandboxRoutes = (ctx) => {
     const order = st().orders.find((o) => o.order_id === f.order_id);
     if (!order) return reply.send({ status: false, message: 'Order tidak ditemukan', driver_exception: '', reset_driver: '' });
     order.status = 'cancelled';
+    recordOrder(ctx, { kind: 'cancelled', orderId: order.order_id, by: 'customer', reason: f.ket_batal ?? '', searchTimedOut: f.timeout === '1' });
     const named = order.driver_id !== '-';
     return reply.send({ status: true, message: 'Order dibatalkan', driver_exception: named ? order.driver_id : '', reset_driver: named ? '1' : '0' });
   });

@@ -23,6 +23,8 @@ describe('sandbox wallet', () => {
     const history = await post('mutasi_saldo/all_json_list/', { id: '1001', client_token: 'tok-demo-1001' });
     expect((history.result as Record<string, unknown>[])[0]).toMatchObject({ operator: '-', nominal: '25000', saldo: '125000' });
     expect(Object.values((history.result as object[])[0]).every((v) => typeof v === 'string')).toBe(true);
+    const received = await post('mutasi_saldo/all_json_list/', { id: '1002', client_token: 'tok-demo-1002' });
+    expect((received.result as Record<string, unknown>[])[0]).toMatchObject({ operator: '+', nominal: '25000', saldo: '45000', deskripsi: 'Transfer saldo dari 081234567890' });
   });
 
   it('runs a bank top-up from the methods to paid, with the JSON kinds the app reads', async () => {
@@ -46,6 +48,8 @@ describe('sandbox wallet', () => {
     expect((await control('pay', { id: '1001' })).status).toBe(200);
     expect(await post('deposit/cek_deposit_paid/', { client_id: '1001' })).toMatchObject({ status: true });
     expect(await balance('1001', 'tok-demo-1001')).toBe('200000');
+    const history = await post('mutasi_saldo/all_json_list/', { id: '1001', client_token: 'tok-demo-1001' });
+    expect((history.result as Record<string, unknown>[])[0]).toMatchObject({ operator: '+', nominal: '50000', saldo: '200000', deskripsi: 'Topup saldo via BCA' });
     expect(await post('deposit/cek_deposit/', { client_id: '1001' })).toMatchObject({ desc: 'before' });
   });
 

@@ -1,23 +1,12 @@
 // Wallet endpoints of the main backend: balance history, transfer between users, the
 // top-up state machine (no top-up → waiting for payment → paid, or cancelled) with proof
-// uploads and QRIS top-ups, and the QRIS payment of an order. The balance lives in the
-// account's "balance" text, so the home's balance check sees every change.
+// uploads and QRIS top-ups, and the QRIS payment of an order. Balance changes go through
+// the shared ledger (ledger.ts), so the home's balance check and the history agree.
 // Test controls: /__control/wallet/pay marks the pending top-up paid,
 // /__control/wallet/pay-order marks an order's QRIS payment paid.
 import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
-
-export interface Movement {
-  id: string;
-  client_id: string;
-  tanggal: string;
-  tanggal_timezone: string;
-  deskripsi: string;
-  operator: string;
-  nominal: string;
-  saldo: string;
-  order_id: string;
-}
+import { balanceHistory, recordBalance } from '../ledger.ts';
 
 export interface Topup {
   method: string;
@@ -27,8 +16,6 @@ export interface Topup {
 }
 
 export interface WalletState {
-  /** Movements per account id, newest first. */
-  history: Record<string, Movement[]>;
   /** The pending (or just paid) top-up per account id. */
   topups: Record<string, Topup>;
   /** QRIS payments of orders by order id. */
@@ -46,26 +33,7 @@ export const METHODS = [
 
 export const ORDER_NOMINAL = 25000;
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function seedHistory(): Record<string, Movement[]> {
-  const row = (id: string, client: string, deskripsi: string, operator: string, nominal: string, saldo: string, order = ''): Movement => ({
-    id, client_id: client, tanggal: '2026-01-03 09:15:00', tanggal_timezone: '2026-01-03T09:15:00+08:00',
-    deskripsi, operator, nominal, saldo, order_id: order,
-  });
-  return {
-    '1001': [
-      row('h2', '1001', 'Pembayaran order dazodAvir', '-', '50000', '150000', 'ord-77'),
-      row('h1', '1001', 'Topup saldo via BCA', '+', '200000', '200000'),
-    ],
-    '1002': [row('h3', '1002', 'Topup saldo via QRIS', '+', '20000', '20000')],
-  };
-}
-
-const newState = (): WalletState => ({ history: seedHistory(), topups: {}, orders: {}, proofs: {}, seq: 100 });
+const newState = (): WalletState => ({ topups: {}, orders: {}, proofs: {}, seq: 100 });
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
@@ -88,21 +56,11 @@ export default (ctx: SandboxContext) => {
     return a && a.client_token === f.client_token ? a : undefined;
   };
   const balanceOf = (a: SandboxAccount) => Number.parseInt(a.balance, 10) || 0;
-  const move = (a: SandboxAccount, operator: '+' | '-', amount: number, deskripsi: string) => {
-    const saldo = balanceOf(a) + (operator === '+' ? amount : -amount);
-    a.balance = String(saldo);
-    const w = wallet();
-    const row: Movement = {
-      id: `h${++w.seq}`, client_id: a.id, tanggal: stamp(), tanggal_timezone: new Date().toISOString(),
-      deskripsi, operator, nominal: String(amount), saldo: String(saldo), order_id: '',
-    };
-    (w.history[a.id] ??= []).unshift(row);
-  };
   const payTopup = (a: SandboxAccount): boolean => {
     const t = wallet().topups[a.id];
     if (!t || t.paid) return false;
     t.paid = true;
-    move(a, '+', t.nominal, `Topup saldo via ${t.method}`);
+    recordBalance(ctx, a.id, '+', t.nominal, `Topup saldo via ${t.method}`);
     return true;
   };
 
@@ -111,7 +69,7 @@ export default (ctx: SandboxContext) => {
   ctx.app.post('/main/mutasi_saldo/all_json_list/', async (req) => {
     const a = signedIn(ctx.form(req), 'id');
     if (!a) return { status: false, message: 'Sesi tidak dikenal' };
-    return { status: true, message: 'OK', result: wallet().history[a.id] ?? [] };
+    return { status: true, message: 'OK', result: balanceHistory(ctx, a.id) };
   });
 
   // ---- transfer ---------------------------------------------------------------------
@@ -137,8 +95,8 @@ export default (ctx: SandboxContext) => {
     const amount = /^\d+$/.test(f.nominal ?? '') ? Number.parseInt(f.nominal, 10) : 0;
     if (amount < 1) return { status: false, message: 'Nominal tidak valid' };
     if (amount > balanceOf(a)) return { status: false, message: 'Saldo anda tidak mencukupi' };
-    move(a, '-', amount, `Transfer saldo ke ${to.phone_number}`);
-    move(to, '+', amount, `Transfer saldo dari ${a.phone_number}`);
+    recordBalance(ctx, a.id, '-', amount, `Transfer saldo ke ${to.phone_number}`);
+    recordBalance(ctx, to.id, '+', amount, `Transfer saldo dari ${a.phone_number}`);
     return { status: true, message: 'Transfer berhasil' };
   });
 

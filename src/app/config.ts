@@ -85,5 +85,9 @@ function runtimeSettings(env: Env): Env {
   return out;
 }
 
-const buildEnv = import.meta.env as unknown as Env;
+// The build reads this module for its checks too, where there is no `import.meta.env`.
+const buildEnv = (import.meta.env ?? {}) as unknown as Env;
 export const config: AppConfig = readConfig({ ...buildEnv, ...runtimeSettings(buildEnv) });
+
+/** A build of the sandbox's (`npm start`, the browser tests, the benchmark) rather than a release. */
+export const sandboxBuild = buildEnv.VITE_TEST_HOOKS === '1';

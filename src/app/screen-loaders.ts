@@ -6,6 +6,11 @@ export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
   BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
   FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
+  VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
+  // courier
+  RovizararDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RovizararDetailView,
+  RevorododDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RevorododDetailView,
+  VorizeduzazDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).VorizeduzazDetailView,
 };
 
 export function registerScreenLoaders(): void {

@@ -25,7 +25,8 @@ describe('screens opened by name', () => {
     await expect(result).resolves.toBe('done');
   });
 
-  it('every registered loader resolves to a component', async () => {
+  // Each loader imports a whole screen chunk for the first time: allow for a loaded machine.
+  it('every registered loader resolves to a component', { timeout: 30_000 }, async () => {
     for (const name of Object.keys(screenLoaders) as (keyof typeof screenLoaders)[]) {
       expect(typeof (await loadScreen(name))).toMatch(/function|object/);
     }

@@ -10,6 +10,11 @@ export interface ScreenTable {
   ActiveOrderView: { orderId: string; driverId: string; title: string };
   BottomTabNavigator: { tabIndex?: number };
   FeaturePlaceholderView: { title: string };
+  VarizoradChatView: { idPuskesmas: string; namaPuskesmas: string; orderId: string; deviceToken: string; phoneNumber: string };
+  // courier
+  RovizararDetailView: { serviceDescription: string };
+  RevorododDetailView: { serviceDescription: string; fromAddress: string };
+  VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };
 }
 
 export type ScreenName = keyof ScreenTable;

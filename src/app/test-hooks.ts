@@ -2,7 +2,11 @@
 // when the build sets VITE_TEST_HOOKS=1 (the sandbox start and the browser tests do);
 // production builds do not carry them.
 import type { ComponentType } from 'react';
+import type { DeviceContact } from '../platform/contacts';
+import type { PermissionState } from '../platform/permissions';
 import { navigatorKey } from './navigator';
+import { loadScreen, type ScreenName } from './screens';
+import { screenLoaders } from './screen-loaders';
 
 type Loader = () => Promise<ComponentType<any>>;
 
@@ -34,6 +38,12 @@ export interface TestHooks {
   receivePush(push: { data: Record<string, string>; title?: string; body?: string }): Promise<void>;
   /** The user taps a shown notification with this payload. */
   tapNotification(payload: string): Promise<void>;
+  /** Fills the browser's contact book and sets the user's answer to the contacts permission. */
+  seedContacts(list: DeviceContact[], permission?: PermissionState): Promise<void>;
+}
+
+function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(screenLoaders, name);
 }
 
 export function registerTestView(name: string, loader: Loader): void {
@@ -47,7 +57,8 @@ export function installTestHooks(): void {
       CustomToast.show(message);
     },
     async push(name, props = {}) {
-      const load = views[name];
+      // Screens opened by name are found in the screen table.
+      const load = views[name] ?? (isScreenName(name) ? () => loadScreen(name) : undefined);
       if (!load) throw new Error(`unknown view ${name}`);
       const view = await load();
       const n = navigatorKey.current;
@@ -65,6 +76,10 @@ export function installTestHooks(): void {
     async tapNotification(payload) {
       const { NotificationService } = await import('../features/notifications/notification-service');
       NotificationService.onLocalTap(payload);
+    },
+    async seedContacts(list, permission) {
+      const { seedBrowserContacts } = await import('../test/browser-contact-book');
+      seedBrowserContacts(list, permission);
     },
   };
   (window as unknown as { __pelko: TestHooks }).__pelko = hooks;

@@ -42,6 +42,16 @@ describe('CustomToast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('never shows an empty box: an empty or blank message becomes the connection apology', () => {
+    act(() => {
+      CustomToast.show('');
+      CustomToast.show(' \n');
+      CustomToast.showOr('', 'Generate Deeplink gagal');
+      CustomToast.showOr('Ditolak', 'Generate Deeplink gagal');
+    });
+    expect(shown()).toEqual(['Maaf, terjadi kesalahan koneksi', 'Maaf, terjadi kesalahan koneksi', 'Generate Deeplink gagal', 'Ditolak']);
+  });
+
   it('draws a late message at once below the first and removes it 3 s after the first has gone', () => {
     act(() => CustomToast.show('lama'));
     advance(2000);

@@ -7,6 +7,9 @@ import { useEffect, useState } from 'react';
 
 const TOAST_INTERVAL_MS = 3000;
 
+/** Shown in place of a message that would be empty (a reply without one, a failed call). */
+export const CONNECTION_ERROR_TEXT = 'Maaf, terjadi kesalahan koneksi';
+
 interface ToastItem {
   id: number;
   text: string;
@@ -61,9 +64,17 @@ class ToastQueue {
 const queue = new ToastQueue();
 
 export class CustomToast {
-  /** Queues a message; every waiting message is shown, the oldest removed every 3 s. */
+  /**
+   * Queues a message; every waiting message is shown, the oldest removed every 3 s.
+   * An empty message is never shown as an empty box: the connection apology stands in.
+   */
   static show(message: string): void {
-    queue.show(message);
+    queue.show(message.trim() === '' ? CONNECTION_ERROR_TEXT : message);
+  }
+
+  /** Shows `message`, or the screen's own `failure` text when the message is empty. */
+  static showOr(message: string, failure: string): void {
+    CustomToast.show(message.trim() === '' ? failure : message);
   }
 
   /** The messages currently shown, oldest first. */

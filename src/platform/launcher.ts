@@ -1,31 +1,43 @@
 // Opening an address in another app (dialer, maps, store page) or the browser.
 import { Capacitor } from '@capacitor/core';
+import { logLine } from '../core/log';
 
 export interface LauncherService {
   /** True when something took the address. */
   openUrl(url: string): Promise<boolean>;
 }
 
-// Script addresses would run inside the app's own context; they are never opened.
-function isScript(url: string): boolean {
-  return /^\s*(javascript|vbscript):/i.test(url);
+// Addresses come from the server too (event banners), so only these schemes leave the
+// app: web pages, the dialer, mail and the store. Anything else ("intent:", "file:",
+// "content:", scripts) could reach into other apps or this one, and is refused.
+const NATIVE_SCHEMES = new Set(['https', 'http', 'tel', 'mailto', 'market']);
+// A browser has no handler for "market:".
+const BROWSER_SCHEMES = new Set(['https', 'http', 'tel', 'mailto']);
+
+/** The address when its scheme is allowed; null (with a log line) otherwise. */
+function allowed(url: string, schemes: ReadonlySet<string>): string | null {
+  const address = url.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
+  if (scheme !== undefined && schemes.has(scheme)) return address;
+  // Only the scheme: the rest of a refused address may carry anything.
+  logLine('[Launcher] ', `Alamat ditolak: ${scheme === undefined ? 'tanpa skema' : `${scheme}:`}`);
+  return null;
 }
 
 class NativeLauncher implements LauncherService {
   async openUrl(url: string): Promise<boolean> {
-    if (isScript(url)) return false;
+    const address = allowed(url, NATIVE_SCHEMES);
+    if (address === null) return false;
     const { AppLauncher } = await import('@capacitor/app-launcher');
-    return (await AppLauncher.openUrl({ url })).completed;
+    return (await AppLauncher.openUrl({ url: address })).completed;
   }
 }
 
-/** Schemes a browser can hand to another app or tab; "market:" and the like have no handler there. */
-const BROWSER_SCHEMES = /^(https?|tel|mailto):/i;
-
 class BrowserLauncher implements LauncherService {
   async openUrl(url: string): Promise<boolean> {
-    if (isScript(url) || !BROWSER_SCHEMES.test(url.trim())) return false;
-    window.open(url, '_blank', 'noopener');
+    const address = allowed(url, BROWSER_SCHEMES);
+    if (address === null) return false;
+    window.open(address, '_blank', 'noopener');
     return true;
   }
 }

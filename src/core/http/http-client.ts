@@ -139,6 +139,11 @@ export function transportMessage(variant: FailureVariant): string {
   return variant === 'codeAndText' ? TRANSPORT_FAILURE_TEXT : '';
 }
 
+/** A request's content type; the charset parameter goes only with a call that has a body. */
+export function requestContentType(mediaType: string, hasBody: boolean): string {
+  return hasBody ? `${mediaType}; charset=utf-8` : mediaType;
+}
+
 function formBody(fields: FormFields): URLSearchParams {
   const body = new URLSearchParams();
   for (const [k, v] of Object.entries(fields)) body.append(k, v);

@@ -88,8 +88,10 @@ export function ContactPickerSheet(props: { contacts: readonly DeviceContact[]; 
 /**
  * Permission, read the contacts, the snack bar "Tidak ada kontak yang dapat diakses"
  * when there are none, then the picker sheet. Answers the tapped contact or undefined.
+ * `isWanted` is asked once the contacts are read: when the opener (a dialog) has gone
+ * by then, neither the snack bar nor the sheet is shown.
  */
-export async function openContactPicker(): Promise<DeviceContact | undefined> {
+export async function openContactPicker(isWanted: () => boolean = () => true): Promise<DeviceContact | undefined> {
   if (!(await new PermissionController().requestContactPermission())) return undefined;
   let list: DeviceContact[];
   try {
@@ -99,6 +101,7 @@ export async function openContactPicker(): Promise<DeviceContact | undefined> {
     logError('membaca kontak', error);
     list = [];
   }
+  if (!isWanted()) return undefined;
   if (list.length === 0) {
     showSnackBar('Tidak ada kontak yang dapat diakses', 4000);
     return undefined;

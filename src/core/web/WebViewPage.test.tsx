@@ -75,6 +75,7 @@ class FakeFrame implements WebFrame {
 
 class FakeWebView implements WebViewService {
   frames: FakeFrame[] = [];
+  probed: string[] = [];
   reachable = true;
   attach(el: HTMLIFrameElement) {
     // As the real one: a form can only find a frame named from the start.
@@ -83,7 +84,8 @@ class FakeWebView implements WebViewService {
     this.frames.push(f);
     return f;
   }
-  async probe() {
+  async probe(url: string) {
+    this.probed.push(url);
     return this.reachable;
   }
 }
@@ -146,14 +148,41 @@ describe('WebViewPage loading', () => {
     expect(screen.queryByTestId('web-loading')).toBeNull();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cek event' })).toBeNull();
+    // Windows the page opens stay sandboxed, and it cannot start downloads.
+    expect(document.querySelector('iframe')?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-modals',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+  });
+
+  it("refuses a page on the app's own origin", async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    void navigator.push(WebViewPage, { title: 'Pulsa', url: `${window.location.origin}/index.html`, id: '42' });
+    render(<MemoryNavHost navigator={navigator} />);
+    expect(await screen.findByText('No Internet Connection')).toBeInTheDocument();
+    expect(fake.frames.flatMap((f) => f.loads)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(`Halaman web ditolak: ${window.location.origin}/index.html`);
   });
 
   it.each([
     ['Pulsa', 'http://pay.example.com/x', '42', 'http://pay.example.com/x'],
     ['Ketentuan Layanan', 'example.com/terms', '-', 'https://example.com/terms'],
+    // A payment link never gets the form, even on https and with a title word.
+    ['Bayar Tiket Jelajoka', 'https://pay.example.com/pulsa', 'event', 'https://pay.example.com/pulsa'],
   ])('loads %s at %s plainly, without the client context', async (title, url, id, expected) => {
     const frame = await open({ title, url, id });
     expect(frame.loads).toEqual([{ kind: 'plain', url: expected }]);
+  });
+
+  it.each([
+    ['a backend page at its own address', joinUrl(config.mainBaseUrl, 'pulsa'), joinUrl(config.mainBaseUrl, 'pulsa')],
+    ['a page elsewhere through the main backend', 'https://pay.example.com/x', config.mainBaseUrl],
+  ])('checks whether %s can be reached', async (_what, url, probed) => {
+    await open({ title: 'Bayar', url, id: 'event' });
+    await waitFor(() => expect(fake.probed).toEqual([probed]));
   });
 
   it('shows the notice when the page cannot be reached and loads afresh on "Reload"', async () => {

@@ -2,7 +2,9 @@
 import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { config, sandboxBuild } from '../../app/config';
 import { nav, usePageEntry } from '../../app/navigator';
+import { mayConnect } from '../../app/release-settings';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
 import { logError, logLine } from '../log';
@@ -16,6 +18,7 @@ import {
   chooseLoadMode,
   cleanContactNumber,
   formAllowed,
+  isAppOrigin,
   normalizeUrl,
 } from './web-page-rules';
 
@@ -31,8 +34,8 @@ export interface WebViewPageProps {
 }
 
 const GREEN = '#05A55A';
-const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+// Windows a page opens keep this sandbox, and pages cannot start downloads.
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
 
 export function WebViewPage(props: WebViewPageProps) {
   const { title, url, id, historyFlag, groupId } = props;
@@ -73,10 +76,17 @@ export function WebViewPage(props: WebViewPageProps) {
         const versionCode = await services.device.getAppVersionCode();
         if (!live) return;
         const address = normalizeUrl(url);
+        if (isAppOrigin(address)) {
+          logLine('Halaman web ditolak: ', address);
+          fail();
+          return;
+        }
         let mode = chooseLoadMode(title, id);
         // The form carries the client token: other addresses get a plain load.
         if (mode === 'form' && !formAllowed(address)) mode = 'plain';
-        void webView.probe(address).then((ok) => {
+        // The app may fetch only from its own backends: a page elsewhere (a payment
+        // link) is reachable when the main backend is, as far as the app can tell.
+        void webView.probe(mayConnect(address, config, sandboxBuild) ? address : config.mainBaseUrl).then((ok) => {
           if (!ok) fail();
         });
         if (mode === 'form') {

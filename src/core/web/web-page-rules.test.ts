@@ -18,9 +18,9 @@ const session = { LATITUDE: '-6.2', LONGITUDE: '106.8', KABUPATEN: 'Kota "Bogor"
 describe('load mode', () => {
   it.each([
     ['Pulsa', '-', 'form'],
-    ['Beli PULSA', 'event', 'form'],
+    ['Beli PULSA', 'event', 'plain'],
     ['kelumbi outlet', '-', 'form'],
-    ['Jelajoka', 'event', 'form'],
+    ['Jelajoka', 'event', 'plain'],
     ['Laundry', '42', 'form'],
     ['Ketentuan Layanan', '-', 'plain'],
     ['Tiket konser', 'event', 'plain'],

@@ -14,11 +14,16 @@ export function normalizeUrl(url: string): string {
   return /^https?:\/\//i.test(url) ? url : `https://${url}`;
 }
 
-/** The title words win over the id: "Pulsa" with id "-" still posts the form. */
+/**
+ * A payment link (id "event") always loads plainly: its page belongs to whoever the
+ * backend named, so it never gets the client form, whatever its title says. Otherwise
+ * the title words win over the id: "Pulsa" with id "-" still posts the form.
+ */
 export function chooseLoadMode(title: string, id: string): LoadMode {
+  if (id === 'event') return 'plain';
   const t = title.toLowerCase();
   if (t.includes('pulsa') || t.includes('kelumbi') || t.includes('jelajoka')) return 'form';
-  if (id === '-' || id === 'event') return 'plain';
+  if (id === '-') return 'plain';
   return 'form';
 }
 
@@ -81,6 +86,19 @@ export function formAllowed(url: string): boolean {
   }
   if (u.protocol === 'https:') return true;
   return u.protocol === 'http:' && backendOrigins().has(u.origin);
+}
+
+/**
+ * A page on the app's own origin would run, inside the frame (scripts plus same
+ * origin), with the app's own rights over its storage and its parent; it is never
+ * loaded.
+ */
+export function isAppOrigin(url: string, appOrigin: string = window.location.origin): boolean {
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
 }
 
 /** The contact bridge answers only pages of the configured backends. */

@@ -379,6 +379,17 @@ describe('actions', () => {
     expect(root().props).toEqual({ orderid: 'ORD1', fromname: 'Budi', frommobile: 'drv-1', fromphonenumber: '0813', fromdeviceToken: 'push-1' });
   });
 
+  it.each([
+    ['3', 'RovizararDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]' }],
+    ['4', 'RevorododDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]', fromAddress: 'Pasar Sentral' }],
+    ['8', 'VorizeduzazDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]', fromAddress: 'Pasar Sentral' }],
+  ])('"Detail" of category %s opens %s with the record\'s goods', async (category, name, props) => {
+    const s = await started({ ...ACCEPTED, category, order_jasa_desc: '[{"nama_barang":"Dokumen"}]', order_from_address: 'Pasar Sentral' });
+    s.c.handleDetailStatusButtonPressed();
+    await vi.waitFor(() => expect(root().name).toBe(name));
+    expect(root().props).toEqual(props);
+  });
+
   it('a call asks first and then dials the number', async () => {
     const s = await started(ACCEPTED);
     const call = s.c.callDriver();

@@ -5,6 +5,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
 import { registry } from '../../app/registry';
+import { openScreen } from '../../app/screens';
 import { formatPlainRupiah } from '../../core/format';
 import { distanceMetres } from '../../core/geo';
 import { logError } from '../../core/log';
@@ -724,9 +725,21 @@ export class ActiveOrderController {
   }
 
   handleDetailStatusButtonPressed(): void {
-    // The food and courier detail screens are not in the app yet: a stand-in page names the order.
-    if (['2', '3', '4', '8'].includes(this.category)) {
-      void nav().push(FeaturePlaceholderView, { title: this.title });
+    const { serviceDescription, fromAddress } = this;
+    switch (this.category) {
+      case '2':
+        // The food order detail is not in the app yet: a stand-in page names the order.
+        void nav().push(FeaturePlaceholderView, { title: this.title });
+        break;
+      case '3':
+        void openScreen('RovizararDetailView', { serviceDescription });
+        break;
+      case '4':
+        void openScreen('RevorododDetailView', { serviceDescription, fromAddress });
+        break;
+      case '8':
+        void openScreen('VorizeduzazDetailView', { serviceDescription, fromAddress });
+        break;
     }
   }
 

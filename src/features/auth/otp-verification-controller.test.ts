@@ -217,7 +217,8 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a refusal', async () => RegisterResponse.failed(''), ''],
+    ['a refusal', async () => RegisterResponse.fromJson({ status: false, message: 'Kode OTP salah' }), 'Kode OTP salah'],
+    ['a refusal without a message', async () => RegisterResponse.failed(''), REGISTER_ERROR_TEXT],
     ['an unexpected error', async () => { throw new Error('boom'); }, REGISTER_ERROR_TEXT],
   ])('%s toasts %j', async (_n, impl, text) => {
     const { c, auth, session } = setup();

@@ -261,7 +261,7 @@ export class OtpVerificationController {
       );
       this.setLoading(false);
       if (!res.status) {
-        CustomToast.show(res.message);
+        CustomToast.showOr(res.message, REGISTER_ERROR_TEXT);
         return;
       }
       const s = this.sessionManager;

@@ -61,6 +61,7 @@ describe('RegisterController', () => {
 
   it.each([
     ['a refused check', new CheckRegisterResponse(false, 'Nomor sudah terdaftar', ''), 'created' as const, 'Nomor sudah terdaftar'],
+    ['a refusal without a message', new CheckRegisterResponse(false, '', ''), 'created' as const, REGISTER_CHECK_ERROR_TEXT],
     ['leaving the PIN screen', new CheckRegisterResponse(true, '', 'LT'), 'left' as const, null],
     ['an unexpected error', new Error('boom'), 'created' as const, REGISTER_CHECK_ERROR_TEXT],
   ])('stops after %s', async (_n, reply, pin, text) => {

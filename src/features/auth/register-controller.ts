@@ -85,7 +85,7 @@ export class RegisterController {
         this.isLoading = false;
       });
       if (!res.status) {
-        CustomToast.show(res.message);
+        CustomToast.showOr(res.message, REGISTER_CHECK_ERROR_TEXT);
         return;
       }
       const openPin =

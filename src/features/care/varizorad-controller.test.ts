@@ -83,8 +83,22 @@ describe('registration and NIK check', () => {
     const session = await new SessionManager().getSession();
     expect([session.PC_ORDERID, session.PC_PUSKESMASID, session.PC_NAMA_PUSKESMAS]).toEqual(['REG9', 'P1', 'Puskesmas A']);
     expect(screen.navigator.names).toEqual(['VarizoradChatView']);
+    expect(screen.navigator.entries[0].props).toEqual({ idPuskesmas: 'P1', namaPuskesmas: 'Puskesmas A', orderId: 'REG9', deviceToken: '', phoneNumber: '' });
     expect(screen.toast).not.toHaveBeenCalled();
     expect(c.isBusy).toBe(false);
+  });
+
+  it.each([
+    ['an empty code', 'P1', ''],
+    ['a code with a dot', 'P1', 'REG.9'],
+    ['a centre with a slash', 'P1/x', 'REG9'],
+  ])('a NIK check reply with %s is refused: stored nowhere, no chat', async (_, centre, code) => {
+    const c = make({ loginCheck: async () => new LoginCheckResponse(true, 'Selamat datang', centre, code, 'Puskesmas A') });
+    c.setLoginNikField('3201');
+    await c.loginCheck();
+    expect(screen.toast.mock.calls).toEqual([['Mohon maaf, terjadi kesalahan sistem']]);
+    expect((await new SessionManager().getSession()).PC_ORDERID).toBe('-');
+    expect(screen.navigator.names).toEqual([]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { SessionManager, type Session } from '../../core/session/session-manager
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { launcher } from '../../platform/launcher';
+import { CHAT_SYSTEM_ERROR_TEXT, isChatOpenable } from './varizorad-chat-controller';
 import { EmergencyCareDatabase } from './emergency-care-database';
 import {
   EmergencyCare, EmergencyData, GetEmergencyListRequest, GetHealthCenterListRequest, GetHealthyInfoRequest,
@@ -20,14 +21,6 @@ import { careUrl, VarizoradService } from './varizorad-service';
 export const SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem.';
 export const REGISTER_FAILED_TEXT = 'Registrasi gagal terkirim';
 export const NOT_FOUND_TEXT = 'Data tidak ditemukan';
-
-export interface ChatArgs {
-  puskesmasId: string;
-  namaPuskesmas: string;
-  orderId: string;
-  deviceToken: string;
-  phoneNumber: string;
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -143,7 +136,7 @@ export class VarizoradController {
     const s = await this.readSession();
     if (s.PC_ORDERID === '-') return;
     await push(careScreens.chat, {
-      puskesmasId: s.PC_PUSKESMASID, namaPuskesmas: s.PC_NAMA_PUSKESMAS, orderId: s.PC_ORDERID, deviceToken: '', phoneNumber: '',
+      idPuskesmas: s.PC_PUSKESMASID, namaPuskesmas: s.PC_NAMA_PUSKESMAS, orderId: s.PC_ORDERID, deviceToken: '', phoneNumber: '',
     });
   }
 
@@ -200,12 +193,19 @@ export class VarizoradController {
     return token;
   }
 
-  /** Stores the consultation and swaps the current screen for its chat. */
+  /**
+   * Stores the consultation and swaps the current screen for its chat. A reply whose ids
+   * cannot name the chat's database paths is refused and stored nowhere.
+   */
   private async openConsultation(res: LoginCheckResponse): Promise<void> {
+    if (!isChatOpenable({ idPuskesmas: res.idPuskesmas, orderId: res.kodeReg })) {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      return;
+    }
     if (res.message.length >= 2) CustomToast.show(res.message);
     await this.sessionManager.createVarizoradSession(res.idPuskesmas, res.kodeReg, res.namaPuskesmas);
     await replace(careScreens.chat, {
-      puskesmasId: res.idPuskesmas, namaPuskesmas: res.namaPuskesmas, orderId: res.kodeReg, deviceToken: '', phoneNumber: '',
+      idPuskesmas: res.idPuskesmas, namaPuskesmas: res.namaPuskesmas, orderId: res.kodeReg, deviceToken: '', phoneNumber: '',
     });
   }
 

@@ -14,6 +14,9 @@ import {
 } from './varizorad-records';
 import { isJsonObject } from '../../core/json';
 
+/** A chat picture upload that takes longer ends as a failure, so its pending bubble goes. */
+export const CHAT_UPLOAD_TIMEOUT_MS = 120_000;
+
 export function careUrl(path: string): string {
   return joinUrl(config.careBaseUrl, path);
 }
@@ -97,6 +100,7 @@ export class VarizoradService {
       url: careUrl('/chat/json_upload_chat_img/'),
       fields: { order_id: req.orderId },
       file: uploadFile(req.photo),
+      timeoutMs: CHAT_UPLOAD_TIMEOUT_MS,
       variant: 'silent',
       operation: 'upload image chat status',
       decode: UploadImgChatResponse.fromJson,

@@ -12,6 +12,7 @@ import { ChatMessageModel, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
+import { updateTypingFlag } from './typing-flag';
 
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
@@ -19,7 +20,6 @@ export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
 export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
-const TYPING_IDLE_MS = 1000;
 
 /** What the controller needs of the screen it serves. */
 export interface ChatContext {
@@ -64,6 +64,24 @@ export function compressedPath(path: string): string | null {
     re.lastIndex = m.index + 1;
   }
   return last === null ? null : `${path.slice(0, last.index)}_out${path.slice(last.index)}`;
+}
+
+/**
+ * Re-encodes the picked picture at falling JPEG quality (90 down to 20) until it is
+ * at most 300 KB; a picture already small enough is answered unchanged. Shared by the
+ * driver chat and the care chat.
+ */
+export async function compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
+  let current = file;
+  let target: string | null = null;
+  for (let quality = 90; ; quality -= 10) {
+    if (current.blob.size <= IMAGE_LIMIT_BYTES || quality <= 10) return current;
+    // Browser pictures carry an object address; their file name holds the extension.
+    target ??= compressedPath(file.path) ?? compressedPath(file.name);
+    if (target === null) throw new Error('picture path has no image extension');
+    const out = await imageCompressor.compress(file, target, { quality, minWidth: 1024, minHeight: 1024 });
+    if (out) current = out;
+  }
 }
 
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
@@ -265,43 +283,12 @@ export class ChatController {
     }
   }
 
-  /**
-   * Re-encodes the picked picture at falling JPEG quality (90 down to 20) until it is
-   * at most 300 KB; a picture already small enough is answered unchanged.
-   */
-  async compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
-    let current = file;
-    let target: string | null = null;
-    for (let quality = 90; ; quality -= 10) {
-      if (current.blob.size <= IMAGE_LIMIT_BYTES || quality <= 10) return current;
-      // Browser pictures carry an object address; their file name holds the extension.
-      target ??= compressedPath(file.path) ?? compressedPath(file.name);
-      if (target === null) throw new Error('picture path has no image extension');
-      const out = await imageCompressor.compress(file, target, { quality, minWidth: 1024, minHeight: 1024 });
-      if (out) current = out;
-    }
+  compressImageToLimit(file: ChatImageFile): Promise<ChatImageFile | null> {
+    return compressImageToLimit(file);
   }
 
-  async updateTyping(text: string): Promise<void> {
-    if (text !== '') {
-      if (!this.isTyping) {
-        this.isTyping = true;
-        await this._setTypingStatus('1');
-      }
-      if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-      this.typingTimer = setTimeout(() => {
-        this.typingTimer = null;
-        this.isTyping = false;
-        void this._setTypingStatus('0');
-      }, TYPING_IDLE_MS);
-      return;
-    }
-    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-    this.typingTimer = null;
-    if (this.isTyping) {
-      this.isTyping = false;
-      await this._setTypingStatus('0');
-    }
+  updateTyping(text: string): Promise<void> {
+    return updateTypingFlag(this, text);
   }
 
   async _setTypingStatus(value: string): Promise<void> {

@@ -95,7 +95,8 @@ describe('DeeplinkService', () => {
     await service().handleDeepLink('https://link.example/a');
     reply = () => HttpResponse.json({ status: true, category: 'lottery', message: 'Tidak dikenal' });
     await service().handleDeepLink('https://link.example/a');
-    expect(CustomToast.messages).toEqual(['Link kedaluwarsa', '', 'Tidak dikenal']);
+    // A failed check answers no message; the toast queue shows its apology instead of an empty box.
+    expect(CustomToast.messages).toEqual(['Link kedaluwarsa', 'Maaf, terjadi kesalahan koneksi', 'Tidak dikenal']);
     expect(names()).toEqual([]);
     expect(service().busy).toBe(false);
   });

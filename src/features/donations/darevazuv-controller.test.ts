@@ -89,15 +89,32 @@ describe('DarevazuvController campaigns', () => {
     expect(bad.isLoading).toBe(false);
   });
 
-  it('fills the donators, and keeps the previous ones after a failed reload', async () => {
+  it("fills the donators; another campaign's load empties them first, a failure shows none", async () => {
     const replies: Record<string, unknown> = { 'sedekah/json_list_donatur/': [{ tanggal: '2024-08-05' }, { nama: 'Ani', nominal: '5000' }] };
     const c = new DarevazuvController(new DarevazuvService(fakeClient({ lists: replies }).client));
     expect(c.isLoadingDonator).toBe(true);
     await c.loadAllDonator('31');
     expect(c.donatorList).toMatchObject([{ nama: '', nominal: '', tanggal: '2024-08-05' }, { nama: 'Ani', nominal: '5000' }]);
     replies['sedekah/json_list_donatur/'] = new Error('Failed to load all donator: 500');
-    await c.loadAllDonator('32');
-    expect(c.donatorList).toHaveLength(2);
+    const failing = c.loadAllDonator('32');
+    expect(c.donatorList).toEqual([]);
+    await failing;
+    expect(c.donatorList).toEqual([]);
+    expect(c.isLoadingDonator).toBe(false);
+  });
+
+  it('applies only the latest load when an earlier reply arrives late', async () => {
+    const service = new DarevazuvService(fakeClient().client);
+    const pending: Record<string, (rows: unknown[]) => void> = {};
+    vi.spyOn(service, 'loadAllDonator').mockImplementation((id) => new Promise((resolve) => (pending[id] = resolve)));
+    const c = new DarevazuvController(service);
+    const first = c.loadAllDonator('31');
+    const second = c.loadAllDonator('32');
+    pending['32']([{ nama: 'Budi' }]);
+    await second;
+    pending['31']([{ nama: 'Ani' }]);
+    await first;
+    expect(c.donatorList.map((d) => d.nama)).toEqual(['Budi']);
     expect(c.isLoadingDonator).toBe(false);
   });
 
@@ -120,11 +137,17 @@ describe('DarevazuvController campaigns', () => {
     expect(fake.shared).toEqual([{ text: config.deeplinkHost.replace(/\/+$/, '') + '/ab12', subject: 'Berbagi sedekah!' }]);
 
     await new DarevazuvController(new DarevazuvService(fakeClient().client)).deeplinkGenerator('31');
+    // A transport failure answers no message.
+    const silent = new DarevazuvService(f.client);
+    vi.spyOn(silent, 'deeplinkGenerator').mockResolvedValue({ status: false, message: '', link: '' } as never);
+    await new DarevazuvController(silent).deeplinkGenerator('31');
     const broken = new DarevazuvService(f.client);
     vi.spyOn(broken, 'deeplinkGenerator').mockRejectedValue(new Error('x'));
     const c3 = new DarevazuvController(broken);
     await c3.deeplinkGenerator('31');
-    expect(toast.mock.calls.map((a) => a[0])).toEqual(['Not Found: The server can not find the requested resource.', 'Generate Deeplink gagal']);
+    expect(toast.mock.calls.map((a) => a[0])).toEqual([
+      'Not Found: The server can not find the requested resource.', 'Generate Deeplink gagal', 'Generate Deeplink gagal',
+    ]);
     expect(c3.isLoading).toBe(false);
   });
 

@@ -62,6 +62,7 @@ export class DarevazuvController {
   isLoading = false;
   isLoadingDonator = true;
   donatorList: GetDonatorListResponse[] = [];
+  private donatorLoad = 0;
 
   constructor(service: DarevazuvService = new DarevazuvService()) {
     this.giftService = service;
@@ -93,22 +94,32 @@ export class DarevazuvController {
     }
   }
 
+  /**
+   * Loads the donators of one campaign. The list is emptied first, so a failure shows
+   * none rather than another campaign's; only the latest load's reply is applied.
+   */
   async loadAllDonator(id: string): Promise<void> {
+    const load = ++this.donatorLoad;
     runInAction(() => {
       this.isLoadingDonator = true;
+      this.donatorList = [];
     });
     try {
       const reply = await this.giftService.loadAllDonator(id);
       const donators = rowsOf(reply, GetDonatorListResponse.fromJson);
-      runInAction(() => {
-        this.donatorList = donators;
-      });
+      if (load === this.donatorLoad) {
+        runInAction(() => {
+          this.donatorList = donators;
+        });
+      }
     } catch (e) {
       logError('loadAllDonator', e);
     } finally {
-      runInAction(() => {
-        this.isLoadingDonator = false;
-      });
+      if (load === this.donatorLoad) {
+        runInAction(() => {
+          this.isLoadingDonator = false;
+        });
+      }
     }
   }
 
@@ -126,7 +137,7 @@ export class DarevazuvController {
       const reply = await this.giftService.deeplinkGenerator(session.ID, id);
       this.setLoading(false);
       if (reply.status) this.shareDeeplink(reply.link);
-      else CustomToast.show(reply.message);
+      else CustomToast.showOr(reply.message, DEEPLINK_ERROR_TEXT);
     } catch (e) {
       this.setLoading(false);
       logError('deeplinkGenerator', e);

@@ -11,6 +11,7 @@ import {
   BuyPackageBalanceResponse,
   EventConfirmPaymentResponse,
   GetEventDataResponse,
+  GetEventDetailResponse,
   GetUsereventResponse,
 } from './event-records';
 
@@ -152,6 +153,26 @@ describe('checkout', () => {
 });
 
 describe('detail actions', () => {
+  it('starts another event from its first date and one ticket, and keeps the choices on the same event', async () => {
+    const c = new DiruziduruController();
+    const detail = (dates: string[]) => GetEventDetailResponse.fromJson({ data: { event: { title: 'E', date: dates } } });
+    const load = vi.spyOn(c.eventService, 'getEventDetail')
+      .mockResolvedValueOnce(detail(['2025-07-01', '2025-07-03', '2025-07-05']))
+      .mockResolvedValueOnce(detail(['2025-07-01', '2025-07-03', '2025-07-05']))
+      .mockResolvedValueOnce(detail(['2025-08-01']));
+    const choose = () => {
+      c.setSelectedDateIndex(2);
+      c.incrementTicketQty();
+    };
+    await c.fetchEventDetail('A');
+    choose();
+    await c.fetchEventDetail('A');
+    expect([c.selectedDateIndex, c.ticketQty]).toEqual([2, 2]);
+    await c.fetchEventDetail('B');
+    expect([c.selectedDateIndex, c.ticketQty, c.getSelectedEventDateFormatted()]).toEqual([0, 1, '2025-08-01']);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
   it('opens the map search with the coordinates as sent', async () => {
     await new DiruziduruController().openMap('-6.2', '106.8');
     expect(platform.launcher.opened).toEqual(['https://www.google.com/maps/search/?api=1&query=-6.2,106.8']);
@@ -162,12 +183,14 @@ describe('detail actions', () => {
     setShare(shared);
     const c = new DiruziduruController();
     const typed = vi.spyOn(c.client, 'typed').mockResolvedValueOnce({ status: true, message: '', link: 'AbC' } as never)
-      .mockResolvedValueOnce({ status: false, message: 'Ditolak', link: '' } as never);
+      .mockResolvedValueOnce({ status: false, message: 'Ditolak', link: '' } as never)
+      .mockResolvedValueOnce({ status: false, message: '', link: '' } as never);
+    await c.deeplinkGenerator('12');
     await c.deeplinkGenerator('12');
     await c.deeplinkGenerator('12');
     expect(typed.mock.calls[0][0].fields).toEqual({ client_id: '1001', category: 'event', category_id: '12' });
     expect(shared.shared).toEqual([{ text: 'http://127.0.0.1:8787/link/AbC', subject: 'Cek event ini!' }]);
-    expect(screen.toast.mock.calls).toEqual([['Ditolak']]);
+    expect(screen.toast.mock.calls).toEqual([['Ditolak'], ['Generate Deeplink gagal']]);
   });
 });
 

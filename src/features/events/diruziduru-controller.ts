@@ -86,6 +86,8 @@ export class DiruziduruController {
   isExpanded = false;
   ticketQty = 1;
   currentBannerIndex = 0;
+  /** Id of the event whose detail was loaded last. */
+  private loadedEventId: string | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -220,6 +222,12 @@ export class DiruziduruController {
     try {
       const { event } = await this.eventService.getEventDetail(new GetEventDetailRequest(id));
       runInAction(() => {
+        // Another event starts from its first date and one ticket; the same one keeps the choices.
+        if (id !== this.loadedEventId) {
+          this.selectedDateIndex = 0;
+          this.ticketQty = 1;
+        }
+        this.loadedEventId = id;
         this.eventDetail = event;
         this.eventImages = event.images;
         this.eventDates = event.dates;
@@ -254,7 +262,7 @@ export class DiruziduruController {
         this.set('deeplink', reply.link);
         this.shareDeeplink(reply.link);
       } else {
-        CustomToast.show(reply.message);
+        CustomToast.showOr(reply.message, 'Generate Deeplink gagal');
       }
     } catch (e) {
       logError('deeplinkGenerator', e);

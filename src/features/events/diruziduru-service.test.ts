@@ -52,7 +52,7 @@ describe('events backend wire', () => {
     expect(header(seen[0], 'content-type')).toBe('application/json; charset=utf-8');
   });
 
-  it('sends forms in field order with the token, and the category list with no body', async () => {
+  it('sends forms in field order with the token, and the category list with no body and no charset', async () => {
     const seen = answer('api/event-confirm-payment', { status: true, data: { event: { payment_id: 'P1' } } });
     answer('api/category-list', { status: true, data: [{ id: 3, title: 'Konser' }] }, seen);
     answer('api/user-event', { status: true, data: [{ id: 1, event_title: 'A', ticket_no: 'T1', total: '10' }] }, seen);
@@ -65,10 +65,12 @@ describe('events backend wire', () => {
       '',
       'uid=7&category_id=0',
     ]);
-    for (const s of seen) {
-      expect(header(s, 'authorization')).toBe(TOKEN);
-      expect(header(s, 'content-type')).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    }
+    expect(seen.map((s) => header(s, 'content-type'))).toEqual([
+      'application/x-www-form-urlencoded; charset=utf-8',
+      'application/x-www-form-urlencoded',
+      'application/x-www-form-urlencoded; charset=utf-8',
+    ]);
+    for (const s of seen) expect(header(s, 'authorization')).toBe(TOKEN);
   });
 
   it.each<[string, string, () => Promise<unknown>, unknown, string]>([

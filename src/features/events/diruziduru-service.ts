@@ -1,7 +1,7 @@
 // Client of the events backend: its own base address, the access token on every call,
 // and every status other than 200 raised as an error.
 import { config } from '../../app/config';
-import { AppHttpClient, TYPED_TIMEOUT_MS, TimeoutError, readText } from '../../core/http/http-client';
+import { AppHttpClient, TYPED_TIMEOUT_MS, TimeoutError, readText, requestContentType } from '../../core/http/http-client';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import {
   BuyPackageBalanceResponse,
@@ -68,7 +68,7 @@ export class DiruziduruService {
   private async call<T>(path: string, body: Body, decode: (json: JsonObject) => T): Promise<T> {
     const headers: Record<string, string> = {
       Authorization: config.eventsToken,
-      'Content-Type': body.kind === 'json' ? 'application/json; charset=utf-8' : 'application/x-www-form-urlencoded; charset=utf-8',
+      'Content-Type': requestContentType(body.kind === 'json' ? 'application/json' : 'application/x-www-form-urlencoded', body.kind !== 'none'),
       Connection: 'keep-alive',
     };
     let payload: string | undefined;

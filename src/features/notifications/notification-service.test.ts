@@ -98,19 +98,19 @@ describe('NotificationService tap routing', () => {
     return { name: e.name, props: e.props };
   }
 
-  it('order, chat and care-chat pushes open their screens with lower-cased values, keeping the push token', async () => {
-    const from = { ORDERID: 'OR-1', FROMMOBILE: 'DrV-2', FROMNAME: 'Budi SANTOSO', FROMPHONENUMBER: '0812A', FROMDEVICE_TOKEN: 'TokEN:Ab' };
-    await NotificationService.handleNavigation({ type: 'order', ...from });
-    expect(top()).toEqual({ name: 'ActiveOrderView', props: { orderId: 'or-1', driverId: 'drv-2', title: 'Order' } });
-    await NotificationService.handleNavigation({ type: 'chat', ...from });
+  it('order, chat and care-chat pushes open their screens with the values as received', async () => {
+    const from = { FROMMOBILE: 'DrV-2', FROMNAME: 'Budi Santoso', FROMPHONENUMBER: '0812A', FROMDEVICE_TOKEN: 'TokEN:Ab' };
+    await NotificationService.handleNavigation({ type: 'order', ORDERID: 'ORD11', ...from });
+    expect(top()).toEqual({ name: 'ActiveOrderView', props: { orderId: 'ORD11', driverId: 'DrV-2', title: 'Order' } });
+    await NotificationService.handleNavigation({ type: 'chat', ORDERID: 'ORD11', ...from });
     expect(top()).toEqual({
       name: 'ChatOrderView',
-      props: { orderid: 'or-1', fromname: 'budi santoso', frommobile: 'drv-2', fromphonenumber: '0812a', fromdeviceToken: 'TokEN:Ab' },
+      props: { orderid: 'ORD11', fromname: 'Budi Santoso', frommobile: 'DrV-2', fromphonenumber: '0812A', fromdeviceToken: 'TokEN:Ab' },
     });
-    await NotificationService.handleNavigation({ type: 'chat_varizorad', ...from });
+    await NotificationService.handleNavigation({ type: 'chat_varizorad', ORDERID: 'REG-Ab12', ...from, FROMMOBILE: 'Pk-7', FROMNAME: 'Puskesmas Dungingi' });
     expect(top()).toEqual({
       name: 'VarizoradChatView',
-      props: { puskesmasId: 'drv-2', namaPuskesmas: 'budi santoso', orderId: 'or-1', deviceToken: 'TokEN:Ab', phoneNumber: '0812a' },
+      props: { idPuskesmas: 'Pk-7', namaPuskesmas: 'Puskesmas Dungingi', orderId: 'REG-Ab12', deviceToken: 'TokEN:Ab', phoneNumber: '0812A' },
     });
     await NotificationService.handleNavigation({ type: 'chat' });
     expect(top().props).toEqual({ orderid: '', fromname: '', frommobile: '', fromphonenumber: '', fromdeviceToken: '' });

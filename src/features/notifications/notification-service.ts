@@ -27,9 +27,14 @@ export function channelFor(data: PushData): string {
   return data.sound === 'brisktone.wav' ? PELKO_CHANNEL.id : DEFAULT_CHANNEL.id;
 }
 
-/** A payload value as the routing reads it: lower-cased, empty when absent. */
+/** A payload value as received (ids, names and push tokens are case-sensitive); empty when absent. */
+function value(data: PushData, key: string): string {
+  return String(data[key] ?? '');
+}
+
+/** A payload text as the keyword tests read it: lower-cased, empty when absent. */
 function lower(data: PushData, key: string): string {
-  return String(data[key] ?? '').toLowerCase();
+  return value(data, key).toLowerCase();
 }
 
 /** A chat push of the chat that is open on screen is not shown. */
@@ -132,19 +137,18 @@ export class NotificationService {
   static async handleOrderNotification(data: PushData): Promise<void> {
     const n = navigatorOrNull();
     if (!n) return;
-    await pushScreen(n, screens.activeOrder, { orderId: lower(data, 'ORDERID'), driverId: lower(data, 'FROMMOBILE'), title: 'Order' });
+    await pushScreen(n, screens.activeOrder, { orderId: value(data, 'ORDERID'), driverId: value(data, 'FROMMOBILE'), title: 'Order' });
   }
 
-  // A push token is case-sensitive: it is passed as received, or messages to it would fail.
   static async handleChatNotification(data: PushData): Promise<void> {
     const n = navigatorOrNull();
     if (!n) return;
     await pushScreen(n, screens.chatOrder, {
-      orderid: lower(data, 'ORDERID'),
-      fromname: lower(data, 'FROMNAME'),
-      frommobile: lower(data, 'FROMMOBILE'),
-      fromphonenumber: lower(data, 'FROMPHONENUMBER'),
-      fromdeviceToken: String(data.FROMDEVICE_TOKEN ?? ''),
+      orderid: value(data, 'ORDERID'),
+      fromname: value(data, 'FROMNAME'),
+      frommobile: value(data, 'FROMMOBILE'),
+      fromphonenumber: value(data, 'FROMPHONENUMBER'),
+      fromdeviceToken: value(data, 'FROMDEVICE_TOKEN'),
     });
   }
 
@@ -152,11 +156,11 @@ export class NotificationService {
     const n = navigatorOrNull();
     if (!n) return;
     await pushScreen(n, screens.careChat, {
-      puskesmasId: lower(data, 'FROMMOBILE'),
-      namaPuskesmas: lower(data, 'FROMNAME'),
-      orderId: lower(data, 'ORDERID'),
-      deviceToken: String(data.FROMDEVICE_TOKEN ?? ''),
-      phoneNumber: lower(data, 'FROMPHONENUMBER'),
+      idPuskesmas: value(data, 'FROMMOBILE'),
+      namaPuskesmas: value(data, 'FROMNAME'),
+      orderId: value(data, 'ORDERID'),
+      deviceToken: value(data, 'FROMDEVICE_TOKEN'),
+      phoneNumber: value(data, 'FROMPHONENUMBER'),
     });
   }
 

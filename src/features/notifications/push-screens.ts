@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { config } from '../../app/config';
 import { navigatorKey, type Navigator } from '../../app/navigator';
+import { loadScreen } from '../../app/screens';
 import { logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { joinUrl } from '../../core/url';
@@ -54,7 +55,7 @@ export async function pushWebPage(n: Navigator, target: WebTarget): Promise<void
 export const screens = {
   activeOrder: async () => (await import('../active-order/views/ActiveOrderView')).ActiveOrderView,
   chatOrder: async () => (await import('../chat/views/ChatOrderView')).ChatOrderView,
-  careChat: async () => (await import('../care/views/VarizoradChatView')).VarizoradChatView,
+  careChat: () => loadScreen('VarizoradChatView'),
   careHome: async () => (await import('../care/views/VarizoradView')).VarizoradView,
   events: async () => (await import('../events/views/DiruziduruView')).DiruziduruView,
   eventDetail: async () => (await import('../events/views/DiruziduruDetailView')).DiruziduruDetailView,

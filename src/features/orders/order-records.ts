@@ -1,5 +1,5 @@
 import { type FormFields } from '../../core/http/http-client';
-import { bool, type JsonObject, pickTexts, rows, texts } from '../../core/json';
+import { bool, DecodeError, type JsonObject, pickTexts, rows, texts } from '../../core/json';
 
 export class OrderTransactionListRequest {
   constructor(readonly clientId: string) {}
@@ -44,8 +44,9 @@ export class OrderTransactionListModel {
 export class OrderTransactionListResponse {
   constructor(readonly status: boolean, readonly result: OrderTransactionListModel[]) {}
 
+  /** A reply without a "result" list fails the call, so it never reads as "no orders". */
   static fromJson(json: JsonObject): OrderTransactionListResponse {
-    // A missing or null "result" is an empty list; a value of another kind fails the call.
+    if (!Array.isArray(json.result)) throw new DecodeError('result', 'list', json.result);
     return new OrderTransactionListResponse(bool(json, 'status'), rows(json, 'result', OrderTransactionListModel.fromJson));
   }
 

@@ -5,6 +5,7 @@ import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { activeOrderFinisher } from './order-finish';
 import { OrderHistoryTransactionListRequest, SendOrderTransactionRequest, TransactionGetReportRequest } from './order-history-records';
+import { OrderTransactionListRequest } from './order-records';
 import { OrderService } from './order-service';
 
 const server = setupServer();
@@ -17,6 +18,29 @@ afterAll(() => server.close());
 
 const url = (path: string) => config.mainBaseUrl + path;
 const service = new OrderService();
+
+describe('OrderService running-order list', () => {
+  it('posts the client id and reads the rows', async () => {
+    let body = '';
+    server.use(
+      http.post(url('user_client/transaksi_json_list/'), async ({ request }) => {
+        body = await request.text();
+        return HttpResponse.json({ status: true, result: [{ order_id: 'A', status: '2' }] });
+      }),
+    );
+    const res = await service.getOrderTransactionList(new OrderTransactionListRequest('1001'));
+    expect(body).toBe('client_id=1001');
+    expect([res.status, res.result.map((r) => r.orderId)]).toEqual([true, ['A']]);
+  });
+
+  it('a reply without its result list is a logged failure, not an empty success', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.use(http.post(url('user_client/transaksi_json_list/'), () => HttpResponse.json({ status: true, message: 'OK' })));
+    const res = await service.getOrderTransactionList(new OrderTransactionListRequest('1001'));
+    expect([res.status, res.result]).toEqual([false, []]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('"result"'));
+  });
+});
 
 describe('OrderService history calls', () => {
   it('posts the form in order and reads the rows', async () => {

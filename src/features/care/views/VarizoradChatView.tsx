@@ -1,13 +1,265 @@
-// Stand-in of the consultation chat until its screen lands: titled with the centre's name.
-import { IonContent, IonPage } from '@ionic/react';
-import { HeaderApp } from '../../../core/ui/dialogs';
-import type { ChatArgs } from '../varizorad-controller';
+// The consultation chat between the mother and her health centre: the conversation as
+// bubbles with the pictures being sent, the centre's presence or typing in the title,
+// an input bar for texts and pictures and the logout. While open and in front it marks
+// the user present in the chat tree. It does not count as the open chat for pushes.
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, close as closeIcon, logOutOutline } from 'ionicons/icons';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { nav, usePageEntry } from '../../../app/navigator';
+import { logLine } from '../../../core/log';
+import { CustomToast } from '../../../core/toast';
+import { ImagePickerDialog, showConfirmationDialog } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
+import { openOverlay } from '../../../core/ui/overlay';
+import { appLifecycle } from '../../../platform/app-lifecycle';
+import type { PickedImage } from '../../../platform/image-picker';
+import type { ChatMessageModel } from '../../chat/chat-message-model';
+import { ChatInputBar, ChatMessageList, type ChatListItem } from '../../chat/chat-screen-parts';
+import {
+  CHAT_SYSTEM_ERROR_TEXT, isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext,
+} from '../varizorad-chat-controller';
+import './care-chat.css';
 
-export function VarizoradChatView(props: ChatArgs) {
+export type VarizoradChatViewProps = ChatArgs;
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+const VIEWER_CLOSE_DRAG_PX = 120;
+const TAP_SLOP_PX = 10;
+
+export class VarizoradChatViewState implements VarizoradChatContext {
+  readonly varizoradChatController: VarizoradChatController;
+  messageField = '';
+  pendingImages: PickedImage[] = [];
+  ownImageCount = 0;
+  /** The last message list the controller handed over, newest first. */
+  messages: readonly ChatMessageModel[] = [];
+  mounted = false;
+  private stopLifecycle: Array<() => void> = [];
+
+  /** `closeScreen` removes this page from the stack. */
+  constructor(readonly props: ChatArgs, private readonly closeScreen: () => void) {
+    this.varizoradChatController = new VarizoradChatController(props.orderId, props.idPuskesmas, props.idPuskesmas);
+    makeObservable<this, 'setMessages' | 'setPending'>(this, {
+      messageField: observable,
+      pendingImages: observableShallow,
+      messages: observableRef,
+      setMessageField: action,
+      setMessages: action,
+      setPending: action,
+    });
+  }
+
+  setMessageField(text: string): void {
+    this.messageField = text;
+  }
+
+  private setMessages(messages: readonly ChatMessageModel[], ownImageCount: number, drop: number): void {
+    this.messages = messages;
+    this.ownImageCount = ownImageCount;
+    if (drop > 0) this.pendingImages = this.pendingImages.slice(Math.min(drop, this.pendingImages.length));
+  }
+
+  private setPending(files: PickedImage[]): void {
+    this.pendingImages = files;
+  }
+
+  /** Opens the chat; ids that cannot name its database paths close it again at once. */
+  start(): void {
+    this.mounted = true;
+    if (!isChatOpenable(this.props)) {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      this.close();
+      return;
+    }
+    this.stopLifecycle = [
+      appLifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')),
+      appLifecycle.onPause(() => this.didChangeAppLifecycleState('paused')),
+    ];
+    const c = this.varizoradChatController;
+    void c.locationUpdate(this);
+    c.init(this)
+      .then(() => {
+        if (!this.mounted) return;
+        c.installListener((list) => this.onMessages(list), () => undefined, () => undefined);
+      })
+      .catch((e: unknown) => logLine('Chat could not start: ', e instanceof Error ? e.message : String(e)));
+    void c.updateStatus(1);
+  }
+
+  /** The closing steps: away, subscriptions cancelled, the field released. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const stop of this.stopLifecycle) stop();
+    this.stopLifecycle = [];
+    if (isChatOpenable(this.props)) {
+      void this.varizoradChatController.updateStatus(0);
+      this.varizoradChatController.uninstallListener();
+    }
+    this.setMessageField('');
+  }
+
+  close(): void {
+    this.closeScreen();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (!this.mounted) return;
+    if (state === 'resumed') void this.varizoradChatController.updateStatus(1);
+    else if (state === 'paused') void this.varizoradChatController.updateStatus(0);
+  }
+
+  /** Each own picture message that arrives removes the oldest pending bubble. */
+  onMessages(list: readonly ChatMessageModel[]): void {
+    if (!this.mounted) return;
+    const me = this.varizoradChatController.senderId;
+    const count = list.filter((m) => m.type === '2' && m.mobiles === me).length;
+    this.setMessages(list, count, count - this.ownImageCount);
+  }
+
+  onEdit(text: string): void {
+    this.setMessageField(text);
+    void this.varizoradChatController.updateTyping(text);
+  }
+
+  /** Sends the trimmed input; a message the database refused comes back into the field. */
+  sendText(): void {
+    const text = this.messageField.trim();
+    if (text === '') return;
+    const c = this.varizoradChatController;
+    void c.sendMessage(this, text).then((sent) => {
+      if (sent || !this.mounted) return;
+      const now = this.messageField;
+      this.setMessageField(now === '' ? text : `${text} ${now}`);
+    });
+    this.setMessageField('');
+    void c.updateTyping('');
+    blurActive();
+  }
+
+  async sendPicture(): Promise<void> {
+    const file = await ImagePickerDialog.show();
+    if (!file || !this.mounted) return;
+    this.setPending([...this.pendingImages, file]);
+    const sent = await this.varizoradChatController.uploadImageChat(this, file);
+    if (!sent && this.mounted) this.setPending(this.pendingImages.filter((f) => f !== file));
+  }
+
+  async confirmLogout(): Promise<void> {
+    const yes = await showConfirmationDialog({ message: 'Keluar dari konsultasi ini ?' }, { dismissible: false });
+    if (yes === true && this.mounted) await this.varizoradChatController.logoutChat(this);
+  }
+}
+
+const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewState; onBack: () => void }) {
+  const { state } = props;
+  const c = state.varizoradChatController;
+  const online = c.peerStatusText === ONLINE_TEXT;
   return (
-    <IonPage data-testid="VarizoradChatView">
-      <HeaderApp title={props.namaPuskesmas} />
-      <IonContent />
-    </IonPage>
+    <div className="vc-title">
+      <button type="button" aria-label="Kembali" onClick={props.onBack}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      <div className="vc-title-text">
+        <h1 className="vc-title-name">{state.props.namaPuskesmas}</h1>
+        {online && <div className="vc-title-status" data-testid="care-chat-status">{c.peerSubtitle || ONLINE_TEXT}</div>}
+      </div>
+      <button type="button" aria-label="Keluar dari konsultasi" onClick={() => void state.confirmLogout()}>
+        <IonIcon icon={logOutOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+/** Full-screen picture: any tap closes it, and so does a drag ending more than 120 px from its start. */
+export function PictureViewer(props: { url: string; onClose: () => void }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  // How far the last gesture went: a short drag is not a tap, though a mouse still clicks.
+  const dragged = useRef(0);
+  const down = (e: ReactPointerEvent) => {
+    start.current = { x: e.clientX, y: e.clientY };
+    dragged.current = 0;
+  };
+  const up = (e: ReactPointerEvent) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    dragged.current = Math.hypot(e.clientX - from.x, e.clientY - from.y);
+    if (dragged.current > VIEWER_CLOSE_DRAG_PX) props.onClose();
+  };
+  return (
+    <div
+      className="vc-viewer"
+      data-testid="care-chat-viewer"
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={() => (start.current = null)}
+      onClick={() => {
+        if (dragged.current <= TAP_SLOP_PX) props.onClose();
+      }}
+    >
+      <img src={props.url} alt="" draggable={false} />
+      <button type="button" className="vc-viewer-close" aria-label="Tutup">
+        <IonIcon icon={closeIcon} aria-hidden="true" />
+      </button>
+    </div>
   );
 }
+
+function openViewer(url: string): void {
+  void openOverlay<void>((close) => <PictureViewer url={url} onClose={() => close()} />, { dismissible: false, label: 'Gambar' });
+}
+
+const MessageList = observer(function MessageList(props: { state: VarizoradChatViewState }) {
+  const { state } = props;
+  const me = state.varizoradChatController.senderId;
+  // Drawn from the bottom up: the pending pictures lowest (newest last), above them the
+  // messages, newest first.
+  const items: ChatListItem[] = [];
+  for (let i = state.messages.length - 1; i >= 0; i--) items.push({ kind: 'message', message: state.messages[i] });
+  for (const file of state.pendingImages) items.push({ kind: 'pending', file });
+  return <ChatMessageList items={items} isOwn={(m) => m.mobiles === me} onOpenPicture={openViewer} trimText />;
+});
+
+const InputBar = observer(function InputBar(props: { state: VarizoradChatViewState }) {
+  const { state } = props;
+  return (
+    <ChatInputBar
+      text={state.messageField}
+      onEdit={(text) => state.onEdit(text)}
+      onSend={() => state.sendText()}
+      onPicture={() => void state.sendPicture()}
+    />
+  );
+});
+
+export const VarizoradChatView = observer(function VarizoradChatView(props: VarizoradChatViewProps) {
+  const entry = usePageEntry();
+  const [state] = useState(() => new VarizoradChatViewState(props, () => {
+    if (entry) void nav().popPage(entry.id);
+    else void nav().pop();
+  }));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <IonPage className="vc-page" data-testid="VarizoradChatView">
+      <div
+        className="vc-frame"
+        onClick={(e) => {
+          if (!(e.target as HTMLElement).closest('input, button')) blurActive();
+        }}
+      >
+        <ChatTitle state={state} onBack={() => state.close()} />
+        <MessageList state={state} />
+        <InputBar state={state} />
+      </div>
+    </IonPage>
+  );
+});
+
+export default VarizoradChatView;

@@ -2,12 +2,11 @@
 // as bubbles, the driver's presence or typing state in the title, and an input bar for
 // texts and pictures. While open it marks the chat as open for the push handling and
 // the customer as present in the chat tree.
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { arrowBack, call, camera, checkmarkDone, close as closeIcon, imageOutline, send } from 'ionicons/icons';
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, call, close as closeIcon } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import { ImagePickerDialog } from '../../../core/ui/dialogs';
@@ -18,7 +17,7 @@ import { logLine } from '../../../core/log';
 import { ChatPresenceController } from '../../active-order/chat-presence-controller';
 import { ChatController, type ChatContext } from '../chat-controller';
 import type { ChatMessageModel } from '../chat-message-model';
-import backgroundUrl from '../assets/background.svg?url';
+import { ChatInputBar, ChatMessageList, type ChatListItem } from '../chat-screen-parts';
 import './chat.css';
 
 export interface ChatOrderViewProps {
@@ -142,17 +141,6 @@ export class ChatOrderViewState implements ChatContext {
   }
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local time as "hh:mm a". */
-export function chatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const h = d.getHours();
-  return `${two(h % 12 === 0 ? 12 : h % 12)}:${two(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
-}
-
 const ChatTitle = observer(function ChatTitle(props: { state: ChatOrderViewState; onBack: () => void }) {
   const { state } = props;
   const c = state.controller;
@@ -173,22 +161,6 @@ const ChatTitle = observer(function ChatTitle(props: { state: ChatOrderViewState
     </div>
   );
 });
-
-function NetworkPicture(props: { url: string; onOpen: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>(props.url === '' ? 'failed' : 'loading');
-  return (
-    <button type="button" className="chat-picture" aria-label="Lihat gambar" onClick={phase === 'done' ? props.onOpen : undefined}>
-      {phase === 'failed' ? (
-        <IonIcon icon={imageOutline} className="chat-picture-broken" data-testid="chat-picture-broken" aria-hidden="true" />
-      ) : (
-        <>
-          <img src={props.url} alt="" onLoad={() => setPhase('done')} onError={() => setPhase('failed')} />
-          {phase === 'loading' && <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />}
-        </>
-      )}
-    </button>
-  );
-}
 
 /** Full-screen preview: zoom 1 to 4 times; a tap, the close icon or a downward swipe closes it. */
 export function PicturePreview(props: { url: string; onClose: () => void }) {
@@ -253,107 +225,25 @@ function openPreview(url: string): void {
   void openOverlay<void>((close) => <PicturePreview url={url} onClose={() => close()} />, { dismissible: false, label: 'Gambar' });
 }
 
-export function MessageBubble(props: { message: ChatMessageModel; own: boolean }) {
-  const { message, own } = props;
-  return (
-    <div className={`chat-row${own ? ' chat-row-own' : ''}`} data-testid="chat-message">
-      <div className={`chat-bubble ${own ? 'chat-bubble-own' : 'chat-bubble-peer'}`}>
-        {message.type === '1' && <div className="chat-text">{message.message}</div>}
-        {message.type === '2' && message.chatImg !== undefined && (
-          <NetworkPicture url={message.chatImg} onOpen={() => openPreview(message.chatImg as string)} />
-        )}
-        <div className="chat-footer">
-          <span>{chatTime(message.time)}</span>
-          {own && (
-            <IonIcon
-              icon={checkmarkDone}
-              data-testid="chat-read"
-              data-read={message.readstatus === '1' ? 'true' : 'false'}
-              style={{ color: message.readstatus === '1' ? '#008041' : '#A6ABAD' }}
-              aria-hidden="true"
-            />
-          )}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function PendingBubble(props: { file: PickedImage }) {
-  const [url] = useState(() => URL.createObjectURL(props.file.blob));
-  const [shown, setShown] = useState(false);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <div className="chat-row chat-row-own" data-testid="chat-pending">
-      <div className="chat-bubble chat-bubble-own">
-        <div className="chat-picture">
-          <img src={url} alt="" className={`chat-picture-fade${shown ? ' chat-shown' : ''}`} onLoad={() => setShown(true)} />
-          <div className="chat-picture-veil">
-            <IonSpinner name="circular" style={{ color: '#fff' }} />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-type Item = { kind: 'message'; message: ChatMessageModel } | { kind: 'pending'; file: PickedImage };
-
 const MessageList = observer(function MessageList(props: { state: ChatOrderViewState }) {
   const { state } = props;
   const myId = state.controller?.myId;
-  const items: Item[] = [
+  const items: ChatListItem[] = [
     ...state.messages.map((message) => ({ kind: 'message' as const, message })),
     ...state.pendingImages.map((file) => ({ kind: 'pending' as const, file })),
   ];
-  const pendingKeys = useRef(new WeakMap<PickedImage, number>());
-  const nextKey = useRef(0);
-  const keyOf = (item: Item) => {
-    if (item.kind === 'message') return `m:${item.message.key}`;
-    let k = pendingKeys.current.get(item.file);
-    if (k === undefined) pendingKeys.current.set(item.file, (k = nextKey.current++));
-    return `p:${k}`;
-  };
-  return (
-    <div className="chat-list" style={{ backgroundImage: `url("${backgroundUrl}")` }} data-testid="chat-list">
-      <Virtuoso
-        style={{ height: '100%' }}
-        data={items}
-        alignToBottom
-        followOutput="auto"
-        initialTopMostItemIndex={Math.max(0, items.length - 1)}
-        computeItemKey={(_, item) => keyOf(item)}
-        itemContent={(_, item) =>
-          item.kind === 'message' ? <MessageBubble message={item.message} own={item.message.mobiles === myId} /> : <PendingBubble file={item.file} />
-        }
-      />
-    </div>
-  );
+  return <ChatMessageList items={items} isOwn={(m) => m.mobiles === myId} onOpenPicture={openPreview} />;
 });
 
 const InputBar = observer(function InputBar(props: { state: ChatOrderViewState }) {
   const { state } = props;
   return (
-    <div className="chat-input-bar">
-      <div className="chat-input">
-        <button type="button" className="chat-camera" aria-label="Kirim gambar" onClick={() => void state.sendPicture()}>
-          <IonIcon icon={camera} aria-hidden="true" />
-        </button>
-        <input
-          type="text"
-          placeholder="Ketik pesan anda..."
-          aria-label="Pesan"
-          value={state.textController.text}
-          onChange={(e) => state.onEdit(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.sendText();
-          }}
-        />
-        <button type="button" className="chat-send" aria-label="Kirim" onClick={() => state.sendText()}>
-          <IonIcon icon={send} aria-hidden="true" />
-        </button>
-      </div>
-    </div>
+    <ChatInputBar
+      text={state.textController.text}
+      onEdit={(text) => state.onEdit(text)}
+      onSend={() => state.sendText()}
+      onPicture={() => void state.sendPicture()}
+    />
   );
 });
 
@@ -384,5 +274,7 @@ export const ChatOrderView = observer(function ChatOrderView(props: ChatOrderVie
     </IonPage>
   );
 });
+
+export { chatTime } from '../chat-screen-parts';
 
 export default ChatOrderView;

@@ -2,9 +2,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, locationOutline, mapOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { registry } from '../../../app/registry';
+import { registry, useRegisteredController } from '../../../app/registry';
 import { logError } from '../../../core/log';
 import { openOverlay } from '../../../core/ui/overlay';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
@@ -50,7 +50,7 @@ export const DateChips = observer(function DateChips(props: { c: DiruziduruContr
 });
 
 export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id }: { id: string }) {
-  const [c] = useState(() => registry.put(DiruziduruController, new DiruziduruController()));
+  const c = useRegisteredController(DiruziduruController, () => new DiruziduruController());
   const entry = usePageEntry();
   useEffect(() => {
     void c.fetchEventDetail(id);

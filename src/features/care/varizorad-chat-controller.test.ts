@@ -1,0 +1,302 @@
+import { http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SessionManager } from '../../core/session/session-manager';
+import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
+import { endScreenTest, startScreenTest } from '../../test/screen-test';
+import { installTestPlatform } from '../../test/test-platform';
+import type { ChatMessageModel } from '../chat/chat-message-model';
+import { setImagePrecache } from '../chat/image-compressor';
+import { isChatOpenable, VarizoradChatController, type ChatPicture } from './varizorad-chat-controller';
+import {
+  CheckChatResponse, LocationUpdateResponse, LogoutChatResponse, UploadImgChatResponse, VarizoradSaveChatResponse,
+  type CheckChatRequest, type LocationUpdateRequest, type LogoutChatRequest, type UploadImgChatRequest, type VarizoradSaveChatRequest,
+} from './varizorad-records';
+import { careUrl, VarizoradService } from './varizorad-service';
+
+const O = 'REG-Ab12';
+const P = 'P7';
+const tree = (...path: string[]) => RealtimeRef.of('varizorad_chat', O, ...path);
+const picture = (size = 4): ChatPicture => ({ path: '/p/IMG_1.jpg', name: 'IMG_1.jpg', blob: new Blob([new Uint8Array(size)]) });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A care backend that records what it is asked and answers what the test set. */
+function backend() {
+  const calls = {
+    check: [] as CheckChatRequest[], save: [] as VarizoradSaveChatRequest[], upload: [] as UploadImgChatRequest[],
+    location: [] as LocationUpdateRequest[], logout: [] as LogoutChatRequest[],
+  };
+  const answers = {
+    check: new CheckChatResponse(false, ''),
+    upload: new UploadImgChatResponse(true, 'https://care.test/uploads/chat_img/1.jpg'),
+    location: new LocationUpdateResponse(true, '0', ''),
+    logout: new LogoutChatResponse(true, 'Konsultasi selesai'),
+  };
+  const service = {
+    checkChat: async (r: CheckChatRequest) => (calls.check.push(r), answers.check),
+    saveChat: async (r: VarizoradSaveChatRequest) => (calls.save.push(r), new VarizoradSaveChatResponse()),
+    uploadImgChat: async (r: UploadImgChatRequest) => (calls.upload.push(r), answers.upload),
+    locationUpdate: async (r: LocationUpdateRequest) => (calls.location.push(r), answers.location),
+    logoutChat: async (r: LogoutChatRequest) => (calls.logout.push(r), answers.logout),
+  } as unknown as VarizoradService;
+  return { calls, answers, service };
+}
+
+let db: MemoryRealtimeDatabase;
+let toast: ReturnType<typeof startScreenTest>['toast'];
+let be: ReturnType<typeof backend>;
+const context = { mounted: true, close: vi.fn() };
+
+beforeEach(async () => {
+  installTestPlatform();
+  ({ toast } = startScreenTest());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  db = new MemoryRealtimeDatabase();
+  setRealtimeDb(db);
+  setImagePrecache(async () => undefined);
+  be = backend();
+  context.close.mockReset();
+  const s = new SessionManager();
+  await s.setValue('ID', '1001');
+  await s.setValue('REAL_ID', 'c1');
+  await s.setValue('FULLNAME', 'Siti');
+  await s.createVarizoradSession(P, O, 'Puskesmas A');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  endScreenTest();
+});
+
+async function listening() {
+  const c = new VarizoradChatController(O, P, P, be.service);
+  await c.init(context);
+  const seen: ChatMessageModel[][] = [];
+  c.installListener((m) => seen.push([...m]), () => undefined, () => undefined);
+  return { c, seen };
+}
+
+const centreMessage = (extra: Record<string, unknown>) => ({ message: 'Halo bu', time: '1700000000', fullname: 'Bidan', mobiles: P, type: '1', readstatus: '0', ...extra });
+
+describe('VarizoradChatController messages', () => {
+  it('writes a text as the consultation under one key in both directions and posts its copy', async () => {
+    const { c, seen } = await listening();
+    expect(await c.sendMessage(context, ' halo ')).toBe(true);
+    await settle();
+    const own = db.read(`varizorad_chat/${O}/messages/${O}/${P}`) as Record<string, Record<string, string>>;
+    const [key] = Object.keys(own);
+    expect(Object.entries(own[key]).map(([k]) => k)).toEqual(['message', 'time', 'fullname', 'mobiles', 'type', 'readstatus']);
+    expect(own[key]).toMatchObject({ message: ' halo ', fullname: 'Siti', mobiles: O, type: '1', readstatus: '0' });
+    expect(db.read(`varizorad_chat/${O}/messages/${P}/${O}/${key}`)).toEqual(own[key]);
+    expect(seen.at(-1)!.map((m) => m.key)).toEqual([key]);
+    expect(be.calls.save.map((r) => r.toForm())).toEqual([{
+      client_id: '1001', title: 'Siti', puskesmas_id: P, content: ' halo ', order_id: O, sender: 'c', device_token: '-', os: 'customer_android',
+    }]);
+
+    await c.sendMessage(context, '   ');
+    await settle();
+    expect(be.calls.save).toHaveLength(1);
+  });
+
+  it('a refused database write toasts, answers false and posts nothing', async () => {
+    const { c } = await listening();
+    vi.spyOn(db, 'push').mockRejectedValue(new Error('permission denied'));
+    expect(await c.sendMessage(context, 'halo')).toBe(false);
+    await settle();
+    expect(toast).toHaveBeenCalledWith('Mohon maaf, terjadi kesalahan sistem');
+    expect(be.calls.save).toEqual([]);
+  });
+
+  it('marks the centre messages read, keeps one entry per key, newest arrival first, and applies changes', async () => {
+    await db.set(tree('messages', P, O, 'k1'), centreMessage({ time: 1700000000 }));
+    await db.set(tree('messages', O, P, 'k1'), centreMessage({}));
+    const { c, seen } = await listening();
+    await settle();
+    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k1/readstatus`)).toBe('1');
+
+    // Without "time" the centre-first copy is ignored; its user-first copy still shows, at time 0.
+    await db.set(tree('messages', P, O, 'k2'), { message: 'tanpa waktu', mobiles: P, type: '1' });
+    await settle();
+    expect(c.chatMessages.map((m) => m.key)).toEqual(['k1']);
+    await db.set(tree('messages', O, P, 'k2'), { message: 'tanpa waktu', mobiles: P, type: '1' });
+    await settle();
+    expect(c.chatMessages.map((m) => [m.key, m.time])).toEqual([['k2', 0], ['k1', 1700000000]]);
+    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k2/readstatus`)).toBeNull();
+
+    // An own message written elsewhere is not marked; a read tick reaches the list in place.
+    await db.set(tree('messages', P, O, 'k3'), centreMessage({ mobiles: O, message: 'dari saya' }));
+    await settle();
+    await db.set(tree('messages', O, P, 'k3'), centreMessage({ mobiles: O, message: 'dari saya' }));
+    await db.set(tree('messages', P, O, 'k3', 'readstatus'), '1');
+    await settle();
+    expect(c.chatMessages.map((m) => [m.key, m.readstatus])).toEqual([['k3', '1'], ['k2', '0'], ['k1', '1']]);
+    expect(seen.every((list, i) => i === 0 || list !== seen[i - 1])).toBe(true);
+    c.uninstallListener();
+  });
+
+  it.each([
+    [1, { typing: '1' }, 'online', 'sedang mengetik...'],
+    ['1', '0', 'online', 'online'],
+    [{ status: '1' }, { status: '1' }, 'online', 'sedang mengetik...'],
+    [{ status: 0 }, 1, 'offline', 'sedang mengetik...'],
+    [{ online: '1' }, {}, 'offline', 'offline'],
+    [null, null, 'offline', 'offline'],
+  ])('centre presence %j with typing %j reads %s / %s', async (status, typing, statusText, subtitle) => {
+    if (status !== null) await db.set(tree('status', P), status);
+    if (typing !== null) await db.set(tree('typings', O, P), typing);
+    const { c } = await listening();
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual([statusText, subtitle]);
+  });
+  it('a subtitle that copies the presence follows it when only the presence changes', async () => {
+    // Value events per path, as the database sends them: a presence change raises no typing event.
+    const values = new Map<string, (snap: { key: string | null; exists: boolean; value: unknown }) => void>();
+    vi.spyOn(db, 'onValue').mockImplementation((at, cb) => {
+      values.set(at.path, cb);
+      cb({ key: at.key, exists: false, value: null });
+      return () => undefined;
+    });
+    const { c } = await listening();
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual(['offline', 'offline']);
+    values.get(`varizorad_chat/${O}/status/${P}`)!({ key: P, exists: true, value: 1 });
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual(['online', 'online']);
+    values.get(`varizorad_chat/${O}/typings/${O}/${P}`)!({ key: P, exists: true, value: { typing: '1' } });
+    values.get(`varizorad_chat/${O}/status/${P}`)!({ key: P, exists: true, value: '1' });
+    expect(c.peerSubtitle).toBe('sedang mengetik...');
+  });
+});
+
+describe('VarizoradChatController presence, typing and greeting', () => {
+  it('writes own presence under the consultation code once init has set it', async () => {
+    const c = new VarizoradChatController(O, P, P, be.service);
+    const init = c.init(context);
+    const first = c.updateStatus(1);
+    await Promise.all([init, first]);
+    await c.updateStatus(0);
+    expect(db.writes.filter((w) => w.path.includes('/status/')).map((w) => [w.path, w.value]))
+      .toEqual([[`varizorad_chat/${O}/status/${O}/status`, 1], [`varizorad_chat/${O}/status/${O}/status`, 0]]);
+  });
+
+  it('writes own typing under the centre\'s side, as the consultation code', async () => {
+    const c = new VarizoradChatController(O, P, P, be.service);
+    await c.init(context);
+    await c.updateTyping('h');
+    await c.updateTyping('');
+    expect(db.writes.filter((w) => w.path.includes('/typings/')).map((w) => [w.path, w.value])).toEqual([
+      [`varizorad_chat/${O}/typings/${P}/${O}/typing`, '1'], [`varizorad_chat/${O}/typings/${P}/${O}/typing`, '0'],
+    ]);
+  });
+
+  it.each([
+    ['Selamat datang, ada yang bisa dibantu?', true, ['Selamat datang, ada yang bisa dibantu?']],
+    ['   ', true, []],
+    ['Selamat datang', false, []],
+  ])('greeting %j with status %s sends %j', async (text, status, sent) => {
+    be.answers.check = new CheckChatResponse(status, text);
+    const { c } = await listening();
+    await vi.waitFor(() => expect(be.calls.check).toHaveLength(1));
+    await settle();
+    expect(be.calls.check[0].toForm()).toEqual({ client_id: '1001', order_id: O });
+    expect(c.chatMessages.map((m) => m.message)).toEqual(sent);
+    expect(be.calls.save.map((r) => r.content)).toEqual(sent);
+  });
+});
+
+describe('VarizoradChatController pictures', () => {
+  it('uploads the picture and writes its address to both copies, posting the picture text', async () => {
+    const { c } = await listening();
+    expect(await c.uploadImageChat(context, picture())).toBe(true);
+    await settle();
+    expect(be.calls.upload.map((r) => [r.orderId, r.photo?.path])).toEqual([[O, '/p/IMG_1.jpg']]);
+    const own = Object.values(db.read(`varizorad_chat/${O}/messages/${O}/${P}`) as Record<string, Record<string, string>>);
+    expect(own).toMatchObject([{ chat_img: 'https://care.test/uploads/chat_img/1.jpg', mobiles: O, type: '2', readstatus: '0', fullname: 'Siti' }]);
+    expect(Object.keys(own[0])[0]).toBe('chat_img');
+    expect(be.calls.save.map((r) => r.content)).toEqual(['(kiriman gambar)']);
+  });
+
+  it('a refused upload, a refused write or a file without a path answers false', async () => {
+    const { c } = await listening();
+    expect(await c.uploadImageChat(context, { ...picture(), path: '' })).toBe(false);
+    expect(be.calls.upload).toEqual([]);
+    be.answers.upload = new UploadImgChatResponse(false, '');
+    expect(await c.uploadImageChat(context, picture())).toBe(false);
+    be.answers.upload = new UploadImgChatResponse(true, 'https://care.test/x.jpg');
+    vi.spyOn(db, 'push').mockRejectedValue(new Error('denied'));
+    expect(await c.uploadImageChat(context, picture())).toBe(false);
+    expect(toast.mock.calls).toEqual([['Gambar gagal terkirim'], ['Gambar gagal terkirim']]);
+    expect(be.calls.save).toEqual([]);
+  });
+});
+
+describe('VarizoradChatController upload time-out', () => {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+
+  it('an upload without an answer ends after 120 s in the failure text', async () => {
+    server.use(http.post(careUrl('/chat/json_upload_chat_img/'), () => new Promise<never>(() => undefined)));
+    const c = new VarizoradChatController(O, P, P, new VarizoradService());
+    await c.init(context);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answer: boolean | undefined;
+    void c.uploadImageChat(context, picture()).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(answer).toBe(false));
+    expect(toast).toHaveBeenCalledWith('Gambar gagal terkirim');
+  });
+});
+
+describe('VarizoradChatController end and logout', () => {
+  const consultation = async () => {
+    const s = await new SessionManager().getSession();
+    return [s.PC_ORDERID, s.PC_PUSKESMASID, s.PC_NAMA_PUSKESMAS];
+  };
+
+  it.each([
+    [new LocationUpdateResponse(true, '1', 'Konsultasi telah selesai'), true, ['Konsultasi telah selesai']],
+    [new LocationUpdateResponse(true, '1', 'x'), true, []],
+    [new LocationUpdateResponse(true, '0', 'Konsultasi telah selesai'), false, []],
+    [new LocationUpdateResponse(false, '1', 'Konsultasi telah selesai'), false, []],
+  ])('location update %j closes: %s', async (reply, closes, toasts) => {
+    await new SessionManager().setValue('LATITUDE', '0.54');
+    be.answers.location = reply;
+    const c = new VarizoradChatController(O, P, P, be.service);
+    await c.locationUpdate(context);
+    expect(be.calls.location[0].toForm()).toEqual({ reg_id: O, latitude: '0.54', longitude: '0' });
+    expect(context.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(await consultation()).toEqual(closes ? ['-', '-', '-'] : [O, P, 'Puskesmas A']);
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(toasts);
+  });
+
+  it('a logout the backend accepts clears the consultation, closes and says so', async () => {
+    const c = new VarizoradChatController(O, P, P, be.service);
+    await c.logoutChat(context);
+    expect(be.calls.logout[0].toForm()).toEqual({ client_id: '1001', order_id: O });
+    expect(await consultation()).toEqual(['-', '-', '-']);
+    expect(context.close).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('Konsultasi selesai');
+  });
+
+  it.each([
+    ['refused', async () => new LogoutChatResponse(false, 'Tidak bisa')],
+    ['broken', async () => { throw new Error('offline'); }],
+  ])('a %s logout keeps the consultation and the screen, and says so', async (_, answer) => {
+    const c = new VarizoradChatController(O, P, P, { ...be.service, logoutChat: answer } as unknown as VarizoradService);
+    await c.logoutChat(context);
+    expect(await consultation()).toEqual([O, P, 'Puskesmas A']);
+    expect(context.close).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['Mohon maaf, terjadi kesalahan sistem']]);
+  });
+});
+
+const IDS: [{ idPuskesmas: string; orderId: string }, boolean][] = [
+  [{ idPuskesmas: 'P7', orderId: 'REG-Ab12' }, true],
+  [{ idPuskesmas: '', orderId: 'REG1' }, false],
+  [{ idPuskesmas: 'a.b', orderId: 'REG1' }, false],
+  ...['/', '.', '#', '$', '[', ']'].map((c): [{ idPuskesmas: string; orderId: string }, boolean] => [{ idPuskesmas: 'P7', orderId: `REG${c}1` }, false]),
+];
+
+it.each(IDS)('chat ids %j can open the chat: %s', (ids, ok) => {
+  expect(isChatOpenable(ids)).toBe(ok);
+});

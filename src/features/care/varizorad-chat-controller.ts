@@ -1,0 +1,377 @@
+// One consultation chat between the mother and her health centre: the tree under
+// "varizorad_chat"/O in the app's default realtime database (O the consultation code,
+// P the centre's id), each own message written to both directions under one key and
+// posted to the care backend, the centre's presence and typing, own presence, typing
+// and read marks, and the consultation calls (greeting, end rule, logout).
+import { makeObservable, observable, runInAction } from 'mobx';
+import { logLine } from '../../core/log';
+import { SessionManager, type Session } from '../../core/session/session-manager';
+import { CustomToast } from '../../core/toast';
+import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { compressImageToLimit } from '../chat/chat-controller';
+import { ChatMessageModel, type ChatRecord } from '../chat/chat-message-model';
+import { precacheChatImage } from '../chat/image-compressor';
+import { updateTypingFlag } from '../chat/typing-flag';
+import {
+  CheckChatRequest, LocationUpdateRequest, LogoutChatRequest, UploadImgChatRequest, VarizoradSaveChatRequest, type CarePhoto,
+} from './varizorad-records';
+import { VarizoradService } from './varizorad-service';
+
+export const CHAT_SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem';
+export const IMAGE_FAILED_TEXT = 'Gambar gagal terkirim';
+export const TYPING_TEXT = 'sedang mengetik...';
+export const ONLINE_TEXT = 'online';
+export const OFFLINE_TEXT = 'offline';
+const IMAGE_CONTENT = '(kiriman gambar)';
+
+/** The consultation chat's arguments: the centre (peer and "puskesmas_id"), its name, the consultation code. */
+export interface ChatArgs {
+  idPuskesmas: string;
+  namaPuskesmas: string;
+  orderId: string;
+  /** The sender's push token and phone number: carried, not used. */
+  deviceToken: string;
+  phoneNumber: string;
+}
+
+/** Whether the chat can open on these ids: each becomes a segment of the chat's database paths. */
+export function isChatOpenable(args: Pick<ChatArgs, 'idPuskesmas' | 'orderId'>): boolean {
+  return isValidPathSegment(args.idPuskesmas) && isValidPathSegment(args.orderId);
+}
+
+/** What the controller needs of the screen it serves. */
+export interface VarizoradChatContext {
+  readonly mounted: boolean;
+  /** Closes the chat screen. */
+  close(): void;
+}
+
+/** A picked picture: its path (or object address), file name and bytes. */
+export interface ChatPicture extends CarePhoto {
+  name: string;
+}
+
+export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
+
+function isRecord(v: unknown): v is ChatRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The text form of a scalar node value; `def` when absent. */
+function textOf(v: unknown, def: string): string {
+  if (v === undefined || v === null) return def;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(2);
+}
+
+export class VarizoradChatController {
+  readonly sessionManager = new SessionManager();
+  readonly database = realtimeDb;
+  session: Session | null = null;
+
+  refMessagesFrom: RealtimeRef | null = null;
+  refMessagesTo: RealtimeRef | null = null;
+  refStatus: RealtimeRef | null = null;
+  refTyping: RealtimeRef | null = null;
+
+  chatMessages: ChatMessageModel[] = [];
+  private subscriptions: Unsubscribe[] = [];
+  peerStatusText = '';
+  peerSubtitle = '';
+  senderId = '';
+  typingTimer: ReturnType<typeof setTimeout> | null = null;
+  isTyping = false;
+  /** Settles when `init` has set the sender id; own presence waits for it. */
+  private initialised: Promise<void> | null = null;
+
+  constructor(
+    readonly orderId: string,
+    readonly puskesmasId: string,
+    readonly peerId: string,
+    readonly service: VarizoradService = new VarizoradService(),
+  ) {
+    makeObservable(this, { peerStatusText: observable, peerSubtitle: observable });
+  }
+
+  private async readSession(): Promise<Session> {
+    this.session = await this.sessionManager.getSession();
+    return this.session;
+  }
+
+  private chatRoot(): RealtimeRef {
+    return RealtimeRef.of('varizorad_chat', this.orderId);
+  }
+
+  private static need(ref: RealtimeRef | null): RealtimeRef {
+    if (ref === null) throw new Error('the chat is not initialised');
+    return ref;
+  }
+
+  /** Identity and references, then the greeting check (not awaited). */
+  init(context: VarizoradChatContext): Promise<void> {
+    this.initialised ??= (async () => {
+      await this.readSession();
+      this.senderId = this.orderId;
+      const root = this.chatRoot();
+      this.refMessagesFrom = root.child('messages', this.orderId, this.peerId);
+      this.refMessagesTo = root.child('messages', this.peerId, this.orderId);
+      this.refStatus = root.child('status', this.peerId);
+      this.refTyping = root.child('typings', this.orderId, this.peerId);
+      void this.checkChat(context);
+    })();
+    return this.initialised;
+  }
+
+  /** The centre's greeting is sent as the user's own message whenever the backend gives one. */
+  async checkChat(context: VarizoradChatContext): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const res = await this.service.checkChat(new CheckChatRequest(s.ID, this.orderId));
+      if (res.status && res.greetingsText !== '') await this.sendMessage(context, res.greetingsText);
+    } catch {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+    }
+  }
+
+  private record(content: { message: string } | { chat_img: string }, type: '1' | '2'): ChatRecord {
+    return {
+      ...content,
+      time: String(Math.floor(Date.now() / 1000)),
+      fullname: this.session?.FULLNAME ?? '',
+      mobiles: this.senderId,
+      type,
+      readstatus: '0',
+    };
+  }
+
+  /** The user-first copy under a new key, then, once written, the centre-first copy. */
+  private async writeBoth(record: ChatRecord): Promise<void> {
+    const own = await this.database.push(VarizoradChatController.need(this.refMessagesFrom), record);
+    await this.database.set(VarizoradChatController.need(this.refMessagesTo).child(own.key as string), record);
+  }
+
+  /**
+   * Sends a text as it is given (a blank text sends nothing). Answers false when the
+   * database refused the message: the failure is toasted and nothing is posted.
+   */
+  async sendMessage(context: VarizoradChatContext, text: string): Promise<boolean> {
+    if (text.trim() === '') return true;
+    try {
+      await this.writeBoth(this.record({ message: text }, '1'));
+    } catch (e) {
+      logLine('Failed to send message: ', errorText(e));
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      return false;
+    }
+    void this.saveChat(context, text);
+    return true;
+  }
+
+  /** The backend copy of a message; its reply is not read. */
+  async saveChat(_context: VarizoradChatContext, content: string): Promise<void> {
+    try {
+      const s = await this.readSession();
+      await this.service.saveChat(new VarizoradSaveChatRequest(
+        s.ID, s.FULLNAME, this.puskesmasId, content, this.orderId, 'c', '-', 'customer_android',
+      ));
+    } catch {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+    }
+  }
+
+  /** Compresses, uploads and writes a picture message; true when it was sent. */
+  async uploadImageChat(context: VarizoradChatContext, file: ChatPicture): Promise<boolean> {
+    if (file.path === '') return false;
+    try {
+      await this.readSession();
+      const chosen = (await compressImageToLimit(file)) ?? file;
+      logLine('', '--- Image Compression Info ---');
+      logLine('BEFORE: ', `${kb(file.blob.size)} KB`);
+      logLine('AFTER : ', `${kb(chosen.blob.size)} KB`);
+      logLine('Status: ', chosen.blob.size / 1024 <= 300 ? 'Success (Under 300KB)' : 'Warning (Still > 300KB)');
+      logLine('', '-'.repeat(30));
+      const reply = await this.service.uploadImgChat(new UploadImgChatRequest(this.orderId, chosen));
+      if (!reply.status) {
+        CustomToast.show(IMAGE_FAILED_TEXT);
+        return false;
+      }
+      if (context.mounted) await precacheChatImage(reply.imagePath).catch(() => undefined);
+      await this.writeBoth(this.record({ chat_img: reply.imagePath }, '2'));
+      void this.saveChat(context, IMAGE_CONTENT);
+      return true;
+    } catch (e) {
+      logLine('Failed to send image: ', errorText(e));
+      CustomToast.show(IMAGE_FAILED_TEXT);
+      return false;
+    }
+  }
+
+  /** Subscribes to both message copies, the centre's presence and its typing. */
+  installListener(onMessages: OnMessages, onStatus: (status: string) => void, onTyping: (subtitle: string) => void): void {
+    this.uninstallListener();
+    const db = this.database;
+    const from = VarizoradChatController.need(this.refMessagesFrom);
+    const to = VarizoradChatController.need(this.refMessagesTo);
+    this.subscriptions = [
+      db.onChild(to, 'added', (snap) => void this.onReceived(snap, onMessages)),
+      db.onChild(from, 'added', (snap) => this.onOwnCopy(snap, onMessages)),
+      db.onValue(VarizoradChatController.need(this.refStatus), (snap) => {
+        const v = snap.value;
+        const status = isRecord(v) && 'status' in v ? v.status : v;
+        runInAction(() => {
+          this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT;
+          // A subtitle that copies the presence follows it, or it would keep saying "offline".
+          if (this.peerSubtitle !== TYPING_TEXT) this.peerSubtitle = this.peerStatusText;
+        });
+        onStatus(this.peerStatusText);
+      }),
+      db.onValue(VarizoradChatController.need(this.refTyping), (snap) => {
+        const v = snap.value;
+        const typing = isRecord(v) ? (v.typing ?? v.status ?? '0') : v;
+        runInAction(() => (this.peerSubtitle = textOf(typing, '0') === '1' ? TYPING_TEXT : this.peerStatusText));
+        onTyping(this.peerSubtitle);
+      }),
+      db.onChild(to, 'changed', (snap) => this.onChanged(snap, onMessages)),
+      db.onChild(from, 'changed', (snap) => this.onChanged(snap, onMessages)),
+    ];
+  }
+
+  uninstallListener(): void {
+    for (const stop of this.subscriptions) stop();
+    this.subscriptions = [];
+  }
+
+  isDuplicate(message: ChatMessageModel): boolean {
+    return this.chatMessages.some((m) => m.key === message.key);
+  }
+
+  private insert(message: ChatMessageModel, onMessages: OnMessages): void {
+    if (this.isDuplicate(message)) return;
+    this.chatMessages.unshift(message);
+    onMessages(this.chatMessages.slice());
+  }
+
+  /** A record that does not read is dropped; the stream stays. */
+  private read(snap: RealtimeSnapshot): ChatMessageModel | null {
+    if (!isRecord(snap.value)) return null;
+    try {
+      return ChatMessageModel.fromMap(snap.key, snap.value);
+    } catch (e) {
+      logLine('Chat record dropped: ', errorText(e));
+      return null;
+    }
+  }
+
+  /** The centre-first copy: read leniently, the centre's messages marked read. */
+  private async onReceived(snap: RealtimeSnapshot, onMessages: OnMessages): Promise<void> {
+    const v = snap.value;
+    if (!isRecord(v) || v.time === undefined || v.time === null) return;
+    const type = textOf(v.type, '1');
+    const map: Record<string, string> = {
+      time: textOf(v.time, '0'),
+      type,
+      mobiles: textOf(v.mobiles, ''),
+      readstatus: textOf(v.readstatus, '0'),
+    };
+    if (type === '1') map.message = textOf(v.message, '');
+    if (type === '2' && v.chat_img !== undefined && v.chat_img !== null) map.chat_img = textOf(v.chat_img, '');
+    const key = snap.key ?? '';
+    if (map.mobiles !== this.senderId && key !== '') await this._addStatusRead(key);
+    this.insert(ChatMessageModel.fromMap(key, map), onMessages);
+  }
+
+  private onOwnCopy(snap: RealtimeSnapshot, onMessages: OnMessages): void {
+    const message = this.read(snap);
+    if (message) this.insert(message, onMessages);
+  }
+
+  private onChanged(snap: RealtimeSnapshot, onMessages: OnMessages): void {
+    const message = this.read(snap);
+    if (!message) return;
+    const at = this.chatMessages.findIndex((m) => m.key === message.key);
+    if (at < 0) return;
+    this.chatMessages[at] = message;
+    onMessages(this.chatMessages.slice());
+  }
+
+  async _addStatusRead(key: string): Promise<void> {
+    // Local writes raise events at once; the mark waits until the delivering event is done.
+    await Promise.resolve();
+    try {
+      await this.database.set(VarizoradChatController.need(this.refMessagesFrom).child(key, 'readstatus'), '1');
+    } catch (e) {
+      logLine('Failed to update read status: ', errorText(e));
+    }
+  }
+
+  /** Own presence, 1 or 0; written once `init` has set the sender id. */
+  async updateStatus(value: 0 | 1): Promise<void> {
+    try {
+      await this.initialised;
+      await this.readSession();
+      await this.database.set(this.chatRoot().child('status', this.senderId, 'status'), value);
+      logLine('Status updated to Firebase: ', String(value));
+    } catch (e) {
+      logLine('Failed to update status: ', errorText(e));
+    }
+  }
+
+  /** "1" at the start of a burst of edits, "0" a second after the last or when the text is emptied. */
+  updateTyping(text: string): Promise<void> {
+    return updateTypingFlag(this, text);
+  }
+
+  async _setTypingStatus(value: string): Promise<void> {
+    try {
+      await this.readSession();
+      await this.database.set(this.chatRoot().child('typings', this.peerId, this.senderId, 'typing'), value);
+    } catch (e) {
+      logLine('Failed to update typing status: ', errorText(e));
+    }
+  }
+
+  private clearConsultation(): Promise<void> {
+    return this.sessionManager.createVarizoradSession('-', '-', '-');
+  }
+
+  /** A consultation the centre has ended clears the consultation keys and closes the chat. */
+  async locationUpdate(context: VarizoradChatContext): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const res = await this.service.locationUpdate(new LocationUpdateRequest(this.orderId, s.LATITUDE, s.LONGITUDE));
+      if (!res.status || res.isDone !== '1') return;
+      if (res.doneMessage.length >= 2) CustomToast.show(res.doneMessage);
+      await this.clearConsultation();
+      context.close();
+    } catch {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+    }
+  }
+
+  /**
+   * Ends the consultation. The consultation keys are cleared only once the backend
+   * agreed; a refusal keeps them and the screen, and says so.
+   */
+  async logoutChat(context: VarizoradChatContext): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const res = await this.service.logoutChat(new LogoutChatRequest(s.ID, this.orderId));
+      if (!res.status) {
+        CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+        return;
+      }
+      await this.clearConsultation();
+      context.close();
+      CustomToast.show(res.message);
+    } catch {
+      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+    }
+  }
+}
