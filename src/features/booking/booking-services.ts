@@ -1,16 +1,18 @@
 // What differs between the bookings that share the places, map and fare parts and
-// the driver handshake: one entry per service with its codes, rules and texts. A
-// booking controller builds its parts from its entry; nothing else is copied.
+// the driver handshake: one entry per service with its codes, rules and texts (the
+// courier's built from its own variant table). A booking controller builds its parts
+// from its entry; nothing else is copied.
 import { distanceMetres } from '../../core/geo';
 import { geolocation } from '../../platform/geolocation';
 import { TEXT_TIMEOUT } from '../order-flow/driver-order-handshake';
-import { TEXT_COIN_UNUSABLE, type FareOptions } from './fare-part';
+import { TEXT_COIN_UNUSABLE, type FareOptions, type PaymentMethod } from './fare-part';
 import { RIDE_DRIVER_ICONS, type MapPartOptions } from './map-part';
 import type { OrderDriverRequest } from '../order-flow/transporting-passenger-records';
 import type { HandshakeVariant } from './booking-order';
-import type { PlacesOptions } from './places-part';
+import type { PlaceField, PlacesOptions } from './places-part';
 
-export type BookingServiceKey = 'ride' | 'send' | 'shop' | 'pickup' | 'food';
+/** The services whose entries stand here; the courier's come from its variant table (`courierBookingService`). */
+export type BookingServiceKey = 'ride' | 'food';
 
 export interface BookingTexts {
   fromHint: string;
@@ -90,18 +92,53 @@ const RIDE: BookingService = {
   },
 };
 
-/** The courier screens: send goods, shop for the customer, goods haul by pick-up vehicle. */
-function courier(category: string, categoryDesc: string, featureKey: string, title: string): BookingService {
+/** The fare rules the courier and food Parts share where they differ from the ride's. */
+const COURIER_AND_FOOD_FARE = {
+  coinNoticeQuietWhileBusy: false,
+  coinUnusableText: null,
+  coinSwitchResetsPayment: true,
+  unreadableBalanceKeepsChoice: true,
+  autocoinCheckedFirst: false,
+  directionsCoordinates: 'withPoint',
+} satisfies Partial<FareOptions>;
+
+/**
+ * What a courier variant tells its booking parts: its entry in the courier's own
+ * variant table (send, shop, pick-up), which holds its codes and texts.
+ */
+export interface CourierServiceValues {
+  kind: 'send' | 'shop' | 'pickup';
+  category: string;
+  categoryDesc: string;
+  title: string;
+  featureKey: string;
+  initialPaymentMethods: readonly PaymentMethod[];
+  /** The history category and the place an order stores; none keeps no history. */
+  history: { category: string; stores: PlaceField } | null;
+  hasVehicleChooser: boolean;
+  /** The shop starts with its destination at the device position. */
+  startsAtDevicePosition: boolean;
+  /** Nearby drivers of type "pickup" get their own picture. */
+  drawsPickupDrivers: boolean;
+  texts: Pick<BookingTexts, 'fromHint' | 'toHint' | 'fromPinButton' | 'toPinButton'>;
+}
+
+/** The courier rules of the parts, for one variant of the courier table. */
+export function courierBookingService(v: CourierServiceValues): BookingService {
+  const shop = v.kind === 'shop';
   return {
-    category,
-    categoryDesc,
+    category: v.category,
+    categoryDesc: v.categoryDesc,
     places: {
       ...RIDE.places,
-      startPlace: 'none',
-      historyCategory: category,
+      startPlace: v.startsAtDevicePosition ? 'to' : 'none',
+      historyCategory: v.history?.category ?? null,
+      historyPlace: v.history?.stores ?? null,
       placeTimeoutMs: 15_000,
       pickingFromAtStart: true,
       fromPinFollowsMode: true,
+      // The shop's pick-up pin leaves the pin mode to the address watcher.
+      fromPinSwitchesMode: !shop,
       incompleteMode: 'emptyPlace',
       focusCameraFallback: 'startCamera',
       pinShowsFinding: false,
@@ -109,85 +146,48 @@ function courier(category: string, categoryDesc: string, featureKey: string, tit
       distance: distanceMetres,
     },
     map: {
-      ...RIDE.map,
-      categoryDesc,
+      categoryDesc: v.categoryDesc,
       fromMarkerIcon: 'goods_marker.png',
-      start: { ...RIDE.map.start, zoomTowardStored: true, startMarker: false },
+      driverIcons: v.drawsPickupDrivers ? { ...RIDE_DRIVER_ICONS, pickup: 'pickup_marker.png' } : RIDE_DRIVER_ICONS,
+      start: { ...RIDE.map.start, zoomTowardStored: !v.startsAtDevicePosition, startMarker: v.startsAtDevicePosition },
     },
     fare: {
       ...RIDE.fare,
-      categoryDesc,
-      voucherCategory: category,
-      coinNoticeQuietWhileBusy: false,
-      coinUnusableText: null,
-      coinSwitchResetsPayment: true,
-      unreadableBalanceKeepsChoice: true,
-      autocoinCheckedFirst: false,
-      directionsCoordinates: 'withPoint',
-      vehicleChoice: { sessionKey: 'IS_BENTOR', values: ['1'] },
+      categoryDesc: v.categoryDesc,
+      ...COURIER_AND_FOOD_FARE,
+      voucherCategory: v.category,
+      paymentMethods: v.initialPaymentMethods,
+      vehicleChoice: v.hasVehicleChooser ? { sessionKey: 'IS_BENTOR', values: ['1'] } : undefined,
     },
-    handshake: { featureKey, activeOrderTitle: title },
-    orderForm: { service_id: '-' },
-    texts: {
-      fromHint: 'Jemput barang dari',
-      toHint: 'Antar barang ke',
-      fromPinButton: 'Jemput barang dari Lokasi ini',
-      toPinButton: 'Antar barang ke Lokasi ini',
-      fromPinPicture: 'from_pin_goods.png',
-      toPinPicture: 'to_pin.png',
-    },
+    handshake: { featureKey: v.featureKey, activeOrderTitle: v.title, lastCancelRefusedText: shop ? TEXT_TIMEOUT : undefined },
+    orderForm: { service_id: '-', ...(v.hasVehicleChooser ? {} : { type: 'pickup' }) },
+    texts: { ...v.texts, fromPinPicture: 'from_pin_goods.png', toPinPicture: 'to_pin.png' },
   };
 }
-
-const SEND = courier('3', 'is_kirim_barang', 'rovizarar', 'rovizArar');
-
-const SHOP_BASE = courier('4', 'is_belanja_barang', 'revorodod', 'revorOdod');
-const SHOP: BookingService = {
-  ...SHOP_BASE,
-  // The shop is the pick-up: the history keeps it, and the customer's own position is the destination.
-  places: { ...SHOP_BASE.places, startPlace: 'to', historyPlace: 'from', fromPinSwitchesMode: false },
-  map: { ...SHOP_BASE.map, start: { ...SHOP_BASE.map.start, zoomTowardStored: false, startMarker: true } },
-  fare: { ...SHOP_BASE.fare, paymentMethods: ['Tunai'] },
-  handshake: { ...SHOP_BASE.handshake, lastCancelRefusedText: TEXT_TIMEOUT },
-  texts: {
-    ...SHOP_BASE.texts,
-    fromHint: 'Belanjar dari',
-    toHint: 'Delivery ke',
-    fromPinButton: 'Belanja dari Lokasi ini',
-    toPinButton: 'Delivery barang ke Lokasi ini',
-  },
-};
-
-const PICKUP_BASE = courier('8', 'is_vorizeduzaz', 'vorizeduzaz', 'vorizEduzaz');
-const PICKUP: BookingService = {
-  ...PICKUP_BASE,
-  places: { ...PICKUP_BASE.places, historyCategory: null, historyPlace: null },
-  map: { ...PICKUP_BASE.map, driverIcons: { ...RIDE_DRIVER_ICONS, pickup: 'pickup_marker.png' } },
-  fare: { ...PICKUP_BASE.fare, vehicleChoice: undefined },
-  orderForm: { ...PICKUP_BASE.orderForm, type: 'pickup' },
-};
 
 /** The food checkout: the delivery point from the picker, the fare from the stall, the cart in the price. */
 const FOOD: BookingService = {
   category: '2',
   categoryDesc: 'is_antar_makanan',
   places: {
-    ...SEND.places,
+    ...RIDE.places,
     startPlace: 'to',
     historyCategory: '2',
     historyPlace: null,
+    placeTimeoutMs: 15_000,
   },
   map: {
-    ...SEND.map,
+    ...RIDE.map,
     categoryDesc: 'is_antar_makanan',
     start: { storedCameraFirst: false, zoomTowardStored: false, startMarker: false, nearbyDrivers: false, fallbackZoom: 20 },
   },
   fare: {
-    ...SEND.fare,
+    ...RIDE.fare,
     categoryDesc: 'is_antar_makanan',
     voucherCategory: '2',
     voucherApiVersion: '1',
     paymentMethods: ['Tunai', 'Saldo'],
+    ...COURIER_AND_FOOD_FARE,
     coinNotice: 'toast',
     dropOverlappingChecks: true,
     resetCoinsOnCheck: true,
@@ -210,10 +210,4 @@ const FOOD: BookingService = {
   },
 };
 
-export const BOOKING_SERVICES: Readonly<Record<BookingServiceKey, BookingService>> = {
-  ride: RIDE,
-  send: SEND,
-  shop: SHOP,
-  pickup: PICKUP,
-  food: FOOD,
-};
+export const BOOKING_SERVICES: Readonly<Record<BookingServiceKey, BookingService>> = { ride: RIDE, food: FOOD };

@@ -4,13 +4,12 @@ import { closeFakeBookings, fakeBooking, type FakeBookingOptions } from '../../t
 import { FakeMapService, type FakeMapController } from '../../test/fakes/map';
 import { orderFlowAsset } from '../order-flow/order-flow-assets';
 import { DriverMarkerResponse, GetAddressResponse } from '../order-flow/transporting-passenger-records';
-import type { BookingServiceKey } from './booking-services';
 
 const FIX = { latitude: 0.55, longitude: 123.06 };
 const STORED = { latitude: 0.5435, longitude: 123.0595 };
 let platform: TestPlatform;
 
-function setup(service: BookingServiceKey, opts: FakeBookingOptions = {}) {
+function setup(service: Parameters<typeof fakeBooking>[0], opts: FakeBookingOptions = {}) {
   const t = fakeBooking(service, opts);
   const map = new FakeMapService().create(document.createElement('div'), { initialCamera: { target: FIX, zoom: 13 }, minZoom: 3, maxZoom: 19 });
   t.map.onMapCreated(map);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { quietHandshakePorts } from '../../test/fakes/booking';
 import type { SessionManager } from '../../core/session/session-manager';
 import type { DeviceHelper } from '../../core/device/device-helper';
 import type { HistorySqliteHelper } from '../booking/history-sqlite-helper';
@@ -35,12 +36,7 @@ function setup(session: Record<string, string> = {}) {
   const c = new TransportingPassengerController(
     '1',
     {
-      showSearchDialog: () => {},
-      closeSearchDialog: () => {},
-      showFoundDialog: () => {},
-      openActiveOrder: () => {},
-      toast: (m) => toasts.push(m),
-      snackBar: () => {},
+      ...quietHandshakePorts(toasts),
     },
     {
       service: service as unknown as TransportingPassengerService,

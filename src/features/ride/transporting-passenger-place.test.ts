@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { quietHandshakePorts } from '../../test/fakes/booking';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { FakeMapService } from '../../test/fakes/map';
 import type { SessionManager } from '../../core/session/session-manager';
@@ -43,12 +44,7 @@ function setup(opts: { session?: Record<string, string>; history?: () => Promise
   const c = new TransportingPassengerController(
     '1',
     {
-      showSearchDialog: () => {},
-      closeSearchDialog: () => {},
-      showFoundDialog: () => {},
-      openActiveOrder: () => {},
-      toast: (m) => toasts.push(m),
-      snackBar: () => {},
+      ...quietHandshakePorts(toasts),
       inform: async (m) => void informs.push(m),
       confirm: async (m) => {
         confirms.push(m);

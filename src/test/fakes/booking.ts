@@ -7,7 +7,8 @@ import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
 import { BookingContext } from '../../features/booking/booking-context';
 import { buildOrderForm } from '../../features/booking/booking-order';
 import { createBookingParts, type BookingParts, type BookingPartsArgs } from '../../features/booking/booking-parts';
-import { BOOKING_SERVICES, type BookingServiceKey } from '../../features/booking/booking-services';
+import { BOOKING_SERVICES, courierBookingService, type BookingService, type BookingServiceKey } from '../../features/booking/booking-services';
+import { COURIER_VARIANTS, type CourierKind } from '../../features/courier/courier-variants';
 import type { HistorySqliteHelper } from '../../features/booking/history-sqlite-helper';
 import type { LatLng } from '../../features/booking/place-lookups';
 import type { TransportingPassengerService } from '../../features/order-flow/transporting-passenger-service';
@@ -33,12 +34,29 @@ export interface FakeBookingOptions {
 
 const opened: BookingContext[] = [];
 
+/** Handshake ports that open nothing; toasts go to `toasts`. */
+export function quietHandshakePorts(toasts: string[]) {
+  return {
+    showSearchDialog: () => {},
+    closeSearchDialog: () => {},
+    showFoundDialog: () => {},
+    openActiveOrder: () => {},
+    toast: (m: string) => void toasts.push(m),
+    snackBar: () => {},
+  };
+}
+
 /** Closes every booking the test made (its timers and pending work stop). */
 export function closeFakeBookings(): void {
   for (const ctx of opened.splice(0)) ctx.close();
 }
 
-export function fakeBooking(service: BookingServiceKey, opts: FakeBookingOptions = {}) {
+/** A service's entry; the courier's built from its variant table. */
+export function bookingService(key: BookingServiceKey | CourierKind): BookingService {
+  return key === 'ride' || key === 'food' ? BOOKING_SERVICES[key] : courierBookingService(COURIER_VARIANTS[key]);
+}
+
+export function fakeBooking(service: BookingServiceKey | CourierKind, opts: FakeBookingOptions = {}) {
   const values: Record<string, string> = {
     ID: '1001',
     CLIENT_TOKEN: 'tok',
@@ -90,14 +108,10 @@ export function fakeBooking(service: BookingServiceKey, opts: FakeBookingOptions
   );
   opened.push(ctx);
   const parts: BookingParts = createBookingParts({
-    service: BOOKING_SERVICES[service],
+    service: bookingService(service),
     ctx,
     ports: {
-      showSearchDialog: () => {},
-      closeSearchDialog: () => {},
-      showFoundDialog: () => {},
-      openActiveOrder: () => {},
-      toast: (m) => toasts.push(m),
+      ...quietHandshakePorts(toasts),
       snackBar: (m) => void snackBars.push(m),
       inform: async (m) => void informs.push(m),
       textInput: async (o) => {

@@ -107,7 +107,19 @@ export const TransportingPassengerView = observer(function TransportingPassenger
     { testId: 'to-pin', show: c.places.showToPin, text: TEXTS.toPinButton, picture: TEXTS.toPinPicture, colour: 'app-btn-orange', press: c.setTo, field: toField },
   ];
   const noFocus = !fromFocused && !toFocused;
-  const dark = (text: string, address: string) => text !== '' && address !== TEXT_FINDING_ADDRESS;
+  const focusChange = (setFocused: (focused: boolean) => void, changed: (hasFocus: boolean) => Promise<void>) => (hasFocus: boolean) => {
+    setFocused(hasFocus);
+    void changed(hasFocus);
+  };
+  // A field's text is dark once it holds a place, grey while empty or looking up.
+  const shown = (testId: string, hint: string, value: string, address: string, focused: boolean) => ({
+    testId,
+    hint,
+    value,
+    dark: value !== '' && address !== TEXT_FINDING_ADDRESS,
+    focused,
+    searching: c.isSearching,
+  });
 
   return (
     <IonPage className="booking-page" data-testid="ride-booking" {...blurOnOutsideTap}>
@@ -134,35 +146,19 @@ export const TransportingPassengerView = observer(function TransportingPassenger
         <BookingTitleRow title={view.title} onBack={back} />
         <LocationPanel
           from={{
-            value: c.fromText,
-            hint: TEXTS.fromHint,
-            dark: dark(c.fromText, c.fromAddress),
-            focused: fromFocused,
-            searching: c.isSearching,
-            testId: 'from-field',
+            ...shown('from-field', TEXTS.fromHint, c.fromText, c.fromAddress, fromFocused),
             clearLabel: 'Hapus lokasi jemput',
             inputRef: fromField,
-            onFocusChange: (hasFocus) => {
-              setFromFocused(hasFocus);
-              void c.onFromFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType);
-            },
+            onFocusChange: focusChange(setFromFocused, (hasFocus) => c.onFromFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType)),
             onChange: (text) => c.typeFrom(text),
             onSubmit: () => c.submitFrom(),
             onClear: () => c.clearFromTo(),
           }}
           to={{
-            value: c.toText,
-            hint: TEXTS.toHint,
-            dark: dark(c.toText, c.toAddress),
-            focused: toFocused,
-            searching: c.isSearching,
-            testId: 'to-field',
+            ...shown('to-field', TEXTS.toHint, c.toText, c.toAddress, toFocused),
             clearLabel: 'Hapus lokasi tujuan',
             inputRef: toField,
-            onFocusChange: (hasFocus) => {
-              setToFocused(hasFocus);
-              void c.onToFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType);
-            },
+            onFocusChange: focusChange(setToFocused, (hasFocus) => c.onToFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType)),
             onClick: () => void c.tapTo(view.serviceCode),
             onChange: (text) => void c.typeTo(text, view.serviceCode),
             onSubmit: () => c.submitTo(),
