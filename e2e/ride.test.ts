@@ -54,11 +54,11 @@ it('books a motorbike ride from search and pin to the active-order screen', asyn
   expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1);
   expect(await page.getByTestId('trip-distance').textContent()).toMatch(/^Jarak : \d+\.\d Km$/);
 
-  const price = async () => (await page.locator('.ride-price-final').textContent()) ?? '';
+  const price = async () => (await page.locator('.booking-price-final').textContent()) ?? '';
   const base = await price();
   await page.getByTestId('coin-button').click();
   await expect.poll(() => page.getByTestId('coin-button').getAttribute('aria-pressed')).toBe('true');
-  await expect.poll(() => page.locator('.ride-price-base').textContent()).toBe(base);
+  await expect.poll(() => page.locator('.booking-price-base').textContent()).toBe(base);
 
   await page.getByTestId('voucher-button').click();
   await page.getByRole('textbox', { name: 'Voucher' }).fill('HEMAT5');

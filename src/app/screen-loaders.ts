@@ -4,6 +4,7 @@ import { registerScreens, type ScreenLoaders } from './screens';
 
 export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
+  BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
   FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
   VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
   // courier

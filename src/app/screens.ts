@@ -9,6 +9,7 @@ import { nav, type NavOptions } from './navigator';
 /** Every screen that is opened by name, with the props it takes. */
 export interface ScreenTable {
   ActiveOrderView: { orderId: string; driverId: string; title: string };
+  BottomTabNavigator: { tabIndex?: number };
   FeaturePlaceholderView: { title: string };
   VarizoradChatView: { idPuskesmas: string; namaPuskesmas: string; orderId: string; deviceToken: string; phoneNumber: string };
   // courier

@@ -7,6 +7,7 @@ import { nav } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { openScreen } from '../../app/screens';
 import { formatPlainRupiah } from '../../core/format';
+import { distanceMetres } from '../../core/geo';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
@@ -14,12 +15,11 @@ import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dia
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { FeaturePlaceholderView } from '../home/views/FeaturePlaceholderView';
 import { OrderController } from '../orders/order-controller';
-import { OrderDatabase } from '../ride/order-record';
-import { showCancelOrderConfirmationDialog } from '../ride/views/CancelOrderConfirmationDialog';
-import { showDriverCancelDialog } from '../ride/views/DriverCancelDialog';
-import { showFinishOrderDialog, TEXT_FINISH_FAILED } from '../ride/views/FinishOrderDialog';
+import { OrderDatabase } from '../order-flow/order-record';
+import { showCancelOrderConfirmationDialog } from '../order-flow/dialogs/CancelOrderConfirmationDialog';
+import { showDriverCancelDialog } from '../order-flow/dialogs/DriverCancelDialog';
+import { showFinishOrderDialog, TEXT_FINISH_FAILED } from '../order-flow/dialogs/FinishOrderDialog';
 import { launcher } from '../../platform/launcher';
-import { distanceBetween } from '../../platform/geolocation';
 import type { CameraPosition, MapController, MapMarker, MapPoint } from '../../platform/map';
 import { realtimeDb, type RealtimeDatabase, type RealtimeRef, type Unsubscribe } from '../../platform/realtime-db';
 import { CancelOrderRequest, FinishOrderRequest } from './active-order-records';
@@ -27,12 +27,6 @@ import { ActiveOrderService } from './active-order-service';
 import { activeOrderAsset } from './active-order-assets';
 
 export type OrderRecordValue = Record<string, unknown>;
-
-/** Great-circle distance in metres on a sphere of radius 6,378,137 m. */
-export function distanceMetres(a: MapPoint, b: MapPoint): number {
-  // The platform's haversine uses the mean radius; the distance scales with the radius.
-  return (distanceBetween(a.latitude, a.longitude, b.latitude, b.longitude) * 6_378_137) / 6_371_000;
-}
 
 /** Heading in degrees [0, 360) from one point to the next. */
 export function calculateBearing(from: MapPoint, to: MapPoint): number {

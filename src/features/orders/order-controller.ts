@@ -107,7 +107,7 @@ export class OrderController {
 
   /** The finish dialog of one order; completes when it closes. */
   async finishOrder(orderId: string, driverImage: string): Promise<void> {
-    const { showFinishOrderDialog } = await import('../ride/views/FinishOrderDialog');
+    const { showFinishOrderDialog } = await import('../order-flow/dialogs/FinishOrderDialog');
     const dialog = showFinishOrderDialog({
       driverImage,
       onClose: () => dialog.close(),

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { quietHandshakePorts } from '../../test/fakes/booking';
 import type { SessionManager } from '../../core/session/session-manager';
 import type { DeviceHelper } from '../../core/device/device-helper';
-import type { HistorySqliteHelper } from './history-sqlite-helper';
-import type { TransportingPassengerService } from './transporting-passenger-service';
+import type { HistorySqliteHelper } from '../booking/history-sqlite-helper';
+import type { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
 import { TEXT_CONNECTION_ERROR, TransportingPassengerController, decodePolyline, roundCoins } from './transporting-passenger-controller';
 import {
   CheckAvailableDriverResponse,
   CheckVoucherResponse,
   OrderDriverResponse,
   type OrderDriverRequest,
-} from './transporting-passenger-records';
+} from '../order-flow/transporting-passenger-records';
 
 function setup(session: Record<string, string> = {}) {
   const toasts: string[] = [];
@@ -35,12 +36,7 @@ function setup(session: Record<string, string> = {}) {
   const c = new TransportingPassengerController(
     '1',
     {
-      showSearchDialog: () => {},
-      closeSearchDialog: () => {},
-      showFoundDialog: () => {},
-      openActiveOrder: () => {},
-      toast: (m) => toasts.push(m),
-      snackBar: () => {},
+      ...quietHandshakePorts(toasts),
     },
     {
       service: service as unknown as TransportingPassengerService,

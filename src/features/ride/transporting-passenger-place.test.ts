@@ -1,29 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { quietHandshakePorts } from '../../test/fakes/booking';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { FakeMapService } from '../../test/fakes/map';
 import type { SessionManager } from '../../core/session/session-manager';
 import type { DeviceHelper } from '../../core/device/device-helper';
 import type { LocationService } from '../../core/device/location-service';
-import type { HistorySqliteHelper, HistoryModel } from './history-sqlite-helper';
-import * as service from './transporting-passenger-service';
-import type { TransportingPassengerService } from './transporting-passenger-service';
+import type { HistorySqliteHelper, HistoryModel } from '../booking/history-sqlite-helper';
+import * as lookups from '../booking/place-lookups';
+import { AutocompleteModel } from '../booking/place-lookups';
+import type { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
 import { TEXT_ADDRESS_NOT_FOUND, TEXT_TOO_CLOSE, TransportingPassengerController } from './transporting-passenger-controller';
 import {
-  AutocompleteModel,
   CheckAvailableDriverResponse,
   CheckOngoingOrderResponse,
   DriverMarkerResponse,
   GetAddressResponse,
-} from './transporting-passenger-records';
+} from '../order-flow/transporting-passenger-records';
 
-vi.mock('./transporting-passenger-service', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./transporting-passenger-service')>();
+vi.mock('../booking/place-lookups', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../booking/place-lookups')>();
   return { ...actual, fetchAutocomplete: vi.fn(), fetchPlacePosition: vi.fn() };
 });
 
-const fetchAutocomplete = vi.mocked(service.fetchAutocomplete);
-const fetchPlacePosition = vi.mocked(service.fetchPlacePosition);
+const fetchAutocomplete = vi.mocked(lookups.fetchAutocomplete);
+const fetchPlacePosition = vi.mocked(lookups.fetchPlacePosition);
 
 let platform: TestPlatform;
 const opened: TransportingPassengerController[] = [];
@@ -43,12 +44,7 @@ function setup(opts: { session?: Record<string, string>; history?: () => Promise
   const c = new TransportingPassengerController(
     '1',
     {
-      showSearchDialog: () => {},
-      closeSearchDialog: () => {},
-      showFoundDialog: () => {},
-      openActiveOrder: () => {},
-      toast: (m) => toasts.push(m),
-      snackBar: () => {},
+      ...quietHandshakePorts(toasts),
       inform: async (m) => void informs.push(m),
       confirm: async (m) => {
         confirms.push(m);

@@ -1,16 +1,18 @@
 // The running order of a confirmed booking: the map with the pick-up point, the
 // destination and the moving driver, a floating title bar and the order sheet.
 import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, closeOutline, documentTextOutline, person, star, starHalf, starOutline } from 'ionicons/icons';
+import { arrowBack, closeOutline, documentTextOutline, person } from 'ionicons/icons';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { navigatorKey, usePageEntry } from '../../../app/navigator';
 import { BusyLayer } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
 import { openOverlay, overlays } from '../../../core/ui/overlay';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { mapService, type MapController } from '../../../platform/map';
-import { driverPhotoUrl } from '../../ride/views/DriverPhoto';
+import { RatingStars, ratingStars as starKinds } from '../../order-flow/dialogs/DriverFoundDialog';
+import { driverPhotoUrl } from '../../order-flow/dialogs/DriverPhoto';
 import { ActiveOrderController } from '../active-order-controller';
 import { activeOrderAsset } from '../active-order-assets';
 import './active-order.css';
@@ -45,10 +47,13 @@ export function getFeatConfig(recordCategory: string, isOrigin: boolean): { titl
 
 /** Five star places for a rating text: full, half or empty. */
 export function ratingStars(rating: string): ('full' | 'half' | 'empty')[] {
+  return starKinds(ratingNumber(rating));
+}
+
+/** A rating text as a number; 0 when it is none. */
+function ratingNumber(rating: string): number {
   const n = Number(rating.trim());
-  const r = rating.trim() !== '' && Number.isFinite(n) ? n : 0;
-  const w = Math.floor(r);
-  return [0, 1, 2, 3, 4].map((i) => (i < w ? 'full' : i === w && r - w >= 0.5 ? 'half' : 'empty'));
+  return rating.trim() !== '' && Number.isFinite(n) ? n : 0;
 }
 
 export function badgeText(count: number): string {
@@ -133,16 +138,7 @@ const DriverCard = observer(function DriverCard({ c }: { c: ActiveOrderControlle
       <div className="ao-driver-info">
         <div className="ao-driver-name">{c.driverName}</div>
         <div className="ao-driver-vehicle">{`${c.vehicleBrand} ${c.vehicleColour} - ${c.vehiclePlate}`}</div>
-        <div className="ao-stars" data-testid="driver-stars">
-          {ratingStars(c.driverRating).map((s, i) => (
-            <IonIcon
-              key={i}
-              data-star={s}
-              icon={s === 'full' ? star : s === 'half' ? starHalf : starOutline}
-              className={s === 'empty' ? 'ao-star-grey' : 'ao-star-gold'}
-            />
-          ))}
-        </div>
+        <RatingStars rating={ratingNumber(c.driverRating)} classPrefix="ao" testId="driver-stars" />
       </div>
       <button type="button" className="ao-icon-action" aria-label="Chat driver" onClick={() => void c.chatDriver()}>
         <img src={activeOrderAsset('assets/order_chat.png')} alt="" width={38} height={38} />
@@ -302,9 +298,7 @@ export const ActiveOrderView = observer(function ActiveOrderView(props: ActiveOr
       className="ao-page"
       data-testid="active-order"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) {
-          document.activeElement.blur();
-        }
+        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurActive();
       }}
     >
       <span hidden data-testid="active-order-id">

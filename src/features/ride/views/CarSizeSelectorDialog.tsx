@@ -2,6 +2,7 @@
 import { formatGrouped } from '../../../core/format';
 import { openOverlay } from '../../../core/ui/overlay';
 import { rideAsset } from '../ride-assets';
+import '../../booking/panels/booking.css';
 import './ride.css';
 
 export function carSizeRow(size: string, price: number | undefined): { picture: string; title: string; subtitle: string } {
@@ -16,7 +17,7 @@ export function carSizeRow(size: string, price: number | undefined): { picture: 
 
 export function CarSizeSelectorDialog(props: { sizes: string[]; prices: number[]; onChosen: (size: string) => void; onClose: () => void }) {
   return (
-    <div className="ride-dialog ride-car-size" data-testid="car-size-dialog">
+    <div className="booking-dialog ride-car-size" data-testid="car-size-dialog">
       {props.sizes.map((size, i) => {
         const row = carSizeRow(size, props.prices[i]);
         return (

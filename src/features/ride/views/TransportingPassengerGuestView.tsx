@@ -5,18 +5,21 @@ import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
-import { rideAsset } from '../ride-assets';
+import { BOOKING_SERVICES } from '../../booking/booking-services';
+import { BookingMap } from '../../booking/panels/BookingMap';
+import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { CentrePin } from '../../booking/panels/CentrePin';
+import { GuestLocationPanel } from '../../booking/panels/LocationPanel';
+import { createHandshakePorts } from '../../order-flow/dialogs/handshake-ports';
 import { TransportingPassengerController } from '../transporting-passenger-controller';
-import { BookingMap } from './BookingMap';
-import { createBookingPorts } from './booking-ports';
-import { blurOnOutsideTap, RideTitleRow } from './TransportingPassengerView';
-import './ride.css';
 
 export interface TransportingPassengerGuestViewProps {
   title: string;
   categoryDesc: string;
   vehicleType: string;
 }
+
+const TEXTS = BOOKING_SERVICES.ride.texts;
 
 async function askToSignIn(): Promise<void> {
   const { LoginRegisterBottomsheet } = await import('../../auth/views/LoginRegisterBottomsheet');
@@ -25,7 +28,7 @@ async function askToSignIn(): Promise<void> {
 
 export const TransportingPassengerGuestView = observer(function TransportingPassengerGuestView(props: TransportingPassengerGuestViewProps) {
   const entry = usePageEntry();
-  const [c] = useState(() => new TransportingPassengerController('', createBookingPorts(() => false)));
+  const [c] = useState(() => new TransportingPassengerController('', createHandshakePorts(() => false)));
 
   useEffect(() => {
     void statusBar.setLight();
@@ -39,30 +42,14 @@ export const TransportingPassengerGuestView = observer(function TransportingPass
   };
 
   return (
-    <IonPage className="ride-page" data-testid="ride-booking-guest" {...blurOnOutsideTap}>
-      <div className="ride-stack">
-        <BookingMap controller={c} />
-        <div className="ride-pin" data-testid="from-pin">
-          <button type="button" className="app-btn app-btn-green ride-pin-button" onClick={() => void askToSignIn()}>
-            Jemput dari Lokasi ini
-          </button>
-          <img src={rideAsset('from_pin.png')} alt="" height={124} />
-        </div>
+    <IonPage className="booking-page" data-testid="ride-booking-guest" {...blurOnOutsideTap}>
+      <div className="booking-stack">
+        <BookingMap source={c} />
+        <CentrePin testId="from-pin" text={TEXTS.fromPinButton} picture={TEXTS.fromPinPicture} colour="app-btn-green" onPress={() => void askToSignIn()} />
       </div>
-      <div className="ride-column">
-        <RideTitleRow title={props.title} onBack={back} />
-        <div className="ride-card" data-testid="location-card">
-          <img src={rideAsset('from_to.png')} alt="" width={50} />
-          <div className="ride-card-fields">
-            {(['Jemput dari', 'Lokasi tujuan'] as const).map((hint) => (
-              <div className="ride-field-row" key={hint}>
-                <button type="button" className="ride-field ride-field-grey ride-field-readonly" aria-label={hint} onClick={() => void askToSignIn()}>
-                  {hint}
-                </button>
-              </div>
-            ))}
-          </div>
-        </div>
+      <div className="booking-column">
+        <BookingTitleRow title={props.title} onBack={back} />
+        <GuestLocationPanel hints={[TEXTS.fromHint, TEXTS.toHint]} onTap={() => void askToSignIn()} />
       </div>
       <BusyLayer busy={c.isLoading} variant="box" />
     </IonPage>

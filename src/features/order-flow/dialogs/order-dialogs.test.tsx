@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomToast } from '../../../core/toast';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
-import { rideAsset } from '../ride-assets';
 import { showCancelOrderConfirmationDialog } from './CancelOrderConfirmationDialog';
-import { CarSizeSelectorDialog, showCarSizeSelectorDialog } from './CarSizeSelectorDialog';
 import { DriverFoundDialog, ratingStars } from './DriverFoundDialog';
 import { DriverSearchDialog } from './DriverSearchDialog';
 import { FinishOrderDialog, TEXT_RATING_REQUIRED } from './FinishOrderDialog';
@@ -27,7 +25,7 @@ describe('DriverSearchDialog', () => {
     ['something-else', 'Jemput dari', 'Antar ke'],
   ])('feature %s titles its rows %s / %s', (key, from, to) => {
     render(<DriverSearchDialog fromAddress="A" toAddress="B" note="-" onCancel={() => {}} busy={() => false} featureKey={key} />);
-    const titles = screen.getAllByTestId('search-location-row').map((r) => r.querySelector('.ride-search-row-title')?.textContent);
+    const titles = screen.getAllByTestId('search-location-row').map((r) => r.querySelector('.order-search-row-title')?.textContent);
     expect(titles).toEqual([from, to]);
     expect(screen.getByText('Mencari driver terdekat..', { exact: false })).toHaveTextContent('Mohon ditunggu ya 😊');
   });
@@ -171,34 +169,5 @@ describe('FinishOrderDialog', () => {
     };
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'SELESAI' })));
     expect(t.toasts).toHaveBeenLastCalledWith('Mohon maaf, terjadi kesalahan sistem');
-  });
-});
-
-describe('CarSizeSelectorDialog', () => {
-  it.each([
-    ['l', 20000, 'rivazAra L  -  Rp 20,000', 'Kapasitas 1 - 4 orang', 'car_l'],
-    ['xl', 27000, 'rivazAra XL  -  Rp 27,000', 'Kapasitas 1 - 6 orang', 'car_xl'],
-    ['XL', 27000, 'rivazAra  -  Rp 27,000', 'Kapasitas 1 - 6 orang', 'car_l'],
-    ['m', undefined, 'rivazAra  -  Rp 0', '-', 'car_l'],
-  ])('row %s reads %j / %j', (size, price, title, subtitle, picture) => {
-    render(<CarSizeSelectorDialog sizes={[size]} prices={price === undefined ? [] : [price]} onChosen={() => {}} onClose={() => {}} />);
-    const row = screen.getByTestId('car-size-row');
-    expect(row.querySelector('.ride-car-size-title')?.textContent).toBe(title);
-    expect(row.querySelector('.ride-car-size-subtitle')?.textContent).toBe(subtitle);
-    expect(row.querySelector('img')?.getAttribute('src')).toBe(rideAsset(`${picture}.png`));
-  });
-
-  it('reports the size before closing and ignores a tap outside', async () => {
-    render(<OverlayHost />);
-    const order: string[] = [];
-    let done: Promise<void> | undefined;
-    act(() => {
-      done = showCarSizeSelectorDialog([20000, 27000], ['l', 'xl'], (s) => order.push(`chosen ${s}`)).then(() => void order.push('closed'));
-    });
-    fireEvent.click(backdrop());
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    fireEvent.click(screen.getAllByTestId('car-size-row')[1]);
-    await done;
-    expect(order).toEqual(['chosen xl', 'closed']);
   });
 });

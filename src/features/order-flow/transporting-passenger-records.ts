@@ -1,7 +1,7 @@
 // Requests and replies of the driver-order interface of the main backend. Shared by
-// the ride, courier and food bookings.
+// the ride, courier and food bookings (each sends its own category codes).
 import type { FormFields } from '../../core/http/http-client';
-import { anyText, bool, int, isJsonObject, type JsonObject, lenientInt, obj, rows, str, texts } from '../../core/json';
+import { anyText, bool, int, type JsonObject, lenientInt, obj, rows, str, texts } from '../../core/json';
 
 /** A free-text reply key: absent or null stays without a value. */
 function optionalAny(json: JsonObject, key: string): string | undefined {
@@ -477,42 +477,4 @@ export class DriverMarkerResponse {
   static failed(): DriverMarkerResponse {
     return new DriverMarkerResponse();
   }
-}
-
-// ---- Place suggestions -------------------------------------------------------------
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-export class AutocompleteModel {
-  constructor(
-    public placeId: string,
-    public mainText: string,
-    public description: string,
-    public distanceText: string,
-    public isHistory = false,
-    public position?: LatLng,
-  ) {}
-
-  /** One Places prediction as relayed by the backend. */
-  static fromPrediction(p: unknown): AutocompleteModel {
-    const json = isJsonObject(p) ? p : {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const sf = isJsonObject(json.structured_formatting) ? json.structured_formatting : {};
-    return new AutocompleteModel(
-      text(json.place_id),
-      text(sf.main_text),
-      text(json.description),
-      'distance_meters' in json ? distanceText(json.distance_meters) : '-',
-    );
-  }
-}
-
-/** Metres as kilometres with exactly one decimal and " Km" (999 gives "1.0 Km"); "-" when unreadable. */
-export function distanceText(meters: unknown): string {
-  const text = typeof meters === 'string' ? meters.trim() : typeof meters === 'number' ? String(meters) : '';
-  if (!/^-?\d+$/.test(text)) return '-';
-  return `${(Number.parseInt(text, 10) / 1000).toFixed(1)} Km`;
 }

@@ -1,13 +1,24 @@
-// The booking map: created once the controller has an initial camera, handed to the
-// controller, and kept in step with the controller's markers and route.
+// The booking map: created once its source has an initial camera, handed to the
+// source, and kept in step with the source's markers and route.
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { mapService, type MapController } from '../../../platform/map';
-import { ROUTE_COLOR, type TransportingPassengerController } from '../transporting-passenger-controller';
+import { mapService, type CameraPosition, type MapController, type MapMarker } from '../../../platform/map';
+import { ROUTE_COLOR } from '../map-part';
+import type { LatLng } from '../place-lookups';
+import './booking.css';
 
-export const BookingMap = observer(function BookingMap(props: { controller: TransportingPassengerController }) {
-  const c = props.controller;
+/** What the map draws and whom it tells about its camera (a booking controller or its map part). */
+export interface BookingMapSource {
+  readonly initialCamera: CameraPosition | null;
+  readonly markers: MapMarker[];
+  readonly route: LatLng[];
+  updateCameraPosition(position: CameraPosition): void;
+  onMapCreated(map: MapController): void;
+}
+
+export const BookingMap = observer(function BookingMap(props: { source: BookingMapSource }) {
+  const c = props.source;
   const container = useRef<HTMLDivElement | null>(null);
   const map = useRef<MapController | null>(null);
   const ready = c.initialCamera !== null;
@@ -38,10 +49,10 @@ export const BookingMap = observer(function BookingMap(props: { controller: Tran
 
   return (
     // Moving the map keeps the keyboard focus on the field being filled (the pins need it).
-    <div className="ride-map-area" onMouseDown={(e) => e.preventDefault()}>
-      <div ref={container} className="ride-map" data-testid="ride-map" />
+    <div className="booking-map-area" onMouseDown={(e) => e.preventDefault()}>
+      <div ref={container} className="booking-map" data-testid="booking-map" />
       {ready ? null : (
-        <div className="ride-map-waiting">
+        <div className="booking-map-waiting">
           <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat peta" />
         </div>
       )}

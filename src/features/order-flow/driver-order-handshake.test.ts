@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRealtimeDatabase, RealtimeRef } from '../../platform/realtime-db';
 import {
   DriverOrderHandshake,
+  RIDE_FEATURE_KEY,
   TEXT_DRIVER_BUSY,
   TEXT_ORDER_CANCELLED,
   TEXT_SYSTEM_ERROR,
   TEXT_TIMEOUT,
   TEXT_TRY_AGAIN,
   type FoundDialogArgs,
+  type HandshakeOptions,
   type SearchDialogArgs,
 } from './driver-order-handshake';
 import {
@@ -54,7 +56,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function setup(opts: { isBo?: boolean } = {}) {
+function setup(opts: { isBo?: boolean; variant?: Partial<HandshakeOptions>; beforeHandOver?: () => Promise<unknown> } = {}) {
   const db = new MemoryRealtimeDatabase();
   const orders: OrderDriverRequest[] = [];
   const cancels: CancelOrderRequest[] = [];
@@ -81,6 +83,7 @@ function setup(opts: { isBo?: boolean } = {}) {
   const hs = new DriverOrderHandshake({
     category: '1',
     categoryDesc: 'is_antar_penumpang',
+    ...opts.variant,
     service: service as unknown as TransportingPassengerService,
     session: session as unknown as SessionManager,
     device: device as unknown as DeviceHelper,
@@ -107,6 +110,7 @@ function setup(opts: { isBo?: boolean } = {}) {
       buildRequest: async (a) =>
         new OrderDriverRequest({ broadcast_order: a.broadcastOrder, driver_exception: a.driverException, customer_token: a.customerToken }),
       afterCustomerCancel: () => state.paymentResets++,
+      beforeHandOver: opts.beforeHandOver,
     },
   });
   const driverAnswers = async (orderId: string, status: string, driverId = 'd1') => {
@@ -390,4 +394,48 @@ it('closing stops the count-down and the subscription', async () => {
   expect(t.foundDialogs).toEqual([]);
   expect(t.cancels).toEqual([]);
   expect(vi.getTimerCount()).toBe(0);
+});
+
+describe('service variants', () => {
+  it('a courier search shows its feature key and hands over under its own title', async () => {
+    const t = setup({ variant: { featureKey: 'rovizarar', activeOrderTitle: 'rovizArar' } });
+    await t.hs.orderDriver('Motor');
+    await t.driverAnswers('o1', '1');
+    t.foundDialogs[0].onConfirm();
+    expect([t.searchDialogs[0].featureKey, t.activeOrders]).toEqual(['rovizarar', [['o1', 'd1', 'rovizArar']]]);
+    const ride = setup();
+    await ride.hs.orderDriver('motor', 'dazodAvir');
+    expect(ride.searchDialogs[0].featureKey).toBe(RIDE_FEATURE_KEY);
+  });
+
+  it('the food search clears the busy flag before its broadcast attempt', async () => {
+    const t = setup({ variant: { clearBusyBeforeBroadcast: true } });
+    t.orderReplies.push(refused('Tidak ada driver'), () => new Promise(() => {}));
+    void t.hs.orderDriver('Motor', 'rovudUriv');
+    await settle();
+    expect([t.orders.map((o) => o.broadcast_order), t.state.busy]).toEqual([['0', '1'], false]);
+  });
+
+  it("the shop's refused last cancel shows the time-out text", async () => {
+    const t = setup({ variant: { lastCancelRefusedText: TEXT_TIMEOUT } });
+    await t.hs.orderDriver('Motor', 'revorOdod');
+    t.setCancel(async () => CancelOrderResponse.fromJson({ status: false, message: 'Gagal membatalkan' }));
+    t.searchDialogs[0].onCancel();
+    await settle();
+    expect(t.toasts).toEqual([TEXT_TIMEOUT]);
+  });
+
+  it.each([
+    ['empties the cart', async () => {}],
+    ['fails', async () => { throw new Error('disk'); }],
+  ])('the step before the hand-over runs first, and the hand-over follows when it %s', async (_, step) => {
+    const order: string[] = [];
+    const t = setup({ beforeHandOver: async () => { order.push('cart'); await step(); } });
+    await t.hs.orderDriver('Motor', 'rovudUriv');
+    await t.driverAnswers('o1', '1');
+    t.foundDialogs[0].onConfirm();
+    await settle();
+    order.push(...t.activeOrders.map((a) => a[2]));
+    expect(order).toEqual(['cart', 'rovudUriv']);
+  });
 });

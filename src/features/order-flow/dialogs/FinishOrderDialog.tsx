@@ -5,9 +5,10 @@ import { closeOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { formatRupiah } from '../../../core/format';
 import { CustomToast } from '../../../core/toast';
+import { blurActive } from '../../../core/ui/focus';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
 import { DriverPhoto } from './DriverPhoto';
-import './ride.css';
+import './order-dialogs.css';
 
 export const TIP_AMOUNTS = [1000, 2000, 5000, 10000, 15000, 25000] as const;
 export const TEXT_RATING_REQUIRED = 'Silahkan berikan penilaian kepada driver';
@@ -55,25 +56,25 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
 
   return (
     <div
-      className="ride-dialog ride-finish"
+      className="order-dialog order-finish"
       data-testid="finish-order-dialog"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (!(e.target instanceof HTMLTextAreaElement)) blurActive();
       }}
     >
-      <button type="button" className="app-icon-btn ride-finish-close" aria-label="Tutup" onClick={() => void props.onClose()}>
+      <button type="button" className="app-icon-btn order-finish-close" aria-label="Tutup" onClick={() => void props.onClose()}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
       <DriverPhoto name={props.driverImage} />
-      <div className="ride-finish-info">Berikan nilai untuk driver</div>
-      <div className="ride-finish-stars">
+      <div className="order-finish-info">Berikan nilai untuk driver</div>
+      <div className="order-finish-stars">
         {[1, 2, 3, 4, 5].map((n) => (
           <button
             type="button"
             key={n}
             aria-label={`Bintang ${n}`}
             aria-pressed={n <= rating}
-            className={n <= rating ? 'ride-star-gold' : 'ride-star-grey'}
+            className={n <= rating ? 'order-star-gold' : 'order-star-grey'}
             onClick={() => setRating(n)}
           >
             <IonIcon icon={star} aria-hidden="true" />
@@ -81,28 +82,28 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
         ))}
       </div>
       <textarea
-        className="ride-finish-comment"
+        className="order-finish-comment"
         aria-label="Ulasan"
         rows={3}
         placeholder="Berikan ulasan kepada driver"
         onChange={(e) => (comment.current = e.target.value.trim())}
       />
-      <div className="ride-finish-tip-info">Ingin memberikan tip kepada driver?</div>
-      <div className="ride-finish-tips">
+      <div className="order-finish-tip-info">Ingin memberikan tip kepada driver?</div>
+      <div className="order-finish-tips">
         {TIP_AMOUNTS.map((amount) => (
           <button
             type="button"
             key={amount}
             aria-pressed={tip === amount}
-            className={tip === amount ? 'ride-tip ride-tip-chosen' : 'ride-tip'}
+            className={tip === amount ? 'order-tip order-tip-chosen' : 'order-tip'}
             onClick={() => setTip(tip === amount ? 0 : amount)}
           >
             {formatRupiah(amount)}
           </button>
         ))}
       </div>
-      <button type="button" className="app-btn app-btn-green ride-btn-full" disabled={busy} onClick={() => void finish()}>
-        {busy ? <span className="app-ring ride-ring-small-white" role="progressbar" aria-label="Mengirim" /> : 'SELESAI'}
+      <button type="button" className="app-btn app-btn-green order-btn-full" disabled={busy} onClick={() => void finish()}>
+        {busy ? <span className="app-ring order-ring-small-white" role="progressbar" aria-label="Mengirim" /> : 'SELESAI'}
       </button>
     </div>
   );

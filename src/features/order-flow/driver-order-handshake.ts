@@ -22,11 +22,15 @@ export const TEXT_ORDER_CANCELLED = 'Order dibatalkan';
 export const TEXT_TIMEOUT = 'Timeout, tidak ada respon dari driver.silahkan order kembali';
 export const TEXT_DRIVER_BUSY = 'Mohon Maaf, driver sedang sibuk\nsilahkan order kembali untuk mendapatkan driver lainnya.';
 export const TEXT_CANCEL_FAILED = 'Batalkan order gagal';
+/** The ride's search dialog key (its rows read "Jemput dari" and "Antar ke"). */
+export const RIDE_FEATURE_KEY = 'vuradudazuvura';
 
 export interface SearchDialogArgs {
   fromAddress: string;
   toAddress: string;
   note: string;
+  /** Which service's row titles and icons the dialog shows. */
+  featureKey: string;
   /** The dialog's "Batalkan". */
   onCancel: () => void;
 }
@@ -72,6 +76,8 @@ export interface HandshakeHost {
   beforeOrder?(): Promise<unknown> | void;
   /** After the customer's cancel or the final time-out (the default payment). */
   afterCustomerCancel?(): void;
+  /** Runs when the customer confirms the found driver, before the hand-over (the food cart is emptied). */
+  beforeHandOver?(): Promise<unknown> | void;
 }
 
 export interface HandshakeOptions {
@@ -81,6 +87,14 @@ export interface HandshakeOptions {
   categoryDesc: string;
   /** Keys a variant adds to the record before "countdown". */
   recordExtras?: RecordExtras;
+  /** Feature key of the searching dialog; the ride's by default. */
+  featureKey?: string;
+  /** Title handed to the active-order screen when `orderDriver` names none. */
+  activeOrderTitle?: string;
+  /** A refusal naming the driver clears the busy flag before the broadcast attempt (food). */
+  clearBusyBeforeBroadcast?: boolean;
+  /** Toast of a last cancellation the backend refuses, in place of its message (the shop's). */
+  lastCancelRefusedText?: string;
   ports: HandshakePorts;
   host: HandshakeHost;
   service?: TransportingPassengerService;
@@ -172,7 +186,7 @@ export class DriverOrderHandshake {
   }
 
   /** The order button. A press while the booking is busy is ignored. */
-  async orderDriver(vehicleType: string, title: string): Promise<void> {
+  async orderDriver(vehicleType: string, title = this.opts.activeOrderTitle ?? ''): Promise<void> {
     if (this.closed || this.host.isBusy()) return;
     this.host.setBusy(true);
     this.generation++;
@@ -282,6 +296,7 @@ export class DriverOrderHandshake {
         fromAddress: result.from_address,
         toAddress: result.to_address,
         note: result.catatan,
+        featureKey: this.opts.featureKey ?? RIDE_FEATURE_KEY,
         onCancel: () => void this.cancelOrder('0', true),
       });
       if (closed) void closed.then(() => runInAction(() => (this.isSearchDialogShown = false)));
@@ -316,8 +331,9 @@ export class DriverOrderHandshake {
         onConfirm: handOver,
       });
     } else if (message.includes('driver') && this.orderAttempt < 3) {
-      // Before the search dialog is open the order button stays disabled for the broadcast.
-      if (this.isSearchDialogShown) host.setBusy(false);
+      // Before the search dialog is open the order button stays disabled for the broadcast
+      // (the food checkout clears it all the same).
+      if (this.isSearchDialogShown || this.opts.clearBusyBeforeBroadcast) host.setBusy(false);
       this.orderAttempt = 3;
       await this.placeAttempt(gen);
     } else {
@@ -459,7 +475,7 @@ export class DriverOrderHandshake {
       } else if (customer) {
         host.setBusy(false);
         this.closeTopRoute();
-        this.toast(reply.message === '' ? TEXT_CANCEL_FAILED : reply.message);
+        this.toast(this.opts.lastCancelRefusedText ?? (reply.message === '' ? TEXT_CANCEL_FAILED : reply.message));
       }
       if (customer) host.afterCustomerCancel?.();
       return true;
@@ -500,7 +516,18 @@ export class DriverOrderHandshake {
       if (done || this.closed) return;
       done = true;
       if (this.attempt) this.attempt.handedOver = true;
-      this.confirmedDriverFound(orderId, driverId);
+      const before = this.host.beforeHandOver;
+      if (!before) {
+        this.confirmedDriverFound(orderId, driverId);
+        return;
+      }
+      // The driver is confirmed whatever the step before the hand-over gives.
+      void Promise.resolve()
+        .then(() => before())
+        .catch((e: unknown) => logError('before hand-over', e))
+        .then(() => {
+          if (!this.closed) this.confirmedDriverFound(orderId, driverId);
+        });
     };
   }
 

@@ -4,26 +4,26 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
-import './ride.css';
+import './order-dialogs.css';
 
 export function CancelOrderConfirmationDialog(props: { title?: string; onAnswer: (reason: string | undefined) => void }) {
   const reason = useRef('');
   return (
-    <div className="ride-dialog" data-testid="cancel-order-dialog">
-      <div className="ride-cancel-title-row">
-        <h2 className="ride-cancel-title">Batalkan orderan ini ?</h2>
+    <div className="order-dialog" data-testid="cancel-order-dialog">
+      <div className="order-cancel-title-row">
+        <h2 className="order-cancel-title">Batalkan orderan ini ?</h2>
         <button type="button" className="app-icon-btn" aria-label="Tutup" onClick={() => props.onAnswer(undefined)}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <textarea
-        className="ride-cancel-reason"
+        className="order-cancel-reason"
         aria-label="Alasan pembatalan"
         rows={5}
         placeholder={'Masukan alasan pembatalan.\nMohon komunikasikan dengan driver perihal pembatalan ini.'}
         onChange={(e) => (reason.current = e.target.value.trim())}
       />
-      <button type="button" className="app-btn ride-btn-red ride-btn-full" onClick={() => props.onAnswer(reason.current)}>
+      <button type="button" className="app-btn order-btn-red order-btn-full" onClick={() => props.onAnswer(reason.current)}>
         Batalkan Order
       </button>
     </div>

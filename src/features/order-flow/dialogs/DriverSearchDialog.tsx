@@ -2,9 +2,9 @@
 import { IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { rideAsset } from '../ride-assets';
+import { orderFlowAsset } from '../order-flow-assets';
 import { openClosableOverlay } from './closable-overlay';
-import './ride.css';
+import './order-dialogs.css';
 
 export interface FeatRow {
   title: string;
@@ -40,11 +40,11 @@ export interface DriverSearchDialogProps {
 
 function LocationRow(props: { row: FeatRow; address: string }) {
   return (
-    <div className="ride-search-row" data-testid="search-location-row">
-      <img src={rideAsset(props.row.icon)} alt="" width={30} />
+    <div className="order-search-row" data-testid="search-location-row">
+      <img src={orderFlowAsset(props.row.icon)} alt="" width={30} />
       <div>
-        <div className="ride-search-row-title">{props.row.title}</div>
-        <div className="ride-search-row-text">{props.address}</div>
+        <div className="order-search-row-title">{props.row.title}</div>
+        <div className="order-search-row-text">{props.address}</div>
       </div>
     </div>
   );
@@ -53,9 +53,9 @@ function LocationRow(props: { row: FeatRow; address: string }) {
 export const DriverSearchDialog = observer(function DriverSearchDialog(props: DriverSearchDialogProps) {
   const busy = props.busy();
   return (
-    <div className="ride-dialog" data-testid="driver-search-dialog">
-      <div className="ride-search-loading">
-        <div className="app-ring ride-ring-green" role="progressbar" aria-label="Mencari driver" />
+    <div className="order-dialog" data-testid="driver-search-dialog">
+      <div className="order-search-loading">
+        <div className="app-ring order-ring-green" role="progressbar" aria-label="Mencari driver" />
         <div>
           Mencari driver terdekat..
           <br />
@@ -64,22 +64,22 @@ export const DriverSearchDialog = observer(function DriverSearchDialog(props: Dr
       </div>
       <LocationRow row={getFeatConfig(props.featureKey, false)} address={props.fromAddress} />
       <LocationRow row={getFeatConfig(props.featureKey, true)} address={props.toAddress} />
-      <div className="ride-search-row" data-testid="search-note-row">
-        <IonIcon icon={documentTextOutline} className="ride-note-icon" aria-hidden="true" />
+      <div className="order-search-row" data-testid="search-note-row">
+        <IonIcon icon={documentTextOutline} className="order-note-icon" aria-hidden="true" />
         <div>
-          <div className="ride-search-row-title">Catatan</div>
-          <div className="ride-search-row-text">{props.note}</div>
+          <div className="order-search-row-title">Catatan</div>
+          <div className="order-search-row-text">{props.note}</div>
         </div>
       </div>
       <button
         type="button"
-        className="app-btn ride-btn-red ride-btn-full"
+        className="app-btn order-btn-red order-btn-full"
         disabled={busy}
         onClick={() => {
           if (!props.busy()) void props.onCancel();
         }}
       >
-        {busy ? <span className="app-ring ride-ring-small-white" role="progressbar" aria-label="Membatalkan" /> : 'Batalkan'}
+        {busy ? <span className="app-ring order-ring-small-white" role="progressbar" aria-label="Membatalkan" /> : 'Batalkan'}
       </button>
     </div>
   );

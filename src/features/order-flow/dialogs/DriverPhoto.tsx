@@ -15,10 +15,10 @@ export function DriverPhoto(props: { name: string; shimmer?: boolean }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const showImage = props.name !== '' && state !== 'failed';
   return (
-    <div className="ride-driver-photo" data-testid="driver-photo">
+    <div className="order-driver-photo" data-testid="driver-photo">
       {showImage ? (
         <>
-          {state === 'loading' && props.shimmer !== false ? <div className="ride-shimmer-circle" /> : null}
+          {state === 'loading' && props.shimmer !== false ? <div className="order-shimmer-circle" /> : null}
           <img
             src={driverPhotoUrl(props.name)}
             alt=""
@@ -28,7 +28,7 @@ export function DriverPhoto(props: { name: string; shimmer?: boolean }) {
           />
         </>
       ) : (
-        <IonIcon icon={person} className="ride-driver-photo-icon" aria-label="Foto driver" />
+        <IonIcon icon={person} className="order-driver-photo-icon" aria-label="Foto driver" />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 // Tells the customer that the driver cancelled, with the driver's reason.
 import { DriverPhoto } from './DriverPhoto';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
-import './ride.css';
+import './order-dialogs.css';
 
 export interface DriverCancelDialogProps {
   driverImage: string;
@@ -13,13 +13,13 @@ export interface DriverCancelDialogProps {
 
 export function DriverCancelDialog(props: DriverCancelDialogProps) {
   return (
-    <div className="ride-dialog ride-dialog-centre" data-testid="driver-cancel-dialog">
-      <div className="ride-cancelled-header">ORDER DIBATALKAN</div>
+    <div className="order-dialog order-dialog-centre" data-testid="driver-cancel-dialog">
+      <div className="order-cancelled-header">ORDER DIBATALKAN</div>
       <DriverPhoto name={props.driverImage} shimmer={false} />
-      <div className="ride-found-name">{props.driverName}</div>
-      <div className="ride-found-text">{`Order : ${props.orderTitle}`}</div>
-      <div className="ride-cancel-reason-box">{`Alasan pembatalan : ${props.reason}`}</div>
-      <button type="button" className="app-btn app-btn-green ride-btn-full" onClick={props.onConfirm}>
+      <div className="order-found-name">{props.driverName}</div>
+      <div className="order-found-text">{`Order : ${props.orderTitle}`}</div>
+      <div className="order-cancel-reason-box">{`Alasan pembatalan : ${props.reason}`}</div>
+      <button type="button" className="app-btn app-btn-green order-btn-full" onClick={props.onConfirm}>
         OK
       </button>
     </div>

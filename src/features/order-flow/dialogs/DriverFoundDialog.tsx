@@ -4,7 +4,7 @@ import { star, starHalf, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DriverPhoto } from './DriverPhoto';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
-import './ride.css';
+import './order-dialogs.css';
 
 export interface DriverFoundDialogProps {
   /** Photo file name in the backend's driver photo folder; empty for none. */
@@ -23,15 +23,17 @@ export function ratingStars(rating: number): ('full' | 'half' | 'empty')[] {
   return Array.from({ length: 5 }, (_, i) => (i < full ? 'full' : i === full && r - full >= 0.5 ? 'half' : 'empty'));
 }
 
-export function RatingStars(props: { rating: number }) {
+/** Five stars of a rating; `classPrefix` names the screen's own star classes ("order-stars", "order-star-gold"). */
+export function RatingStars(props: { rating: number; classPrefix?: string; testId?: string }) {
+  const prefix = props.classPrefix ?? 'order';
   return (
-    <div className="ride-stars" aria-label={`Rating ${props.rating}`}>
+    <div className={`${prefix}-stars`} data-testid={props.testId} aria-label={`Rating ${props.rating}`}>
       {ratingStars(props.rating).map((kind, i) => (
         <IonIcon
           key={i}
           data-star={kind}
           icon={kind === 'full' ? star : kind === 'half' ? starHalf : starOutline}
-          className={kind === 'empty' ? 'ride-star-grey' : 'ride-star-gold'}
+          className={kind === 'empty' ? `${prefix}-star-grey` : `${prefix}-star-gold`}
         />
       ))}
     </div>
@@ -72,18 +74,18 @@ export function DriverFoundDialog(props: DriverFoundDialogProps) {
   }, []);
 
   return (
-    <div className="ride-dialog ride-dialog-centre" data-testid="driver-found-dialog">
-      <div className="ride-found-header">
+    <div className="order-dialog order-dialog-centre" data-testid="driver-found-dialog">
+      <div className="order-found-header">
         Hore..!!
         <br />
         Kamu mendapatkan driver..
       </div>
       <DriverPhoto name={props.driverImage} />
-      <div className="ride-found-name">{props.driverName}</div>
+      <div className="order-found-name">{props.driverName}</div>
       <RatingStars rating={props.rating} />
-      <div className="ride-found-text">{props.vehicle}</div>
-      <div className="ride-found-text">{props.plateNumber}</div>
-      <button type="button" className="app-btn app-btn-green ride-btn-full" onClick={confirm}>
+      <div className="order-found-text">{props.vehicle}</div>
+      <div className="order-found-text">{props.plateNumber}</div>
+      <button type="button" className="app-btn app-btn-green order-btn-full" onClick={confirm}>
         {`OK (${count})`}
       </button>
     </div>

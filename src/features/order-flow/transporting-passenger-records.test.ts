@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AutocompleteModel,
   CheckAvailableDriverRequest,
   CheckAvailableDriverResponse,
   CheckVoucherResponse,
   OrderDriverRequest,
   OrderDriverResponse,
-  distanceText,
 } from './transporting-passenger-records';
-import { buildAutocompleteUrl, buildDirectionsUrl } from './transporting-passenger-service';
 
 describe('quote decoding', () => {
   it.each([
@@ -55,31 +52,4 @@ it('request forms keep the wire order and fill absent optionals with empty texts
   ]);
   expect(new OrderDriverRequest().toFormUrlEncoded()).toMatchObject({ service_id: '', car_size: '' });
   expect(Object.entries(new CheckAvailableDriverRequest().toFormUrlEncoded()).slice(-1)).toEqual([['merchant_id', '']]);
-});
-
-describe('place suggestions', () => {
-  it.each([
-    [999, '1.0 Km'],
-    ['2300', '2.3 Km'],
-    [0, '0.0 Km'],
-    ['dua', '-'],
-    [1.5, '-'],
-  ])('distance %j reads %s', (m, text) => {
-    expect(distanceText(m)).toBe(text);
-  });
-
-  it('maps a prediction; a missing distance reads "-"', () => {
-    const m = AutocompleteModel.fromPrediction({ place_id: 'p1', description: 'Jl. Sudirman', structured_formatting: { main_text: 'Sudirman' } });
-    expect(m).toMatchObject({ placeId: 'p1', mainText: 'Sudirman', description: 'Jl. Sudirman', distanceText: '-', isHistory: false });
-  });
-
-  it('builds the Places and Directions addresses', () => {
-    const url = new URL(buildAutocompleteUrl('pasar sentral&x', '0.54', '123.06'));
-    expect(url.origin + url.pathname).toBe('https://maps.googleapis.com/maps/api/place/autocomplete/json');
-    expect(url.searchParams.get('input')).toBe('pasarsentral&x');
-    expect(url.searchParams.get('origin')).toBe('0.54,123.06');
-    expect(buildDirectionsUrl({ latitude: 0.5, longitude: 123.06 }, { latitude: 0.55, longitude: 123.1 })).toBe(
-      'https://maps.googleapis.com/maps/api/directions/json?origin=0.5,123.06&destination=0.55,123.1',
-    );
-  });
 });

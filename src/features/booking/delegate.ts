@@ -1,0 +1,27 @@
+// Lets a booking controller keep the field and method names its screen and callers
+// use while the parts hold the state: each name becomes an accessor (or a bound
+// method) of the part that owns it. Reading through an accessor reads the part's
+// observable, so the screens' observers follow it as before.
+import { runInAction } from 'mobx';
+
+/** Accessors on `target` for the fields `keys` of `source`; writes run as actions. */
+export function delegateFields<S extends object, K extends keyof S>(target: object, source: S, keys: readonly K[]): void {
+  for (const key of keys) {
+    Object.defineProperty(target, key, {
+      get: () => source[key],
+      set: (value: S[K]) => runInAction(() => (source[key] = value)),
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+type MethodKeys<S> = { [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never }[keyof S];
+
+/** The methods `keys` of `source`, bound to it, on `target`. */
+export function delegateMethods<S extends object, K extends MethodKeys<S>>(target: object, source: S, keys: readonly K[]): void {
+  for (const key of keys) {
+    const method = source[key] as (...args: unknown[]) => unknown;
+    Object.defineProperty(target, key, { value: method.bind(source), enumerable: false, configurable: true, writable: true });
+  }
+}
