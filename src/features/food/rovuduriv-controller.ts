@@ -18,15 +18,10 @@ import { showConfirmationDialog, showInformationDialog, showTextInputDialog } fr
 import { share } from '../../platform/share';
 import { showLoginOrRegister } from '../home/home-screens';
 import { OrderController } from '../orders/order-controller';
-import { HistorySqliteHelper } from '../ride/history-sqlite-helper';
-import type {
-  AutocompleteModel,
-  CheckAvailableDriverResponse,
-  CheckVoucherResponse,
-  LatLng,
-  OrderDriverResponse,
-} from '../ride/transporting-passenger-records';
-import { TransportingPassengerService } from '../ride/transporting-passenger-service';
+import { HistorySqliteHelper } from '../booking/history-sqlite-helper';
+import type { AutocompleteModel, LatLng } from '../booking/place-lookups';
+import type { CheckAvailableDriverResponse, CheckVoucherResponse, OrderDriverResponse } from '../order-flow/transporting-passenger-records';
+import { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
 import { isCulinaryOpen, isListedOpen, isRowOpen } from './food-hours';
 import {
   CheckOpenRequest,
