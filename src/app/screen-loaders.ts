@@ -4,7 +4,7 @@ import { registerScreens, type ScreenLoaders } from './screens';
 
 export const screenLoaders: ScreenLoaders = {
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
-  FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
+  FeaturePlaceholderView: async () => (await import('../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView,
 };
 
 export function registerScreenLoaders(): void {

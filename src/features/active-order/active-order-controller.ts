@@ -11,7 +11,7 @@ import { SessionManager, type Session } from '../../core/session/session-manager
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dialogs';
 import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { FeaturePlaceholderView } from '../home/views/FeaturePlaceholderView';
+import { FeaturePlaceholderView } from '../../core/ui/FeaturePlaceholderView';
 import { OrderController } from '../orders/order-controller';
 import { OrderDatabase } from '../ride/order-record';
 import { showCancelOrderConfirmationDialog } from '../ride/views/CancelOrderConfirmationDialog';

@@ -22,7 +22,7 @@ async function openScreen<P extends object>(load: () => Promise<ComponentType<P>
 }
 
 function placeholder(title: string): () => Promise<void> {
-  return () => openScreen(async () => (await import('./views/FeaturePlaceholderView')).FeaturePlaceholderView, { title });
+  return () => openScreen(async () => (await import('../../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView, { title });
 }
 
 async function openWebPage(title: string, url: string, id: string): Promise<void> {

@@ -23,7 +23,7 @@ import { registry } from '../../../app/registry';
 import { BusyLayer, showConfirmationDialog } from '../../../core/ui/dialogs';
 import { WelcomingPageController } from '../../auth/welcoming-page-controller';
 import { DashboardController } from '../../home/dashboard-controller';
-import { LogoHeader } from '../../home/views/HomeParts';
+import { LogoHeader } from '../../../core/ui/logo-header';
 import { AccountController } from '../account-controller';
 import { openBalanceHistory, openBalanceTopup, openBlockedDrivers, openConnectedDevices } from '../account-screens';
 import './account.css';

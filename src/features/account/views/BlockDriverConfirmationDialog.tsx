@@ -2,7 +2,7 @@
 // ("num" "0"), a reason. Answers the trimmed reason on "Ya", null on "Tidak" or back.
 import { useEffect, useRef, useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
-import { SafeHtml } from './SafeHtml';
+import { ServerHtml } from '../../../core/ui/server-html';
 import './account.css';
 
 export interface BlockDriverConfirmationDialogProps {
@@ -29,7 +29,7 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
 
   return (
     <div className="block-dialog" data-testid="block-driver-dialog">
-      <SafeHtml className="html" html={blockedText} />
+      <ServerHtml className="html" html={blockedText} />
       {num === '0' && (
         <textarea
           aria-label="Alasan blokir driver"

@@ -4,8 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
-import { PinDots, PinPad } from '../../auth/views/PinPad';
-import '../../auth/views/auth.css';
+import { PinDots, PinPad } from '../../../core/ui/pin-pad';
 import { PIN_LENGTH, PinSettingController } from '../pin-setting-controller';
 
 export interface PinSettingViewProps {

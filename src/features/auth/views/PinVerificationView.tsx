@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { PIN_LENGTH, PinVerificationController } from '../pin-verification-controller';
-import { PinDots, PinPad } from './PinPad';
+import { PinDots, PinPad } from '../../../core/ui/pin-pad';
 import './auth.css';
 
 export interface PinVerificationViewProps {

@@ -4,9 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
-import { SafeHtml } from '../../account/views/SafeHtml';
-import { Carousel } from '../../home/views/Carousel';
-import '../../home/views/home.css';
+import { ServerHtml } from '../../../core/ui/server-html';
+import { Carousel } from '../../../core/ui/carousel';
 import { eventImageUrl } from '../diruziduru-service';
 import './events.css';
 
@@ -83,7 +82,7 @@ export function Chip(props: { label: string; selected: boolean; onTap: () => voi
 }
 
 export function EventHtml(props: { html: string; small?: boolean }) {
-  return <SafeHtml html={props.html} className={`ev-html${props.small ? ' small' : ''}`} />;
+  return <ServerHtml html={props.html} className={`ev-html${props.small ? ' small' : ''}`} />;
 }
 
 export function refundText(status: unknown): string {

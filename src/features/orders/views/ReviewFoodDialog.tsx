@@ -7,7 +7,7 @@ import { config } from '../../../app/config';
 import { CustomToast } from '../../../core/toast';
 import { openOverlay } from '../../../core/ui/overlay';
 import { joinUrl } from '../../../core/url';
-import { SafeHtml } from '../../account/views/SafeHtml';
+import { ServerHtml } from '../../../core/ui/server-html';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
 
@@ -69,7 +69,7 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
       <div className="review-food-body">
         <CulinaryPhoto image={props.image} />
         <div className="review-food-name">{props.namaKuliner}</div>
-        <SafeHtml className="review-food-items" html={itemsHtml} />
+        <ServerHtml className="review-food-items" html={itemsHtml} />
         <div className="review-food-stars">
           {[1, 2, 3, 4, 5].map((n) => (
             <button

@@ -1,6 +1,5 @@
 // On-screen number pad and six-circle indicator of the PIN screens; no system
 // keyboard opens for the PIN.
-import './auth.css';
 
 export function PinDots({ count, length = 6 }: { count: number; length?: number }) {
   return (

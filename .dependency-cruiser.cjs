@@ -1,0 +1,57 @@
+// Import rules of src/, checked by `npm run deps` (and `npm test`).
+// The start-up wiring (main.tsx, app/startup, app/screen-loaders, the first-screen gate,
+// the shell and the test hooks) sits above every feature and may import any of them.
+const wiring = '^src/(main\\.tsx|app/(startup|screen-loaders|AuthGate|MyApp|test-hooks)\\.tsx?)$';
+const tests = '(\\.test\\.tsx?$|^src/test/)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'No import circle between modules.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'core-and-platform-import-no-feature',
+      severity: 'error',
+      from: { path: '^src/(core|platform)/' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'no-other-feature-views',
+      comment: "A feature opens another feature's screen by name (src/app/screens.ts), never through its views/.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/[^/]+/views/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'app-imports-features-only-in-wiring',
+      comment: 'Below the start-up wiring, src/app (settings, navigator, registry, screen table) imports no feature.',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: [wiring, tests] },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'wiring-imported-only-at-start',
+      comment: 'Only the start-up and the test set-up import the start-up wiring.',
+      severity: 'error',
+      from: { path: '^src/(core|platform|features)/' },
+      to: { path: wiring },
+    },
+    {
+      name: 'native-only-in-platform',
+      comment: 'Capacitor, firebase, sql.js and Leaflet are reached only through src/platform.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: 'node_modules/(@capacitor[^/]*/|@types/leaflet/|firebase/|@firebase/|sql\\.js/|leaflet/)' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'] },
+  },
+};
