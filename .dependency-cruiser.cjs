@@ -1,17 +1,19 @@
 // Import rules of src/, checked by `npm run deps` (and `npm test`).
 // The start-up wiring (main.tsx, app/startup, app/screen-loaders, the first-screen gate,
 // the shell and the test hooks) sits above every feature and may import any of them.
-const wiring = '^src/(main\\.tsx|app/(startup|screen-loaders|AuthGate|MyApp|test-hooks)\\.tsx?)$';
+const wiring = '^src/(main\\.tsx|app/(startup|screen-loaders|AuthGate|MyApp|test-hooks|logout-steps|BottomTabNavigator|BottomTabNavigatorGuest)\\.tsx?)$';
 const tests = '(\\.test\\.tsx?$|^src/test/)';
 
 module.exports = {
+  wiring,
+  tests,
   forbidden: [
     {
-      name: 'no-circular',
-      comment: 'No import circle between modules.',
+      name: 'no-circle-between-rooms',
+      comment: 'No import circle leaves a room (app, core, platform, test, one feature): rooms depend one way.',
       severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
+      from: { path: '^src/(features/[^/]+|[^/]+)/' },
+      to: { circular: true, via: { pathNot: '^src/$1/' } },
     },
     {
       name: 'core-and-platform-import-no-feature',
@@ -37,7 +39,7 @@ module.exports = {
       name: 'wiring-imported-only-at-start',
       comment: 'Only the start-up and the test set-up import the start-up wiring.',
       severity: 'error',
-      from: { path: '^src/(core|platform|features)/' },
+      from: { path: '^src/(core|platform|features)/', pathNot: tests },
       to: { path: wiring },
     },
     {

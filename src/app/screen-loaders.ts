@@ -1,12 +1,51 @@
-// The loaders of the screens opened by name: one lazy import each, so every screen stays
-// in its own chunk. Registered at start-up (and by the test set-up).
-import { registerScreens, type ScreenLoaders } from './screens';
+// The loaders of the screens and dialogs opened by name: one lazy import each, so every
+// screen stays in its own chunk. Registered at start-up (and by the test set-up).
+import { registerDialogs, registerScreens, type DialogLoaders, type ScreenLoaders } from './screens';
+
+const rides = () => import('../features/ride/views/RideEntries');
 
 export const screenLoaders: ScreenLoaders = {
-  ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
+  BottomTabNavigator: async () => (await import('./BottomTabNavigator')).BottomTabNavigator,
+  BottomTabNavigatorGuest: async () => (await import('./BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
   FeaturePlaceholderView: async () => (await import('../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView,
+  WelcomingPageView: async () => (await import('../features/auth/views/WelcomingPageView')).WelcomingPageView,
+  PinVerificationView: async () => (await import('../features/auth/views/PinVerificationView')).PinVerificationView,
+  OtpVerificationView: async () => (await import('../features/auth/views/OtpVerificationView')).OtpVerificationView,
+  EditAccountView: async () => (await import('../features/account/views/EditAccountView')).EditAccountView,
+  PinSettingView: async () => (await import('../features/account/views/PinSettingView')).PinSettingView,
+  BlockedDriverView: async () => (await import('../features/account/views/BlockedDriverView')).BlockedDriverView,
+  BalanceTopupView: async () => (await import('../features/wallet/views/BalanceTopupView')).BalanceTopupView,
+  BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,
+  QrisOrderView: async () => (await import('../features/wallet/views/QrisOrderView')).QrisOrderView,
+  DazodavirView: async () => (await rides()).DazodavirView,
+  RezazirudidView: async () => (await rides()).RezazirudidView,
+  RivazaraView: async () => (await rides()).RivazaraView,
+  DazodavirGuestView: async () => (await rides()).DazodavirGuestView,
+  RezazirudidGuestView: async () => (await rides()).RezazirudidGuestView,
+  RivazaraGuestView: async () => (await rides()).RivazaraGuestView,
+  ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
+  ChatOrderView: async () => (await import('../features/chat/views/ChatOrderView')).ChatOrderView,
+  VarizoradView: async () => (await import('../features/care/views/VarizoradView')).VarizoradView,
+  VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
+  DarevazuvView: async () => (await import('../features/donations/views/DarevazuvView')).DarevazuvView,
+  DarevazuvDetailView: async () => (await import('../features/donations/views/DarevazuvDetailView')).DarevazuvDetailView,
+  DiruziduruView: async () => (await import('../features/events/views/DiruziduruView')).DiruziduruView,
+  DiruziduruDetailView: async () => (await import('../features/events/views/DiruziduruDetailView')).DiruziduruDetailView,
+  DavivirodView: async () => (await import('../features/laundry/views/DavivirodView')).DavivirodView,
+};
+
+export const dialogLoaders: DialogLoaders = {
+  LoginRegisterBottomsheet: async () => {
+    const { LoginRegisterBottomsheet } = await import('../features/auth/views/LoginRegisterBottomsheet');
+    return () => LoginRegisterBottomsheet.show();
+  },
+  BlockDriverConfirmationDialog: async () => {
+    const { showBlockDriverConfirmationDialog } = await import('../features/account/views/BlockDriverConfirmationDialog');
+    return ({ num, blockedText }) => showBlockDriverConfirmationDialog(num, blockedText);
+  },
 };
 
 export function registerScreenLoaders(): void {
   registerScreens(screenLoaders);
+  registerDialogs(dialogLoaders);
 }

@@ -3,6 +3,7 @@ import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { nav, usePageEntry } from '../../app/navigator';
+import { loadScreen } from '../../app/screens';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
 import { logError, logLine } from '../log';
@@ -130,8 +131,7 @@ export function WebViewPage(props: WebViewPageProps) {
       const n = nav();
       if (entry && n.topId !== entry.id) return;
       if (paid) {
-        const { BottomTabNavigator } = await import('../../features/home/views/BottomTabNavigator');
-        await n.replace(BottomTabNavigator, { tabIndex: 0 });
+        await n.replace(await loadScreen('BottomTabNavigator'), { tabIndex: 0 });
       } else if (entry) {
         await n.popPage(entry.id);
       } else {

@@ -1,6 +1,6 @@
 // Login devices: the account's logins on every device, and the logout of all of them.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -36,8 +36,7 @@ export interface ConnectedDeviceDeps {
 }
 
 async function openWelcomeOnly(): Promise<void> {
-  const { WelcomingPageView } = await import('../auth/views/WelcomingPageView');
-  await nav().clearTo(WelcomingPageView, {});
+  await clearToScreen('WelcomingPageView', {});
 }
 
 export class ConnectedDeviceController {

@@ -4,13 +4,13 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
+import { clearToScreen, loadScreen, showScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { formatPlainRupiah } from '../../core/format';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dialogs';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { FeaturePlaceholderView } from '../../core/ui/FeaturePlaceholderView';
 import { OrderController } from '../orders/order-controller';
 import { OrderDatabase } from '../ride/order-record';
@@ -131,8 +131,6 @@ function coordinate(v: unknown): number {
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<any> }>;
-// The chat screen lives in its own feature; found lazily so its absence never breaks this one.
-const chatModules = import.meta.glob<{ ChatOrderView?: ComponentType<any> }>('../chat/views/ChatOrderView.tsx');
 
 export interface ActiveOrderDeps {
   sessionManager?: SessionManager;
@@ -382,7 +380,7 @@ export class ActiveOrderController {
   }
 
   onNoOrderDetected(): void {
-    void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
   }
 
   resetUnreadCount(): void {
@@ -709,8 +707,8 @@ export class ActiveOrderController {
       fromdeviceToken: this.driverToken,
     };
     try {
-      const load = this.loadChat ?? Object.values(chatModules)[0];
-      const view = load ? (await load()).ChatOrderView : undefined;
+      // The chat screen lives in its own feature and is opened by name.
+      const view = this.loadChat ? (await this.loadChat()).ChatOrderView : await loadScreen('ChatOrderView');
       if (!view) throw new Error('chat screen is not available');
       void nav().push(view, props);
     } catch (e) {
@@ -725,8 +723,7 @@ export class ActiveOrderController {
       });
       return;
     }
-    const { QrisOrderView } = await import('../wallet/views/QrisOrderView');
-    void nav().push(QrisOrderView, { orderId: this.orderId });
+    await showScreen('QrisOrderView', { orderId: this.orderId });
   }
 
   handleDetailStatusButtonPressed(): void {
@@ -772,7 +769,8 @@ export class ActiveOrderController {
       }
       // Without a driver to release the order is still cancelled: the screen would follow nothing.
       CustomToast.show('Order dibatalkan');
-      void nav().clearTo(BottomTabNavigator, { tabIndex: 0 }, { animated: true });
+      const home = await loadScreen('BottomTabNavigator');
+      void nav().clearTo(home, { tabIndex: 0 }, { animated: true });
     } catch (e) {
       logError('membatalkan order', e);
       CustomToast.show('Batalkan order gagal');
@@ -837,7 +835,7 @@ export class ActiveOrderController {
       onConfirm: () => {
         notice.close();
         void this.clearFirebase();
-        void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+        void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
       },
     });
   }
@@ -845,6 +843,6 @@ export class ActiveOrderController {
   /** The screen's back action. */
   handleBack(): void {
     void this.orderController.getOrderTransactionList();
-    void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
   }
 }

@@ -11,7 +11,7 @@ import {
   type SaveLoginRequest,
   type SendOtpRequest,
 } from './auth-records';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
+import { BottomTabNavigator } from '../../app/BottomTabNavigator';
 import { AuthService } from './auth-service';
 import { FakeSession } from './fake-session';
 import {

@@ -45,7 +45,7 @@ describe('DeeplinkService', () => {
     CustomToast.reset();
     DeeplinkService.reset();
     navigator = new MemoryNavigator();
-    const { BottomTabNavigator } = await import('../home/views/BottomTabNavigator');
+    const { BottomTabNavigator } = await import('../../app/BottomTabNavigator');
     await navigator.clearTo(BottomTabNavigator, {});
     setNavigator(navigator);
     await p.preferences.setString('ID', 'C-1');

@@ -2,6 +2,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { PermissionController } from '../../core/device/device-helper';
 import { AppHttpClient } from '../../core/http/http-client';
 import { bool, str } from '../../core/json';
@@ -387,8 +388,7 @@ export class DiruziduruController {
   successBuy(): void {
     queueMicrotask(() => {
       void (async () => {
-        const { BottomTabNavigator } = await import('../home/views/BottomTabNavigator');
-        await nav().clearTo(BottomTabNavigator, { tabIndex: 0 });
+        await clearToScreen('BottomTabNavigator', { tabIndex: 0 });
         await push('DiruziduruView');
         await push('DiruziduruMyTicketView');
       })().catch((e: unknown) => logError('successBuy', e));

@@ -3,7 +3,7 @@
 // serves the whole run (the tab roots register it).
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { config } from '../../app/config';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { DeviceHelper } from '../../core/device/device-helper';
 import { formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
@@ -28,7 +28,6 @@ import {
 } from './dashboard-records';
 import { DashboardService } from './dashboard-service';
 import { openKelumbi, openPinActivation, openPulsa } from './home-screens';
-import { BottomTabNavigatorGuest } from './views/BottomTabNavigatorGuest';
 
 export const DONATION_CACHE_KEY = 'donation_cache';
 export const LOGOUT_FAILED_TEXT = 'Mohon maaf, terjadi kesalahan sistem. Logout Gagal.';
@@ -349,7 +348,7 @@ export class DashboardController {
       await preferences.clear();
     }
     resetWholeRunUserState();
-    await nav().clearTo(BottomTabNavigatorGuest, {});
+    await clearToScreen('BottomTabNavigatorGuest', {});
   }
 
   // ---- menu ---------------------------------------------------------------------

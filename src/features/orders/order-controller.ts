@@ -2,6 +2,7 @@
 // whole run, registered at start-up. Also decides what a tapped order opens.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
+import { showScreen } from '../../app/screens';
 import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
@@ -89,8 +90,7 @@ export class OrderController {
         await this.openLaundry();
         return;
       }
-      const { ActiveOrderView } = await import('../active-order/views/ActiveOrderView');
-      void nav().push(ActiveOrderView, { orderId: order.orderId, driverId: order.driverId, title: this.getOrderTitle(order) });
+      await showScreen('ActiveOrderView', { orderId: order.orderId, driverId: order.driverId, title: this.getOrderTitle(order) });
       return;
     }
     if (driverName === 'null') await this.openLaundry();

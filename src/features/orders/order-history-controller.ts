@@ -1,7 +1,7 @@
 // State and flows of one order-history screen: the list, each row's status line and
 // chips, and the report, e-mail, food-rating, proof-photo and driver-block flows.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { openDialog, showScreen } from '../../app/screens';
 import { formatRupiah as rupiah } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError, logLine } from '../../core/log';
@@ -10,8 +10,6 @@ import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showTextInputDialog } from '../../core/ui/dialogs';
 import { BlockedDriverController } from '../account/blocked-driver-controller';
-import { showBlockDriverConfirmationDialog } from '../account/views/BlockDriverConfirmationDialog';
-import { BlockedDriverView } from '../account/views/BlockedDriverView';
 import { categoryHeading } from './order-categories';
 import {
   EmailTransactionRequest,
@@ -299,14 +297,14 @@ export class OrderHistoryController {
   }
 
   async showBlockedDriverInfo(driverId: string): Promise<void> {
-    const reason = await showBlockDriverConfirmationDialog(this.blockedInfo.num, this.blockedInfo.blockedText);
+    const reason = await openDialog('BlockDriverConfirmationDialog', { num: this.blockedInfo.num, blockedText: this.blockedInfo.blockedText });
     if (reason === null) {
       logLine('', 'Blokir driver dibatalkan');
       return;
     }
     logLine('', 'Blokir driver dikonfirmasi');
     await this.blockedDriverController.sendBlocked(this.isMounted, driverId, reason);
-    void nav().push(BlockedDriverView, {});
+    await showScreen('BlockedDriverView', {});
   }
 
   // ------------------------------------------------------------------ formatting

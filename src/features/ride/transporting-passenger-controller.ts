@@ -409,11 +409,8 @@ export class TransportingPassengerController {
       if (stay !== false || this.closed) return;
       if (this.ports.openOrdersTab) await this.ports.openOrdersTab();
       else {
-        const [{ BottomTabNavigator }, { nav }] = await Promise.all([
-          import('../home/views/BottomTabNavigator'),
-          import('../../app/navigator'),
-        ]);
-        void nav().push(BottomTabNavigator, { tabIndex: 1 });
+        const { showScreen } = await import('../../app/screens');
+        await showScreen('BottomTabNavigator', { tabIndex: 1 });
       }
     } catch (e) {
       logLine('', 'error saat check ongoing order');

@@ -5,7 +5,7 @@ import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
-import { BottomTabNavigator } from '../../home/views/BottomTabNavigator';
+import { BottomTabNavigator } from '../../../app/BottomTabNavigator';
 import { OrderController } from '../../orders/order-controller';
 import { ActiveOrderController } from '../active-order-controller';
 import { ActiveOrderView, badgeText, ratingStars } from './ActiveOrderView';

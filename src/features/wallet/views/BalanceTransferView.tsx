@@ -5,6 +5,7 @@ import { callOutline, checkmarkCircle, peopleOutline, walletOutline } from 'ioni
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
+import { clearToScreen } from '../../../app/screens';
 import { registry } from '../../../app/registry';
 import { CustomToast } from '../../../core/toast';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
@@ -16,8 +17,7 @@ import './wallet.css';
 import { blurActive } from '../../../core/ui/focus';
 
 async function openHistoryAboveHome(): Promise<void> {
-  const { BottomTabNavigator } = await import('../../home/views/BottomTabNavigator');
-  await nav().clearTo(BottomTabNavigator, {});
+  await clearToScreen('BottomTabNavigator', {});
   void nav().push(BalanceHistoryView, {});
 }
 

@@ -1,14 +1,13 @@
 // A visitor's root: the guest home; "Orders" and "Account" lead to sign-in.
 import { useState } from 'react';
-import { registry } from '../../../app/registry';
-import { LocationService } from '../../../core/device/location-service';
-import { AccountController } from '../../account/account-controller';
-import { DashboardController } from '../dashboard-controller';
-import { showLoginOrRegister } from '../home-screens';
-import { DashboardGuestPageView } from './DashboardGuestPageView';
-import { orderControllerOf, takeLocationFix } from './DashboardPageView';
+import { registry } from './registry';
+import { LocationService } from '../core/device/location-service';
+import { AccountController } from '../features/account/account-controller';
+import { DashboardController } from '../features/home/dashboard-controller';
+import { showLoginOrRegister } from '../features/home/home-screens';
+import { DashboardGuestPageView } from '../features/home/views/DashboardGuestPageView';
+import { orderControllerOf, takeLocationFix } from '../features/home/views/DashboardPageView';
 import { TabBar } from './BottomTabNavigator';
-import './home.css';
 
 export function BottomTabNavigatorGuest() {
   useState(() => {
@@ -36,3 +35,5 @@ export function BottomTabNavigatorGuest() {
     </div>
   );
 }
+// Named explicitly: the start-up wait recognises the roots by name, also in a minified build.
+BottomTabNavigatorGuest.displayName = 'BottomTabNavigatorGuest';

@@ -3,14 +3,13 @@ import { IonIcon } from '@ionic/react';
 import { crop, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { registry } from '../../../app/registry';
-import { LocationService } from '../../../core/device/location-service';
-import { AccountController } from '../../account/account-controller';
-import { AccountView } from '../../account/views/AccountView';
-import { OrderView } from '../../orders/views/OrderView';
-import { DashboardController } from '../dashboard-controller';
-import { DashboardPageView, orderControllerOf, takeLocationFix } from './DashboardPageView';
-import './home.css';
+import { registry } from './registry';
+import { LocationService } from '../core/device/location-service';
+import { AccountController } from '../features/account/account-controller';
+import { AccountView } from '../features/account/views/AccountView';
+import { OrderView } from '../features/orders/views/OrderView';
+import { DashboardController } from '../features/home/dashboard-controller';
+import { DashboardPageView, orderControllerOf, takeLocationFix } from '../features/home/views/DashboardPageView';
 
 export interface BottomTabNavigatorProps {
   /** 0 home, 1 "Orders", 2 "Account". */
@@ -73,3 +72,5 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     </div>
   );
 });
+// Named explicitly: the start-up wait recognises the roots by name, also in a minified build.
+BottomTabNavigator.displayName = 'BottomTabNavigator';

@@ -1,0 +1,21 @@
+// Folder circles of src/, checked by `npm run deps` after the module rules. The folder
+// graph leaves out what stands outside the layering: the start-up wiring above every
+// feature, the tests, and the leaf helpers log and json that every layer may use.
+const base = require('./.dependency-cruiser.cjs');
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-folder-circle',
+      comment: 'An import circle between the folders of two rooms (app, core, platform, one feature).',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/(features/[^/]+|[^/]+)' },
+      to: { circular: true, pathNot: '^src/$1(/|$)' },
+    },
+  ],
+  options: {
+    ...base.options,
+    exclude: { path: [base.wiring, base.tests, '^src/core/(log|json)\\.ts$'] },
+  },
+};
