@@ -1,21 +1,14 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob: a test DOM mixes its Blob with them and loses file parts.
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str, bool, type JsonObject } from '../json';
+import { useMockServer } from '../../test/mock-server';
 import { AppHttpClient, type FailureVariant, type TypedCall } from './http-client';
 
 const URL_ = 'http://backend.test/user_client/json_check/';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = useMockServer();
+afterEach(() => vi.useRealTimers());
 
 interface Rec { status: boolean; message: string; name: string }
 const decode = (j: JsonObject): Rec => ({ status: bool(j, 'status'), message: str(j, 'message'), name: str(j, 'name') });

@@ -8,11 +8,9 @@ import { logError } from '../../core/log';
 import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
-import { CheckLoginRequest, CheckLoginResponse } from '../auth/auth-records';
+import { CheckLoginRequest, CheckLoginResponse, UpdateUserRequest, UpdateUserResponse } from '../auth/auth-records';
 import { AuthService } from '../auth/auth-service';
-import { UpdateUserRequest, UpdateUserResponse } from './account-records';
 import { AccountScreenController } from './account-screen-controller';
-import { AccountService } from './account-service';
 
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
@@ -21,7 +19,8 @@ const MIN_PHONE_LENGTH = 10;
 export interface EditAccountDeps {
   session?: SessionManager;
   auth?: AuthService;
-  service?: () => AccountService;
+  /** The profile update without a code. */
+  service?: () => Pick<AuthService, 'updateUser'>;
 }
 
 /** Whether "Simpan" stays disabled for these fields against the stored profile. */
@@ -40,12 +39,12 @@ export class EditAccountController extends AccountScreenController {
   phoneNumber = '';
 
   private readonly auth: AuthService;
-  private readonly service: () => AccountService;
+  private readonly service: () => Pick<AuthService, 'updateUser'>;
 
   constructor(deps: EditAccountDeps = {}) {
     super(deps.session);
     this.auth = deps.auth ?? new AuthService();
-    this.service = deps.service ?? (() => new AccountService());
+    this.service = deps.service ?? (() => new AuthService());
     makeObservable(this, {
       isDisableSave: observable,
       fullName: observable,

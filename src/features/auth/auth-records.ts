@@ -283,3 +283,76 @@ export class CheckPinResponse {
     return new CheckPinResponse(false, message, '', '');
   }
 }
+
+// ---------------------------------------------------------------- profile update and account deletion
+// Made after a verified code (profile) or a correct PIN (deletion), and by the profile
+// editor when no code is needed.
+
+export class UpdateUserRequest {
+  constructor(
+    readonly clientId: string,
+    readonly fullName: string,
+    readonly email: string,
+    readonly phoneNumber: string,
+    readonly imei: string,
+    readonly isEmailChange: string,
+    readonly isNumberChange: string,
+    /** Sent last, only when a code is given. */
+    readonly otpText?: string,
+  ) {}
+
+  toFormUrlEncoded(): FormFields {
+    const f: FormFields = {
+      client_id: this.clientId,
+      full_name: this.fullName,
+      email: this.email,
+      phone_number: this.phoneNumber,
+      imei: this.imei,
+      is_email_change: this.isEmailChange,
+      is_number_change: this.isNumberChange,
+    };
+    if (this.otpText !== undefined) f.otp_text = this.otpText;
+    return f;
+  }
+}
+
+export class UpdateUserResponse {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+  ) {}
+
+  static fromJson(json: JsonObject): UpdateUserResponse {
+    return new UpdateUserResponse(bool(json, 'status'), str(json, 'message'));
+  }
+
+  static failed(message: string): UpdateUserResponse {
+    return new UpdateUserResponse(false, message);
+  }
+}
+
+export class DeleteUserAccountRequest {
+  constructor(
+    readonly clientId: string,
+    readonly imei: string,
+  ) {}
+
+  toFormUrlEncoded(): FormFields {
+    return { client_id: this.clientId, imei: this.imei };
+  }
+}
+
+export class DeleteUserAccountResponse {
+  constructor(
+    readonly status: boolean,
+    readonly message: string,
+  ) {}
+
+  static fromJson(json: JsonObject): DeleteUserAccountResponse {
+    return new DeleteUserAccountResponse(bool(json, 'status'), str(json, 'message'));
+  }
+
+  static failed(message: string): DeleteUserAccountResponse {
+    return new DeleteUserAccountResponse(false, message);
+  }
+}

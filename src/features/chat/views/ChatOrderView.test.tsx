@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { config } from '../../../app/config';
 import { registry } from '../../../app/registry';
@@ -14,10 +13,9 @@ import { ChatPresenceController } from '../../active-order/chat-presence-control
 import { ChatController } from '../chat-controller';
 import { setImagePrecache } from '../image-compressor';
 import { ChatOrderView, ChatOrderViewState, chatTime, type ChatOrderViewProps } from './ChatOrderView';
+import { useMockServer } from '../../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = useMockServer({ resetAfterEach: false });
 
 const PROPS: ChatOrderViewProps = { orderid: 'o1', fromname: 'Budi Santoso', frommobile: 'd1', fromphonenumber: '0812', fromdeviceToken: 'tok' };
 const driverSide = (...path: string[]) => RealtimeRef.of('chat_order', 'o1', ...path);
