@@ -2,6 +2,7 @@
 // graph leaves out what stands outside the layering: the start-up wiring above every
 // feature, the tests, and the leaf helpers log and json that every layer may use.
 const base = require('./.dependency-cruiser.cjs');
+const { wiring, tests } = require('./scripts/dependency-paths.cjs');
 
 module.exports = {
   forbidden: [
@@ -16,6 +17,6 @@ module.exports = {
   ],
   options: {
     ...base.options,
-    exclude: { path: [base.wiring, base.tests, '^src/core/(log|json)\\.ts$'] },
+    exclude: { path: [wiring, tests, '^src/core/(log|json)\\.ts$'] },
   },
 };

@@ -1,12 +1,7 @@
 // Import rules of src/, checked by `npm run deps` (and `npm test`).
-// The start-up wiring (main.tsx, app/startup, app/screen-loaders, the first-screen gate,
-// the shell and the test hooks) sits above every feature and may import any of them.
-const wiring = '^src/(main\\.tsx|app/(startup|screen-loaders|AuthGate|MyApp|test-hooks|logout-steps|BottomTabNavigator|BottomTabNavigatorGuest)\\.tsx?)$';
-const tests = '(\\.test\\.tsx?$|^src/test/)';
+const { wiring, tests } = require('./scripts/dependency-paths.cjs');
 
 module.exports = {
-  wiring,
-  tests,
   forbidden: [
     {
       name: 'no-circle-between-rooms',

@@ -2,18 +2,24 @@
 import { IonIcon } from '@ionic/react';
 import { crop, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registry } from './registry';
 import { LocationService } from '../core/device/location-service';
 import { AccountController } from '../features/account/account-controller';
 import { AccountView } from '../features/account/views/AccountView';
 import { OrderView } from '../features/orders/views/OrderView';
 import { DashboardController } from '../features/home/dashboard-controller';
-import { DashboardPageView, orderControllerOf, takeLocationFix } from '../features/home/views/DashboardPageView';
+import { OrderController } from '../features/orders/order-controller';
+import { DashboardPageView, takeLocationFix } from '../features/home/views/DashboardPageView';
 
 export interface BottomTabNavigatorProps {
   /** 0 home, 1 "Orders", 2 "Account". */
   tabIndex?: number;
+}
+
+/** The whole-run order list: its count badges the "Orders" tab. */
+export function orderControllerOf(): OrderController {
+  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
 }
 
 export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
@@ -47,6 +53,10 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     orders: orderControllerOf(),
   }));
   const [selected, setSelected] = useState(tabIndex ?? 0);
+  // The order list (it badges the "Orders" tab) loads when the root opens.
+  useEffect(() => {
+    void state.orders.getOrderTransactionList();
+  }, [state.orders]);
 
   const onItemTapped = (index: number) => {
     setSelected(index);

@@ -6,8 +6,8 @@ import { AccountController } from '../features/account/account-controller';
 import { DashboardController } from '../features/home/dashboard-controller';
 import { showLoginOrRegister } from '../features/home/home-screens';
 import { DashboardGuestPageView } from '../features/home/views/DashboardGuestPageView';
-import { orderControllerOf, takeLocationFix } from '../features/home/views/DashboardPageView';
-import { TabBar } from './BottomTabNavigator';
+import { takeLocationFix } from '../features/home/views/DashboardPageView';
+import { orderControllerOf, TabBar } from './BottomTabNavigator';
 
 export function BottomTabNavigatorGuest() {
   useState(() => {

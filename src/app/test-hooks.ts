@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { navigatorKey } from './navigator';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hooks open screens of every kind of props
 type Loader = () => Promise<ComponentType<any>>;
 
 const views: Record<string, Loader> = {

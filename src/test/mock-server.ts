@@ -5,7 +5,7 @@ import { HttpResponse } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
-export function useMockServer(opts: { resetAfterEach?: boolean } = {}): SetupServer {
+export function setupMockServer(opts: { resetAfterEach?: boolean } = {}): SetupServer {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   if (opts.resetAfterEach ?? true) {

@@ -3,11 +3,11 @@
 import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str, bool, type JsonObject } from '../json';
-import { useMockServer } from '../../test/mock-server';
+import { setupMockServer } from '../../test/mock-server';
 import { AppHttpClient, type FailureVariant, type TypedCall } from './http-client';
 
 const URL_ = 'http://backend.test/user_client/json_check/';
-const server = useMockServer();
+const server = setupMockServer();
 afterEach(() => vi.useRealTimers());
 
 interface Rec { status: boolean; message: string; name: string }

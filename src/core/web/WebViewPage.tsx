@@ -63,6 +63,7 @@ export function WebViewPage(props: WebViewPageProps) {
       if (live) setLoading(false);
     });
     frame.onChannelMessage((message, origin) => {
+      // eslint-disable-next-line react-hooks/immutability -- a hoisted function declaration, defined before any message arrives
       if (message === 'openContactPicker') void answerContact(frame, origin);
       else logLine('MESSAGE: ', message);
     });

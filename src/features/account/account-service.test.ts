@@ -12,9 +12,9 @@ import {
   SendResetPinEmailRequest,
 } from './account-records';
 import { AccountService } from './account-service';
-import { cannedReply, useMockServer, type CannedReply } from '../../test/mock-server';
+import { cannedReply, setupMockServer, type CannedReply } from '../../test/mock-server';
 
-const server = useMockServer();
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const service = new AccountService();

@@ -4,7 +4,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
-import { clearToScreen, loadScreen, showScreen } from '../../app/screens';
+import { clearToScreen, loadScreen, showScreen, type ScreenTable } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { formatPlainRupiah } from '../../core/format';
 import { logError } from '../../core/log';
@@ -130,7 +130,7 @@ function coordinate(v: unknown): number {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<any> }>;
+type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<ScreenTable['ChatOrderView']> }>;
 
 export interface ActiveOrderDeps {
   sessionManager?: SessionManager;

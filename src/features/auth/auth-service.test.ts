@@ -13,9 +13,9 @@ import {
   UpdateUserRequest,
 } from './auth-records';
 import { AuthService } from './auth-service';
-import { cannedReply, useMockServer } from '../../test/mock-server';
+import { cannedReply, setupMockServer } from '../../test/mock-server';
 
-const server = useMockServer();
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const device = { sdk: '33', model: 'M', manufacturer: 'F' };

@@ -10,9 +10,9 @@ import { ChatMessageModel } from './chat-message-model';
 import type { ChatImageFile } from './chat-records';
 import { overlays } from '../../core/ui/overlay';
 import { setImageCompressor, setImagePrecache, type CompressOptions } from './image-compressor';
-import { useMockServer } from '../../test/mock-server';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = useMockServer({ resetAfterEach: false });
+const server = setupMockServer({ resetAfterEach: false });
 
 const url = (path: string) => config.mainBaseUrl + path;
 const ctx = { mounted: true };

@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { SaveChatRequest, UploadImgChatRequest } from './chat-records';
 import { ChatServices } from './chat-services';
-import { useMockServer } from '../../test/mock-server';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = useMockServer();
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const services = new ChatServices();

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useMockServer } from '../../test/mock-server';
+import { setupMockServer } from '../../test/mock-server';
 import { config } from '../../app/config';
 import { MemoryNavigator, setNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -10,7 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { resetStartupWait } from '../notifications/app-ready';
 import { DeeplinkService, linkCode } from './deeplink-service';
 
-const server = useMockServer();
+const server = setupMockServer();
 
 const CHECK = joinUrl(config.mainBaseUrl, 'user_client/deeplink_check/');
 const SEDEKAH = joinUrl(config.mainBaseUrl, 'sedekah/json_get_sedekah/');

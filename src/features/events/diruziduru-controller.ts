@@ -118,6 +118,12 @@ export class DiruziduruController {
     this.debounce = undefined;
   }
 
+  /** Opens or closes a ticket's details; answers whether they are open. */
+  toggleExpanded(): boolean {
+    this.isExpanded = !this.isExpanded;
+    return this.isExpanded;
+  }
+
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;

@@ -9,7 +9,7 @@ import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { cardAddress, categoryHeading, orderTitle } from './order-categories';
-import { activeOrderFinisher, type OrderFinisher } from './order-finish';
+import { orderFinisher, type OrderFinisher } from './order-finish';
 import { OrderTransactionListRequest, type OrderTransactionListModel } from './order-records';
 import { OrderService } from './order-service';
 
@@ -24,7 +24,7 @@ export class OrderController {
 
   constructor(
     private readonly orderService = new OrderService(),
-    private readonly activeOrderService: OrderFinisher = activeOrderFinisher,
+    private readonly activeOrderService: OrderFinisher = orderFinisher,
   ) {
     makeObservable(this, { isLoadingList: observable, orderList: observableShallow });
   }

@@ -2,12 +2,12 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { activeOrderFinisher } from './order-finish';
+import { activeOrderFinisher } from '../../app/feature-wiring';
 import { OrderHistoryTransactionListRequest, SendOrderTransactionRequest, TransactionGetReportRequest } from './order-history-records';
 import { OrderService } from './order-service';
-import { useMockServer } from '../../test/mock-server';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = useMockServer();
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const service = new OrderService();

@@ -15,7 +15,9 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
   const reason = useRef('');
   const [value, setValue] = useState('');
   const answer = useRef(onAnswer);
-  answer.current = onAnswer;
+  useEffect(() => {
+    answer.current = onAnswer;
+  });
 
   // The system back button counts as "Tidak" (a tap outside does nothing).
   useEffect(() => {

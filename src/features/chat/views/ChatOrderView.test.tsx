@@ -12,10 +12,11 @@ import { installTestPlatform, type TestPlatform } from '../../../test/test-platf
 import { ChatPresenceController } from '../../active-order/chat-presence-controller';
 import { ChatController } from '../chat-controller';
 import { setImagePrecache } from '../image-compressor';
-import { ChatOrderView, ChatOrderViewState, chatTime, type ChatOrderViewProps } from './ChatOrderView';
-import { useMockServer } from '../../../test/mock-server';
+import { ChatOrderViewState } from '../chat-order-state';
+import { ChatOrderView, chatTime, type ChatOrderViewProps } from './ChatOrderView';
+import { setupMockServer } from '../../../test/mock-server';
 
-const server = useMockServer({ resetAfterEach: false });
+const server = setupMockServer({ resetAfterEach: false });
 
 const PROPS: ChatOrderViewProps = { orderid: 'o1', fromname: 'Budi Santoso', frommobile: 'd1', fromphonenumber: '0812', fromdeviceToken: 'tok' };
 const driverSide = (...path: string[]) => RealtimeRef.of('chat_order', 'o1', ...path);

@@ -9,7 +9,6 @@ import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { DarevazuvController } from '../../donations/darevazuv-controller';
-import { OrderController } from '../../orders/order-controller';
 import { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { handleDonationCardClick, handleMemberMenuClick, openTopup } from '../home-screens';
@@ -31,10 +30,6 @@ export function takeLocationFix(location: LocationService): void {
       logError('mengambil lokasi', e);
     }
   })();
-}
-
-export function orderControllerOf(): OrderController {
-  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
 }
 
 const BalanceCard = observer(function BalanceCard({ controller }: { controller: DashboardController }) {
@@ -66,7 +61,6 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
 
 interface HomeState {
   controller: DashboardController;
-  orders: OrderController;
   location: LocationService;
   ads: PendingList<GetAdsModel[]>;
   donations: PendingList<LoadDonationModel[]>;
@@ -78,13 +72,12 @@ export const DashboardPageView = observer(function DashboardPageView() {
     const controller = registry.tryFind(DashboardController) ?? registry.put(DashboardController, new DashboardController());
     return {
       controller,
-      orders: orderControllerOf(),
       location: new LocationService(),
       ads: new PendingList<GetAdsModel[]>(),
       donations: new PendingList<LoadDonationModel[]>(() => controller.loadDonation()),
     };
   });
-  const { controller, orders, location, ads, donations } = state;
+  const { controller, location, ads, donations } = state;
 
   useEffect(() => {
     takeLocationFix(location);
@@ -93,7 +86,6 @@ export const DashboardPageView = observer(function DashboardPageView() {
     void controller.loadBalanceFromSession();
     ads.follow(controller.loadPagerAdsCacheFirst());
     void controller.checkLoginStatusDashboard();
-    void orders.getOrderTransactionList();
     donations.follow(controller.loadDonationCacheFirst());
     const stopHolder = reaction(
       () => controller.donationHolder,
@@ -106,7 +98,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
       donations.close();
       location.close();
     };
-  }, [controller, orders, location, ads, donations]);
+  }, [controller, location, ads, donations]);
 
   return (
     <IonPage className="home-page" data-testid="member-home">
