@@ -1,6 +1,7 @@
 // Folder circles of src/, checked by `npm run deps` after the module rules. The folder
 // graph leaves out what stands outside the layering: the start-up wiring above every
-// feature, the tests, and the leaf helpers log and json that every layer may use.
+// feature, the tests, and the leaf helpers of core (log, json, html) that every layer
+// may use.
 const base = require('./.dependency-cruiser.cjs');
 const { wiring, tests } = require('./scripts/dependency-paths.cjs');
 
@@ -17,6 +18,6 @@ module.exports = {
   ],
   options: {
     ...base.options,
-    exclude: { path: [wiring, tests, '^src/core/(log|json)\\.ts$'] },
+    exclude: { path: [wiring, tests, '^src/core/(log|json|html)\\.ts$'] },
   },
 };

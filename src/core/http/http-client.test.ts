@@ -119,6 +119,25 @@ describe('typed call', () => {
   });
 });
 
+describe('JSON call', () => {
+  it('sends the headers as given and answers the object; a status or a reply that is no object throws', async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      http.post(URL_, ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const call = { url: URL_, headers: { Authorization: 'tok' }, body: '{}', statusError: (s: number) => new Error(`API error: ${s}`) };
+    expect(await client.json(call)).toEqual({ ok: true });
+    expect(seen).toEqual(['tok']);
+    server.use(http.post(URL_, () => new HttpResponse('{}', { status: 404 })));
+    await expect(client.json(call)).rejects.toThrow('API error: 404');
+    server.use(http.post(URL_, () => HttpResponse.json([1])));
+    await expect(client.json(call)).rejects.toThrow('reply is not a JSON object');
+  });
+});
+
 describe('list call', () => {
   const listCall = { url: URL_, fields: { client_id: '7' }, errorPrefix: 'Failed to fetch ads: ' };
 

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { logError, logLine } from '../../core/log';
+import { errorText, logError, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
@@ -27,10 +27,6 @@ export interface ChatArgs {
   orderId: string;
   deviceToken: string;
   phoneNumber: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 async function push<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {

@@ -3,7 +3,7 @@
 // id, and the category's screen is pushed on top of the stack. One link at a time:
 // links that arrive while one is being handled are dropped.
 import { navigatorKey, type Navigator } from '../../app/navigator';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { DarevazuvService } from '../donations/darevazuv-service';
@@ -19,10 +19,6 @@ const PREFIX = '[DeeplinkService] ';
 
 function log(text: string): void {
   logLine(PREFIX, text);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The link's path segments, each decoded, joined by "/"; host, query and fragment do not count. */

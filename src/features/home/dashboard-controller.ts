@@ -6,7 +6,7 @@ import { config } from '../../app/config';
 import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
+import { formatGrouped, formatPlainRupiah, formatRupiah, parseDecimal } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -38,21 +38,19 @@ export function parseWhole(text: string): number | undefined {
 }
 
 /** A decimal number written as text; anything else reads as 0. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
+function decimalOrZero(text: string): number {
+  const n = parseDecimal(text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** Balance text: "Rp " + "#,###" ("Rp 12,500"). */
 export function balanceText(text: string): string {
-  return formatPlainRupiah(parseDecimal(text));
+  return formatPlainRupiah(decimalOrZero(text));
 }
 
 /** Coin text: "0 coin", "1 coin", "3 coins". */
 export function coinText(text: string): string {
-  const n = parseDecimal(text);
+  const n = decimalOrZero(text);
   return `${formatGrouped(n)} coin${n > 1 ? 's' : ''}`;
 }
 

@@ -3,6 +3,7 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { openDialog, showScreen } from '../../app/screens';
 import { formatRupiah as rupiah } from '../../core/format';
+import { escapeHtml } from '../../core/html';
 import { isJsonObject } from '../../core/json';
 import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
@@ -46,11 +47,6 @@ const NO_CHIPS: RowChips = { any: false, report: false, proofPhoto: false, foodR
 /** A whole number written in decimal; anything else counts as 0. */
 function wholeOrZero(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** Backend texts placed inside the app's HTML lines are shown as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 export interface OrderHistoryDeps {
