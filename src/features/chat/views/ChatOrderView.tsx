@@ -14,6 +14,7 @@ import type { ChatMessageModel } from '../chat-message-model';
 import { ChatOrderViewState, type ChatOrderViewProps } from '../chat-order-state';
 import backgroundUrl from '../assets/background.svg?url';
 import './chat.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export type { ChatOrderViewProps } from '../chat-order-state';
 
@@ -249,7 +250,7 @@ export const ChatOrderView = observer(function ChatOrderView(props: ChatOrderVie
         className="chat-frame"
         onClick={(e) => {
           const t = e.target as HTMLElement;
-          if (!t.closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
+          if (!t.closest('input, button')) blurActive();
         }}
       >
         <ChatTitle state={state} onBack={back} />

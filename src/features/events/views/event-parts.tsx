@@ -8,6 +8,7 @@ import { ServerHtml } from '../../../core/ui/server-html';
 import { Carousel } from '../../../core/ui/carousel';
 import { eventImageUrl } from '../diruziduru-service';
 import './events.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export const GREEN = '#05A55A';
 
@@ -55,7 +56,7 @@ function ImageViewer(props: { url: string; close: () => void }) {
 }
 
 export function openImageViewer(path: string): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  blurActive();
   void openOverlay<void>((close) => <ImageViewer url={eventImageUrl(path)} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Gambar' });
 }
 

@@ -19,6 +19,7 @@ import { MenuGrid } from './HomeParts';
 import { BannerStrip, DonationStrip } from './HomeStrips';
 import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
+import { blurActive } from '../../../core/ui/focus';
 
 /** Takes one fix and stores it; failures leave the stored position as it was. */
 export function takeLocationFix(location: LocationService): void {
@@ -122,5 +123,5 @@ export const DashboardPageView = observer(function DashboardPageView() {
 
 /** A tap that no control takes removes the keyboard focus. */
 export function blurFocus(e: React.MouseEvent): void {
-  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (e.target === e.currentTarget) blurActive();
 }

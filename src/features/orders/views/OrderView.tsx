@@ -12,6 +12,7 @@ import { OrderController } from '../order-controller';
 import type { OrderTransactionListModel } from '../order-records';
 import { NO_ACTIVE_ORDER_PICTURE, orderAssetUrl } from './order-assets';
 import './orders.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export class OrderViewState {
   readonly orderController: OrderController;
@@ -95,7 +96,7 @@ export const OrderView = observer(function OrderView() {
       className="orders-page"
       data-testid="orders-tab"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurActive();
       }}
     >
       <div className="orders-logo">

@@ -10,6 +10,7 @@ import { joinUrl } from '../../../core/url';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface FoodRating {
   rating: number;
@@ -63,7 +64,7 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
       className="review-food"
       data-testid="review-food-dialog"
       onClick={(e) => {
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (e.target === e.currentTarget) blurActive();
       }}
     >
       <div className="review-food-body">
