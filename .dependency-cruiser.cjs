@@ -38,6 +38,13 @@ module.exports = {
       to: { path: wiring },
     },
     {
+      name: 'no-test-code-in-the-app',
+      comment: 'The test platform and the fakes (src/test) serve the tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: tests },
+      to: { path: '^src/test/' },
+    },
+    {
       name: 'native-only-in-platform',
       comment: 'Capacitor, firebase, sql.js and Leaflet are reached only through src/platform.',
       severity: 'error',

@@ -13,7 +13,7 @@ import {
 } from './auth-records';
 import { BottomTabNavigator } from '../../app/BottomTabNavigator';
 import { AuthService } from './auth-service';
-import { FakeSession } from './fake-session';
+import { FakeSession } from '../../test/fakes/session';
 import {
   LOGIN_FAILED_TEXT,
   OTP_SENT_TEXT,

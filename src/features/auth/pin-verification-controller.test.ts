@@ -8,7 +8,7 @@ import { OrderController } from '../orders/order-controller';
 import { DeleteUserAccountResponse, type AccountCalls } from './account-calls';
 import { CheckPinResponse, type CheckPinRequest } from './auth-records';
 import { AuthService } from './auth-service';
-import { FakeSession } from './fake-session';
+import { FakeSession } from '../../test/fakes/session';
 import { BALANCE_ACTIVE_TEXT, PinVerificationController } from './pin-verification-controller';
 
 let navigator: MemoryNavigator;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryNavHost, type MemoryNavigator } from '../../../app/navigator';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
-import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
+import { RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { BottomTabNavigator } from '../../../app/BottomTabNavigator';
