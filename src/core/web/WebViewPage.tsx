@@ -31,7 +31,7 @@ export interface WebViewPageProps {
   groupId?: string;
 }
 
-const GREEN = '#05A55A';
+const GREEN = 'var(--app-green)';
 const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
 

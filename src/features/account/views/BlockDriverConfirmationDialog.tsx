@@ -45,7 +45,7 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
         />
       )}
       <div className="buttons">
-        <button type="button" style={{ background: '#05A55A' }} onClick={() => onAnswer(reason.current)}>
+        <button type="button" style={{ background: 'var(--app-green)' }} onClick={() => onAnswer(reason.current)}>
           Ya
         </button>
         <button type="button" style={{ background: '#D46A00' }} onClick={() => onAnswer(null)}>

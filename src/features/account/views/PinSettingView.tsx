@@ -36,7 +36,7 @@ export const PinSettingView = observer(function PinSettingView({ mode, controlle
               <button
                 type="button"
                 className="auth-button"
-                style={{ background: '#fff', color: '#0064aa', border: '1px solid #0064aa' }}
+                style={{ background: '#fff', color: 'var(--app-blue)', border: '1px solid var(--app-blue)' }}
                 onClick={() => controller.handleBackButton()}
               >
                 Kembali

@@ -10,8 +10,6 @@ import { eventImageUrl } from '../diruziduru-service';
 import './events.css';
 import { blurActive } from '../../../core/ui/focus';
 
-export const GREEN = '#05A55A';
-
 /** A picture of the events backend, or the grey error box when it has no path or fails. */
 export function NetworkImage(props: { path: string; height: number; radius?: string; onClick?: () => void; testId?: string }) {
   const [failed, setFailed] = useState(false);

@@ -64,7 +64,7 @@ export const QrisOrderView = observer(function QrisOrderView({ orderId, controll
               </>
             ) : (
               <>
-                <div className="wallet-amount" style={{ color: '#0064AA' }} data-testid="order-amount">
+                <div className="wallet-amount" style={{ color: 'var(--app-blue)' }} data-testid="order-amount">
                   {formatRupiah(res?.nominal ?? '0')}
                 </div>
                 <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ paddingTop: 5, background: '#fff' }}>
