@@ -3,6 +3,7 @@
 // Requests give their form fields in wire order; replies decode strictly (a value of
 // the wrong JSON kind fails the call).
 import type { FormFields } from '../../core/http/http-client';
+import { StatusMessageResponse } from '../../core/http/status-message-response';
 import { anyText, bool, DecodeError, isJsonObject, str, type JsonObject } from '../../core/json';
 
 // ---------------------------------------------------------------- PIN reset
@@ -100,20 +101,7 @@ export class LogoutAllDeviceRequest {
   }
 }
 
-export class LogoutAllDeviceResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): LogoutAllDeviceResponse {
-    return new LogoutAllDeviceResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): LogoutAllDeviceResponse {
-    return new LogoutAllDeviceResponse(false, message);
-  }
-}
+export class LogoutAllDeviceResponse extends StatusMessageResponse {}
 
 // ---------------------------------------------------------------- login devices
 

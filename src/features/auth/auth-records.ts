@@ -3,6 +3,7 @@
 // failure record of their call. PINs and codes carried by replies are read (so their
 // kind is checked) but never kept beyond the record.
 import type { FormFields } from '../../core/http/http-client';
+import { StatusMessageResponse } from '../../core/http/status-message-response';
 import { anyText, bool, str, type JsonObject } from '../../core/json';
 
 /** Sign-in phone check; "email" is always the text "null". */
@@ -316,20 +317,7 @@ export class UpdateUserRequest {
   }
 }
 
-export class UpdateUserResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): UpdateUserResponse {
-    return new UpdateUserResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): UpdateUserResponse {
-    return new UpdateUserResponse(false, message);
-  }
-}
+export class UpdateUserResponse extends StatusMessageResponse {}
 
 export class DeleteUserAccountRequest {
   constructor(
@@ -342,17 +330,4 @@ export class DeleteUserAccountRequest {
   }
 }
 
-export class DeleteUserAccountResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): DeleteUserAccountResponse {
-    return new DeleteUserAccountResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): DeleteUserAccountResponse {
-    return new DeleteUserAccountResponse(false, message);
-  }
-}
+export class DeleteUserAccountResponse extends StatusMessageResponse {}

@@ -17,7 +17,8 @@ import {
   type OtpTarget,
 } from './auth-records';
 import { AuthService } from './auth-service';
-import type { OtpMethod, OtpMode } from './otp-options-controller';
+import type { OtpVerificationProps } from '../../app/screens';
+import type { OtpMode } from './otp-options-controller';
 
 export const OTP_LENGTH = 5;
 export const OTP_SENT_TEXT = 'Request Kode OTP Berhasil dikirim';
@@ -25,20 +26,8 @@ export const LOGIN_FAILED_TEXT = 'Login Gagal';
 export const REGISTER_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
 
-export interface OtpVerificationViewProps {
-  mode: OtpMode;
-  fullName?: string;
-  /** Where the code goes. */
-  phoneNumber: string;
-  newPhoneNumber?: string;
-  email?: string;
-  sdk: string;
-  model: string;
-  manufacturer: string;
-  logToken: string;
-  method: OtpMethod;
-  pin?: string;
-}
+/** What the screen is opened with; other features open it by name with the same props. */
+export type OtpVerificationViewProps = OtpVerificationProps;
 
 const TARGETS: Record<OtpMode, OtpTarget> = { login: 'LogC', register_pin: 'RegC', edit_user: 'EditC' };
 
