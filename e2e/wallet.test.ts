@@ -84,8 +84,9 @@ it('tops up by bank transfer: method, amount, payment panel, proof upload, then 
   await page.getByTestId('bank-panel').waitFor();
   expect(await page.getByTestId('account-line').textContent()).toBe('BCA : 123-456 7890');
   expect(await page.getByTestId('topup-amount').textContent()).toBe('Rp 50.000');
-  // The server's link lost its address.
-  expect(await page.getByTestId('topup-description').locator('a').getAttribute('href')).toBeNull();
+  // The server's link is shown as plain text: nothing in the description navigates.
+  expect(await page.getByTestId('topup-description').locator('a, [href]').count()).toBe(0);
+  expect(await page.getByTestId('topup-description').textContent()).toContain('info');
 
   await page.getByRole('button', { name: 'Upload Bukti Pembayaran' }).click();
   const chooser = page.waitForEvent('filechooser');

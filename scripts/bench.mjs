@@ -85,7 +85,7 @@ const sandbox = await createSandbox({ port: 0, realtimePort: 0, log: () => undef
 const servers = [];
 let browser;
 const acceptTimes = [];
-let rawTimes = [];
+let rawTimes;
 try {
   rmSync(outRoot, { recursive: true, force: true });
   const env = sandboxBuildEnv(root, { sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl });

@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing (packages, Chromium), then runs the type check,
-// the unit tests and the browser tests. Every step runs; the exit code is non-zero when
+// the lint, the dependency rules, the unit tests and the browser tests. Every step runs; the exit code is non-zero when
 // any of them failed. The last line sums up the tests of both runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,6 +31,8 @@ function vitestStep(name, args, env) {
 }
 
 step('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
+step('dependency rules', 'npm', ['run', '--silent', 'deps']);
 vitestStep('unit tests', []);
 const chromium = ensureChromium();
 vitestStep('browser tests', ['--config', 'vitest.e2e.config.ts'], { ...process.env, CHROMIUM_PATH: chromium });

@@ -6,8 +6,8 @@ import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';
 import { SessionManager } from '../core/session/session-manager';
-import { BottomTabNavigator } from '../features/home/views/BottomTabNavigator';
-import { BottomTabNavigatorGuest } from '../features/home/views/BottomTabNavigatorGuest';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
 import { afterNextFrame, releaseFirstFrame } from './first-frame';
 import { navigatorKey } from './navigator';
 

@@ -1,6 +1,6 @@
 // Holds the first frame back until the first-screen gate has decided which root to
 // show, so the user never sees an empty or wrong root flash by.
-import { Capacitor } from '@capacitor/core';
+import { splashScreen } from '../platform/splash-screen';
 
 let released = false;
 
@@ -13,9 +13,7 @@ export function releaseFirstFrame(): void {
   if (released) return;
   released = true;
   document.documentElement.removeAttribute('data-first-frame');
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
-  }
+  void splashScreen.hide().catch(() => undefined);
 }
 
 export function isFirstFrameReleased(): boolean {

@@ -13,6 +13,7 @@ export interface NavOptions {
 
 export interface PageEntry {
   readonly id: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- pages of every kind of props share one stack
   readonly view: ComponentType<any>;
   readonly props: object;
   readonly name: string;
@@ -37,6 +38,7 @@ export interface Navigator {
 let nextId = 1;
 
 /** A readable name of a page component, also for memo/observer wrappers. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any page component
 export function viewName(view: ComponentType<any>): string {
   const v = view as { displayName?: string; name?: string; type?: { displayName?: string; name?: string } };
   return v.displayName || v.name || v.type?.displayName || v.type?.name || 'Page';

@@ -1,12 +1,34 @@
-// The loaders of the screens opened by name: one lazy import each, so every screen stays
-// in its own chunk. Registered at start-up (and by the test set-up).
-import { registerScreens, type ScreenLoaders } from './screens';
+// The loaders of the screens and dialogs opened by name: one lazy import each, so every
+// screen stays in its own chunk. Registered at start-up (and by the test set-up).
+import { registerDialogs, registerScreens, type DialogLoaders, type ScreenLoaders } from './screens';
+
+const rides = () => import('../features/ride/views/RideEntries');
 
 export const screenLoaders: ScreenLoaders = {
-  ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
-  BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
-  FeaturePlaceholderView: async () => (await import('../features/home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
-  VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
+  // The roots (src/app).
+  BottomTabNavigator: async () => (await import('./BottomTabNavigator')).BottomTabNavigator,
+  BottomTabNavigatorGuest: async () => (await import('./BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
+  // Shared (src/core).
+  FeaturePlaceholderView: async () => (await import('../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView,
+  // auth
+  WelcomingPageView: async () => (await import('../features/auth/views/WelcomingPageView')).WelcomingPageView,
+  PinVerificationView: async () => (await import('../features/auth/views/PinVerificationView')).PinVerificationView,
+  OtpVerificationView: async () => (await import('../features/auth/views/OtpVerificationView')).OtpVerificationView,
+  // account
+  EditAccountView: async () => (await import('../features/account/views/EditAccountView')).EditAccountView,
+  PinSettingView: async () => (await import('../features/account/views/PinSettingView')).PinSettingView,
+  BlockedDriverView: async () => (await import('../features/account/views/BlockedDriverView')).BlockedDriverView,
+  // wallet
+  BalanceTopupView: async () => (await import('../features/wallet/views/BalanceTopupView')).BalanceTopupView,
+  BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,
+  QrisOrderView: async () => (await import('../features/wallet/views/QrisOrderView')).QrisOrderView,
+  // ride, member and guest forms
+  DazodavirView: async () => (await rides()).DazodavirView,
+  RezazirudidView: async () => (await rides()).RezazirudidView,
+  RivazaraView: async () => (await rides()).RivazaraView,
+  DazodavirGuestView: async () => (await rides()).DazodavirGuestView,
+  RezazirudidGuestView: async () => (await rides()).RezazirudidGuestView,
+  RivazaraGuestView: async () => (await rides()).RivazaraGuestView,
   // courier
   RovizararDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RovizararDetailView,
   RevorododDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RevorododDetailView,
@@ -14,8 +36,35 @@ export const screenLoaders: ScreenLoaders = {
   // food
   RudodadurOdor: async () => (await import('../features/food/views/RudodadurOdor')).RudodadurOdor,
   CulinaryDetailView: async () => (await import('../features/food/views/CulinaryDetailView')).CulinaryDetailView,
+  // active-order
+  ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
+  // chat
+  ChatOrderView: async () => (await import('../features/chat/views/ChatOrderView')).ChatOrderView,
+  // care
+  VarizoradView: async () => (await import('../features/care/views/VarizoradView')).VarizoradView,
+  VarizoradChatView: async () => (await import('../features/care/views/VarizoradChatView')).VarizoradChatView,
+  // donations
+  DarevazuvView: async () => (await import('../features/donations/views/DarevazuvView')).DarevazuvView,
+  DarevazuvDetailView: async () => (await import('../features/donations/views/DarevazuvDetailView')).DarevazuvDetailView,
+  // events
+  DiruziduruView: async () => (await import('../features/events/views/DiruziduruView')).DiruziduruView,
+  DiruziduruDetailView: async () => (await import('../features/events/views/DiruziduruDetailView')).DiruziduruDetailView,
+  // laundry
+  DavivirodView: async () => (await import('../features/laundry/views/DavivirodView')).DavivirodView,
+};
+
+export const dialogLoaders: DialogLoaders = {
+  LoginRegisterBottomsheet: async () => {
+    const { LoginRegisterBottomsheet } = await import('../features/auth/views/LoginRegisterBottomsheet');
+    return () => LoginRegisterBottomsheet.show();
+  },
+  BlockDriverConfirmationDialog: async () => {
+    const { showBlockDriverConfirmationDialog } = await import('../features/account/views/BlockDriverConfirmationDialog');
+    return ({ num, blockedText }) => showBlockDriverConfirmationDialog(num, blockedText);
+  },
 };
 
 export function registerScreenLoaders(): void {
   registerScreens(screenLoaders);
+  registerDialogs(dialogLoaders);
 }

@@ -11,6 +11,7 @@ import { NotificationService } from '../features/notifications/notification-serv
 import { OrderController } from '../features/orders/order-controller';
 import { initFirebase } from '../platform/firebase';
 import { holdFirstFrame, releaseFirstFrame } from './first-frame';
+import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from './registry';
 import { registerScreenLoaders } from './screen-loaders';
@@ -36,6 +37,7 @@ function installErrorHandlers(): void {
 export async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   registerScreenLoaders();
+  wireFeatures();
   holdFirstFrame();
   // Safety net: whatever happens below, the first frame is released.
   setTimeout(releaseFirstFrame, 10_000);

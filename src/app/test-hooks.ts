@@ -8,14 +8,15 @@ import { navigatorKey } from './navigator';
 import { loadScreen, type ScreenName } from './screens';
 import { screenLoaders } from './screen-loaders';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hooks open screens of every kind of props
 type Loader = () => Promise<ComponentType<any>>;
 
 const views: Record<string, Loader> = {
   WelcomingPageView: async () => (await import('../features/auth/views/WelcomingPageView')).WelcomingPageView,
   PinVerificationView: async () => (await import('../features/auth/views/PinVerificationView')).PinVerificationView,
   WebViewPage: async () => (await import('../core/web/WebViewPage')).WebViewPage,
-  BottomTabNavigator: async () => (await import('../features/home/views/BottomTabNavigator')).BottomTabNavigator,
-  BottomTabNavigatorGuest: async () => (await import('../features/home/views/BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
+  BottomTabNavigator: async () => (await import('./BottomTabNavigator')).BottomTabNavigator,
+  BottomTabNavigatorGuest: async () => (await import('./BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
   BalanceTopupView: async () => (await import('../features/wallet/views/BalanceTopupView')).BalanceTopupView,
   BalanceTransferView: async () => (await import('../features/wallet/views/BalanceTransferView')).BalanceTransferView,
   BalanceHistoryView: async () => (await import('../features/wallet/views/BalanceHistoryView')).BalanceHistoryView,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCoordinate, formatDate, formatGrouped, formatPlainRupiah, formatRupiah } from './format';
+import { ENGLISH_NAMES, formatCoordinate, formatDate, formatGrouped, formatIsoDate, formatPlainRupiah, formatRupiah, parseDecimal } from './format';
 
 describe('money', () => {
   it.each([
@@ -70,5 +70,38 @@ describe('dates', () => {
     [d, "dd 'pukul' HH", '09 pukul 07'],
   ])('%s as %j is %j', (date, pattern, text) => {
     expect(formatDate(date, pattern)).toBe(text);
+  });
+
+  it('writes other names when given', () => {
+    expect(formatDate(evening, 'EEE dd MMMM yyyy', ENGLISH_NAMES)).toBe('Sun 18 August 2024');
+  });
+
+  it.each([
+    ['2024-08-05', '05 Agustus 2024'],
+    ['2024-08-05T23:30:00+07:00', '05 Agustus 2024'],
+    ['2024-08-05T00:30:00Z', '05 Agustus 2024'],
+    ['2024-08-05 10:00:00', '05 Agustus 2024'],
+    ['0024-01-05', '05 Januari 0024'],
+    ['2024-02-30', '2024-02-30'],
+    ['2024-13-01', '2024-13-01'],
+    ['2024-08-05x', '2024-08-05x'],
+    ['besok', 'besok'],
+  ])('the ISO date %j is written as its own calendar day: %j', (text, shown) => {
+    expect(formatIsoDate(text, 'dd MMMM yyyy')).toBe(shown);
+  });
+});
+
+describe('decimal text', () => {
+  it.each([
+    ['12', 12],
+    [' -0.5 ', -0.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['0x10', Number.NaN],
+    ['', Number.NaN],
+    ['1,5', Number.NaN],
+    ['Infinity', Number.NaN],
+  ])('%j reads as %d', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 });

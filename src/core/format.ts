@@ -23,7 +23,8 @@ function roundToWhole(n: number): bigint | null {
   return BigInt(r === 0 ? 0 : r);
 }
 
-function parseDecimal(value: string | number): number {
+/** A decimal number written as text ("12", "-0.5", "1e3"); anything else is NaN. */
+export function parseDecimal(value: string | number): number {
   if (typeof value === 'number') return value;
   const t = value.trim();
   return DECIMAL.test(t) ? Number(t) : Number.NaN;
@@ -63,19 +64,34 @@ export function formatCoordinate(value: number): string {
   return /^-?\d+$/.test(s) ? s + '.0' : s;
 }
 
-const MONTHS = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni',
-  'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
-];
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const DAYS_SHORT = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'];
+/** Month and day names of a date pattern, January and Sunday first. */
+export interface DateNames {
+  readonly months: readonly string[];
+  readonly monthsShort: readonly string[];
+  readonly days: readonly string[];
+  readonly daysShort: readonly string[];
+}
+
+export const INDONESIAN_NAMES: DateNames = {
+  months: ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'],
+  monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'],
+  days: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+  daysShort: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
+};
+
+/** The names the events screens write. */
+export const ENGLISH_NAMES: DateNames = {
+  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  days: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  daysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+};
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-function field(date: Date, letter: string, count: number): string {
+function field(date: Date, letter: string, count: number, names: DateNames): string {
   switch (letter) {
     case 'y': {
       const y = date.getFullYear();
@@ -83,12 +99,12 @@ function field(date: Date, letter: string, count: number): string {
     }
     case 'M': {
       const m = date.getMonth();
-      if (count >= 4) return MONTHS[m];
-      if (count === 3) return MONTHS_SHORT[m];
+      if (count >= 4) return names.months[m];
+      if (count === 3) return names.monthsShort[m];
       return pad(m + 1, count);
     }
     case 'd': return pad(date.getDate(), count);
-    case 'E': return count >= 4 ? DAYS[date.getDay()] : DAYS_SHORT[date.getDay()];
+    case 'E': return count >= 4 ? names.days[date.getDay()] : names.daysShort[date.getDay()];
     case 'H': return pad(date.getHours(), count);
     case 'h': return pad(date.getHours() % 12 || 12, count);
     case 'm': return pad(date.getMinutes(), count);
@@ -101,9 +117,10 @@ function field(date: Date, letter: string, count: number): string {
 /**
  * Date in the device's time zone with an explicit pattern ("dd MMMM yyyy", "dd MMM yyyy",
  * "yyyy-MM-dd", "HH:mm:ss", "HH:mm", "hh:mm a", "EEE", "EEEE", "MMM", "MMMM") and
- * Indonesian month and day names. Text in single quotes is copied as it stands.
+ * Indonesian month and day names unless others are given. Text in single quotes is
+ * copied as it stands.
  */
-export function formatDate(date: Date, pattern: string): string {
+export function formatDate(date: Date, pattern: string, names: DateNames = INDONESIAN_NAMES): string {
   let out = '';
   let i = 0;
   while (i < pattern.length) {
@@ -117,8 +134,28 @@ export function formatDate(date: Date, pattern: string): string {
     }
     let j = i;
     while (j < pattern.length && pattern[j] === c) j++;
-    out += /[a-zA-Z]/.test(c) ? field(date, c, j - i) : pattern.slice(i, j);
+    out += /[a-zA-Z]/.test(c) ? field(date, c, j - i, names) : pattern.slice(i, j);
     i = j;
   }
   return out;
+}
+
+/**
+ * The calendar day written at the start of an ISO 8601 date or date-time text
+ * ("2024-08-05", "2024-08-05T07:00:00Z", "2024-08-05 10:00:00") as a local date, read as
+ * written whatever the time zone says; null when the text holds no real day.
+ */
+export function parseIsoDate(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+}
+
+/** An ISO 8601 date text written with `pattern`; a text that is no date comes back as it is. */
+export function formatIsoDate(text: string, pattern: string, names: DateNames = INDONESIAN_NAMES): string {
+  const date = parseIsoDate(text);
+  return date ? formatDate(date, pattern, names) : text;
 }

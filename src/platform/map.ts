@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../app/config';
+import { escapeHtml } from '../core/html';
 
 export interface MapPoint {
   latitude: number;
@@ -75,10 +76,6 @@ const DEFAULT_MARKER =
   encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 41 13.5 41S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
   );
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function markerIcon(m: MapMarker): L.DivIcon {
   const rotate = m.rotation ? ` rotate(${m.rotation}deg)` : '';

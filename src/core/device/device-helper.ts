@@ -6,7 +6,7 @@ import { appSignature } from '../../platform/app-signature';
 import { deviceInfo } from '../../platform/device-info';
 import { messaging } from '../../platform/messaging';
 import { permissions, type PermissionName } from '../../platform/permissions';
-import { logLine } from '../log';
+import { errorText, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
 
 export interface BuildInfo {
@@ -17,10 +17,6 @@ export interface BuildInfo {
   model: string;
   manufacturer: string;
   osVersion: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class DeviceHelper {

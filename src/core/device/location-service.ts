@@ -4,7 +4,7 @@ import { geocoder } from '../../platform/geocoder';
 import { geolocation, LocationTimeoutError, type GeoPosition } from '../../platform/geolocation';
 import { permissions } from '../../platform/permissions';
 import { formatCoordinate } from '../format';
-import { logLine } from '../log';
+import { errorText, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
 
 export interface Position {
@@ -29,10 +29,6 @@ export const LOCATION_TIMEOUT = '⏰ Timeout getting location and no last known 
 export const CURRENT_POSITION_LIMIT_MS = 5000;
 
 const TAG = '[LocationService] ';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class LocationService {
   /** Set once a position was handed to the store step; cleared by `getCurrentLocation`. */

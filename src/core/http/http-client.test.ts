@@ -1,21 +1,14 @@
 // @vitest-environment node
 // Node's own fetch, FormData and Blob: a test DOM mixes its Blob with them and loses file parts.
 import { http, HttpResponse, delay } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str, bool, type JsonObject } from '../json';
+import { setupMockServer } from '../../test/mock-server';
 import { AppHttpClient, type FailureVariant, type TypedCall } from './http-client';
 
 const URL_ = 'http://backend.test/user_client/json_check/';
-const server = setupServer();
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
+afterEach(() => vi.useRealTimers());
 
 interface Rec { status: boolean; message: string; name: string }
 const decode = (j: JsonObject): Rec => ({ status: bool(j, 'status'), message: str(j, 'message'), name: str(j, 'name') });
@@ -123,6 +116,25 @@ describe('typed call', () => {
     const body = new Uint8Array([...new TextEncoder().encode('{"status":true,"name":'), ...nameBytes, 0x7d]);
     server.use(http.post(URL_, () => new HttpResponse(body, { headers: { 'content-type': type } })));
     expect((await client.typed(call('silent'))).name).toBe(name);
+  });
+});
+
+describe('JSON call', () => {
+  it('sends the headers as given and answers the object; a status or a reply that is no object throws', async () => {
+    const seen: (string | null)[] = [];
+    server.use(
+      http.post(URL_, ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const call = { url: URL_, headers: { Authorization: 'tok' }, body: '{}', statusError: (s: number) => new Error(`API error: ${s}`) };
+    expect(await client.json(call)).toEqual({ ok: true });
+    expect(seen).toEqual(['tok']);
+    server.use(http.post(URL_, () => new HttpResponse('{}', { status: 404 })));
+    await expect(client.json(call)).rejects.toThrow('API error: 404');
+    server.use(http.post(URL_, () => HttpResponse.json([1])));
+    await expect(client.json(call)).rejects.toThrow('reply is not a JSON object');
   });
 });
 

@@ -1,5 +1,5 @@
 // The one HTTP client of the app and its call patterns: typed calls that never throw,
-// list calls that throw, multipart uploads and plain posts.
+// list and JSON calls that throw, multipart uploads and plain posts.
 import { isJsonObject, type JsonObject } from '../json';
 import { logError } from '../log';
 import { HttpStatusError } from './http-status-error';
@@ -36,6 +36,17 @@ export interface ListCall {
   errorPrefix: string;
   headers: 'typed' | 'connectionOnly';
   timeoutMs: number | null;
+}
+
+export interface JsonCall {
+  url: string;
+  /** Sent as given (a backend of its own may want its token and content type). */
+  headers: Record<string, string>;
+  body?: string;
+  /** Default 45 s; null for none. Running out aborts the request. */
+  timeoutMs?: number | null;
+  /** The error thrown for a status other than 200. */
+  statusError: (status: number) => Error;
 }
 
 export interface UploadFile {
@@ -86,6 +97,20 @@ export class AppHttpClient {
         throw new ReplyDecodeError(`reply is not text: ${e instanceof Error ? e.message : String(e)}`);
       }
       return parseJson(text);
+    });
+  }
+
+  /**
+   * JSON call: answers the reply's JSON object; throws on a status other than 200, a
+   * reply that is no JSON object, a transport failure and the time-out.
+   */
+  async json(call: JsonCall): Promise<JsonObject> {
+    const init: RequestInit = { method: 'POST', headers: call.headers, body: call.body };
+    return exchange(call.url, init, call.timeoutMs === undefined ? TYPED_TIMEOUT_MS : call.timeoutMs, async (res) => {
+      if (res.status !== 200) throw call.statusError(res.status);
+      const json = parseJson(await readText(res));
+      if (!isJsonObject(json)) throw new Error('reply is not a JSON object');
+      return json;
     });
   }
 

@@ -30,6 +30,14 @@ function serialized<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// What a logout does before clearing the preferences: the features' own stores are
+// emptied by steps set at start-up, so this module needs no feature.
+let logoutSteps: ReadonlyArray<() => Promise<void>> = [];
+
+export function setLogoutSteps(steps: ReadonlyArray<() => Promise<void>>): void {
+  logoutSteps = steps;
+}
+
 /** The stored token opened; null when none is stored, "" when it cannot be opened. */
 function readToken(): Promise<string | null> {
   return serialized(async () => {
@@ -125,20 +133,20 @@ export class SessionManager {
   async getCategoryFoodCache(): Promise<string | null> { return preferences.getString(CATEGORY_FOOD_CACHE); }
 
   /**
-   * Empties the food cart, then clears every preference. The preferences are cleared
-   * even when the cart cannot be emptied, so no half-signed-out session stays on the
-   * device; that cart failure is logged. Errors of the store itself reach the caller.
+   * Runs the logout steps (the food cart is emptied this way), then clears every
+   * preference. The preferences are cleared even when a step fails, so no
+   * half-signed-out session stays on the device; that failure is logged. Errors of the
+   * store itself reach the caller.
    */
   async logout(): Promise<void> {
-    let cartFailure: { error: unknown } | null = null;
+    let stepFailure: { error: unknown } | null = null;
     try {
-      const { RovudurivSqliteHelper } = await import('../../features/food/rovuduriv-sqlite-helper');
-      await RovudurivSqliteHelper.instance.clearAllData();
+      for (const step of logoutSteps) await step();
     } catch (error) {
-      cartFailure = { error };
+      stepFailure = { error };
     }
     await serialized(() => preferences.clear());
-    if (cartFailure) logError('logout', cartFailure.error);
+    if (stepFailure) logError('logout', stepFailure.error);
   }
 
   private async write(entries: ReadonlyArray<readonly [SessionKey, string]>): Promise<void> {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { MemoryNavHost, MemoryNavigator, setNavigator } from '../../app/navigator';
+import { registerScreens } from '../../app/screens';
 import type { DeviceContact } from '../../platform/contacts';
 import { setWebView, webView, type WebFrame, type WebViewService } from '../../platform/webview';
 import { AppHttpClient } from '../http/http-client';
@@ -29,11 +30,13 @@ vi.mock('../device/device-helper', () => ({
   },
 }));
 vi.mock('../ui/contact-picker', () => ({ openContactPicker: () => picker() }));
-vi.mock('../../features/home/views/BottomTabNavigator', () => ({
-  BottomTabNavigator: function BottomTabNavigator() {
-    return <div>member root</div>;
-  },
-}));
+// The member root is a stand-in here: the page only has to reach it.
+registerScreens({
+  BottomTabNavigator: async () =>
+    function BottomTabNavigator() {
+      return <div>member root</div>;
+    },
+});
 
 const { WebViewPage } = await import('./WebViewPage');
 

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { config, sandboxBuild } from '../../app/config';
 import { nav, usePageEntry } from '../../app/navigator';
 import { mayConnect } from '../../app/release-settings';
+import { loadScreen } from '../../app/screens';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
 import { logError, logLine } from '../log';
@@ -33,7 +34,7 @@ export interface WebViewPageProps {
   groupId?: string;
 }
 
-const GREEN = '#05A55A';
+const GREEN = 'var(--app-green)';
 // Windows a page opens keep this sandbox, and pages cannot start downloads.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
 
@@ -65,6 +66,7 @@ export function WebViewPage(props: WebViewPageProps) {
       if (live) setLoading(false);
     });
     frame.onChannelMessage((message, origin) => {
+      // eslint-disable-next-line react-hooks/immutability -- a hoisted function declaration, defined before any message arrives
       if (message === 'openContactPicker') void answerContact(frame, origin);
       else logLine('MESSAGE: ', message);
     });
@@ -140,8 +142,7 @@ export function WebViewPage(props: WebViewPageProps) {
       const n = nav();
       if (entry && n.topId !== entry.id) return;
       if (paid) {
-        const { BottomTabNavigator } = await import('../../features/home/views/BottomTabNavigator');
-        await n.replace(BottomTabNavigator, { tabIndex: 0 });
+        await n.replace(await loadScreen('BottomTabNavigator'), { tabIndex: 0 });
       } else if (entry) {
         await n.popPage(entry.id);
       } else {

@@ -3,6 +3,7 @@
 // check and e-mail.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
+import { showScreen } from '../../app/screens';
 import { logError } from '../../core/log';
 import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
@@ -59,14 +60,12 @@ export class AccountController extends AccountScreenController {
 
   /** The PIN check, which then opens the profile editor. */
   async editAccount(): Promise<void> {
-    const { PinVerificationView } = await import('../auth/views/PinVerificationView');
-    void nav().push(PinVerificationView, { mode: 'edit_user' });
+    await showScreen('PinVerificationView', { mode: 'edit_user' });
   }
 
   /** The PIN check, which then deletes the account. */
   async closeAccount(): Promise<void> {
-    const { PinVerificationView } = await import('../auth/views/PinVerificationView');
-    void nav().push(PinVerificationView, { mode: 'delete_user' });
+    await showScreen('PinVerificationView', { mode: 'delete_user' });
   }
 
   async webViewCoinHistory(): Promise<void> {

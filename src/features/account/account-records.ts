@@ -1,80 +1,10 @@
-// Request and reply records of the account calls: PIN reset, profile update, account
-// deletion, logout of all devices, the login-device list and the blocked drivers.
+// Request and reply records of the account calls: PIN reset, logout of all devices,
+// the login-device list and the blocked drivers.
 // Requests give their form fields in wire order; replies decode strictly (a value of
 // the wrong JSON kind fails the call).
 import type { FormFields } from '../../core/http/http-client';
+import { StatusMessageResponse } from '../../core/http/status-message-response';
 import { anyText, bool, DecodeError, isJsonObject, str, type JsonObject } from '../../core/json';
-
-// ---------------------------------------------------------------- profile update and account deletion
-
-export class UpdateUserRequest {
-  constructor(
-    readonly clientId: string,
-    readonly fullName: string,
-    readonly email: string,
-    readonly phoneNumber: string,
-    readonly imei: string,
-    readonly isEmailChange: string,
-    readonly isNumberChange: string,
-    /** Sent last, only when a code is given. */
-    readonly otpText?: string,
-  ) {}
-
-  toFormUrlEncoded(): FormFields {
-    const f: FormFields = {
-      client_id: this.clientId,
-      full_name: this.fullName,
-      email: this.email,
-      phone_number: this.phoneNumber,
-      imei: this.imei,
-      is_email_change: this.isEmailChange,
-      is_number_change: this.isNumberChange,
-    };
-    if (this.otpText !== undefined) f.otp_text = this.otpText;
-    return f;
-  }
-}
-
-export class UpdateUserResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): UpdateUserResponse {
-    return new UpdateUserResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): UpdateUserResponse {
-    return new UpdateUserResponse(false, message);
-  }
-}
-
-export class DeleteUserAccountRequest {
-  constructor(
-    readonly clientId: string,
-    readonly imei: string,
-  ) {}
-
-  toFormUrlEncoded(): FormFields {
-    return { client_id: this.clientId, imei: this.imei };
-  }
-}
-
-export class DeleteUserAccountResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): DeleteUserAccountResponse {
-    return new DeleteUserAccountResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): DeleteUserAccountResponse {
-    return new DeleteUserAccountResponse(false, message);
-  }
-}
 
 // ---------------------------------------------------------------- PIN reset
 
@@ -171,20 +101,7 @@ export class LogoutAllDeviceRequest {
   }
 }
 
-export class LogoutAllDeviceResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): LogoutAllDeviceResponse {
-    return new LogoutAllDeviceResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): LogoutAllDeviceResponse {
-    return new LogoutAllDeviceResponse(false, message);
-  }
-}
+export class LogoutAllDeviceResponse extends StatusMessageResponse {}
 
 // ---------------------------------------------------------------- login devices
 

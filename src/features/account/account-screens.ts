@@ -1,5 +1,6 @@
 // What the account menu opens. Each screen is loaded on first use (its own chunk).
 import { nav } from '../../app/navigator';
+import { showScreen } from '../../app/screens';
 
 export async function openConnectedDevices(): Promise<void> {
   const { ConnectedDeviceView } = await import('./views/ConnectedDeviceView');
@@ -11,12 +12,10 @@ export async function openBlockedDrivers(): Promise<void> {
   void nav().push(BlockedDriverView, {});
 }
 
-export async function openBalanceTopup(): Promise<void> {
-  const { BalanceTopupView } = await import('../wallet/views/BalanceTopupView');
-  void nav().push(BalanceTopupView, {});
+export function openBalanceTopup(): Promise<void> {
+  return showScreen('BalanceTopupView', {});
 }
 
-export async function openBalanceHistory(): Promise<void> {
-  const { BalanceHistoryView } = await import('../wallet/views/BalanceHistoryView');
-  void nav().push(BalanceHistoryView, {});
+export function openBalanceHistory(): Promise<void> {
+  return showScreen('BalanceHistoryView', {});
 }

@@ -1,41 +1,30 @@
-import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT, type AppHttpClient, type ListCall } from '../../core/http/http-client';
 import {
   CheckResetPinRequest,
-  DeleteUserAccountRequest,
   GetBlockedActionRequest,
   GetBlockedDriverRequest,
   LogoutAllDeviceRequest,
   ResetPinRequest,
   SendBlockedRequest,
   SendResetPinEmailRequest,
-  UpdateUserRequest,
 } from './account-records';
 import { AccountService } from './account-service';
+import { cannedReply, setupMockServer, type CannedReply } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const service = new AccountService();
 const TEXT_500 = "500 - Internal Server Error: The server has encountered a situation it doesn't know how to handle.";
 
-type Reply = number | 'network' | unknown;
-function answer(path: string, reply: Reply, seen?: string[]) {
+function answer(path: string, reply: CannedReply, seen?: string[]) {
   server.use(
     http.post(url(path), async ({ request }) => {
       seen?.push(await request.text());
-      if (reply === 'network') return HttpResponse.error();
-      if (typeof reply === 'number') return new HttpResponse('x', { status: reply });
-      return HttpResponse.json(reply as never);
+      return cannedReply(reply);
     }),
   );
 }
@@ -45,11 +34,6 @@ describe('AccountService', () => {
     ['user_client/check_is_pin_reset_request/', () => service.checkResetPinRequest(new CheckResetPinRequest('7', 'im')), 'client_id=7&imei=im'],
     ['user_client/json_email_reset_pin/', () => service.sendResetPinEmail(new SendResetPinEmailRequest('7', 'im', 'Ani', 'a@b.co')), 'client_id=7&imei=im&nama=Ani&email=a%40b.co'],
     ['user_client/reset_pin/', () => service.resetPIN(new ResetPinRequest('7', 'im', '123456')), 'client_id=7&imei=im&pin=123456'],
-    ['user_client/json_update_user/', () => service.updateUser(new UpdateUserRequest('7', 'Ani', 'a@b.co', '0812', 'im', '1', '0')),
-      'client_id=7&full_name=Ani&email=a%40b.co&phone_number=0812&imei=im&is_email_change=1&is_number_change=0'],
-    ['user_client/json_update_user/', () => service.updateUser(new UpdateUserRequest('7', 'Ani', 'a@b.co', '0812', 'im', '0', '1', '54321')),
-      'client_id=7&full_name=Ani&email=a%40b.co&phone_number=0812&imei=im&is_email_change=0&is_number_change=1&otp_text=54321'],
-    ['user_client/delete_user_account/', () => service.deleteAccount(new DeleteUserAccountRequest('7', 'im')), 'client_id=7&imei=im'],
     ['user_client/json_logout_all_device/', () => service.logoutAllDevice(new LogoutAllDeviceRequest('7', 'im')), 'client_id=7&imei=im'],
     ['driver/list_blocked/', () => service.getBlockedDriver(new GetBlockedDriverRequest('7')), 'client_id=7'],
     ['driver/get_blocked/', () => service.getBlockedActionDriver(new GetBlockedActionRequest('7', 'd1')), 'client_id=7&driver_id=d1'],
@@ -62,12 +46,6 @@ describe('AccountService', () => {
   });
 
   it.each([
-    ['update, "status" as text', 'user_client/json_update_user/', () => service.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')),
-      { status: 'true', message: 'ok' }, { status: false, message: TRANSPORT_FAILURE_TEXT }],
-    ['update, no message', 'user_client/json_update_user/', () => service.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')),
-      { status: true }, { status: true, message: '' }],
-    ['update, 500', 'user_client/json_update_user/', () => service.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')), 500, { status: false, message: TEXT_500 }],
-    ['deletion, 500', 'user_client/delete_user_account/', () => service.deleteAccount(new DeleteUserAccountRequest('7', 'i')), 500, { status: false, message: TEXT_500 }],
     ['logout of all, 500', 'user_client/json_logout_all_device/', () => service.logoutAllDevice(new LogoutAllDeviceRequest('7', 'i')), 500, { status: false, message: TEXT_500 }],
     ['logout of all, unreachable', 'user_client/json_logout_all_device/', () => service.logoutAllDevice(new LogoutAllDeviceRequest('7', 'i')), 'network', { status: false, message: TRANSPORT_FAILURE_TEXT }],
     ['reset check, no result', 'user_client/check_is_pin_reset_request/', () => service.checkResetPinRequest(new CheckResetPinRequest('7', 'i')), {}, { result: '' }],

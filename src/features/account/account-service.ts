@@ -13,26 +13,21 @@ import {
 import type { JsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
 import { joinUrl } from '../../core/url';
-import type { AccountCalls } from '../auth/account-calls';
 import {
   BlockedDriverResponse,
   CheckResetPinResponse,
-  DeleteUserAccountResponse,
   GetBlockedActionResponse,
   LogoutAllDeviceResponse,
   ResetPinResponse,
   SendBlockedResponse,
   SendResetPinEmailResponse,
-  UpdateUserResponse,
   type CheckResetPinRequest,
-  type DeleteUserAccountRequest,
   type GetBlockedActionRequest,
   type GetBlockedDriverRequest,
   type LogoutAllDeviceRequest,
   type ResetPinRequest,
   type SendBlockedRequest,
   type SendResetPinEmailRequest,
-  type UpdateUserRequest,
 } from './account-records';
 
 export const CONNECTED_DEVICE_ERROR_PREFIX = 'Failed to load connected device: ';
@@ -46,7 +41,7 @@ interface Request {
   toFormUrlEncoded(): FormFields;
 }
 
-export class AccountService implements AccountCalls {
+export class AccountService {
   constructor(readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   private call<T>(
@@ -72,13 +67,6 @@ export class AccountService implements AccountCalls {
     return this.call('user_client/reset_pin/', req, 'silent', 'reset pin', ResetPinResponse.fromJson, ResetPinResponse.failed);
   }
 
-  updateUser(req: UpdateUserRequest): Promise<UpdateUserResponse> {
-    return this.call('user_client/json_update_user/', req, 'codeAndText', 'update user', UpdateUserResponse.fromJson, UpdateUserResponse.failed);
-  }
-
-  deleteAccount(req: DeleteUserAccountRequest): Promise<DeleteUserAccountResponse> {
-    return this.call('user_client/delete_user_account/', req, 'codeAndText', 'delete account', DeleteUserAccountResponse.fromJson, DeleteUserAccountResponse.failed);
-  }
 
   logoutAllDevice(req: LogoutAllDeviceRequest): Promise<LogoutAllDeviceResponse> {
     return this.call('user_client/json_logout_all_device/', req, 'codeAndText', 'logout all device', LogoutAllDeviceResponse.fromJson, LogoutAllDeviceResponse.failed);

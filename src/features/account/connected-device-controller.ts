@@ -1,7 +1,8 @@
 // Login devices: the account's logins on every device, and the logout of all of them.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
+import { formatIsoDate } from '../../core/format';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
@@ -9,9 +10,6 @@ import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { LoadConnectedDeviceModel, LogoutAllDeviceRequest, LogoutAllDeviceResponse } from './account-records';
 import { AccountService } from './account-service';
 
-export const MONTHS_ID = [
-  'Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember',
-];
 export const THIS_DEVICE_TEXT = '(Perangkat Saya)';
 export const OTHER_DEVICE_TEXT = '(Perangkat Lain)';
 
@@ -20,12 +18,7 @@ export const OTHER_DEVICE_TEXT = '(Perangkat Lain)';
  * is the one written in the text. A text that is not such a date is shown unchanged.
  */
 export function indonesiaTglLong(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(date.trim());
-  if (!m) return date;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return date;
-  return `${String(day).padStart(2, '0')} ${MONTHS_ID[month - 1]} ${m[1]}`;
+  return formatIsoDate(date, 'dd MMMM yyyy');
 }
 
 export interface ConnectedDeviceDeps {
@@ -36,8 +29,7 @@ export interface ConnectedDeviceDeps {
 }
 
 async function openWelcomeOnly(): Promise<void> {
-  const { WelcomingPageView } = await import('../auth/views/WelcomingPageView');
-  await nav().clearTo(WelcomingPageView, {});
+  await clearToScreen('WelcomingPageView', {});
 }
 
 export class ConnectedDeviceController {

@@ -6,9 +6,8 @@ import { overlays } from '../../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { CheckLoginResponse, type CheckLoginRequest } from '../auth/auth-records';
 import type { AuthService } from '../auth/auth-service';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { UpdateUserResponse, type UpdateUserRequest } from './account-records';
-import type { AccountService } from './account-service';
+import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { UpdateUserResponse, type UpdateUserRequest } from '../auth/auth-records';
 import { EditAccountController, isSaveDisabled, PROFILE_SAVED_TEXT } from './edit-account-controller';
 
 const STORED = { FULLNAME: 'Ani Wijaya', EMAIL: 'ani@mail.co', PHONENUMBER: '0812345678' };
@@ -36,7 +35,7 @@ let updates: UpdateUserRequest[];
 let checks: CheckLoginRequest[];
 
 function controller(update = new UpdateUserResponse(true, 'ok'), check = new CheckLoginResponse(true, '', 'LT')) {
-  const service = { updateUser: async (r: UpdateUserRequest) => (updates.push(r), update) } as unknown as AccountService;
+  const service = { updateUser: async (r: UpdateUserRequest) => (updates.push(r), update) };
   const auth = { checkLogin: async (r: CheckLoginRequest) => (checks.push(r), check) } as unknown as AuthService;
   return new EditAccountController({ auth, service: () => service });
 }

@@ -2,18 +2,15 @@
 // after a confirmation; a new phone number goes through a one-time code sent to it,
 // and the code screen saves it.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { clearToScreen, showScreen } from '../../app/screens';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logError } from '../../core/log';
 import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
-import { CheckLoginRequest, CheckLoginResponse } from '../auth/auth-records';
+import { CheckLoginRequest, CheckLoginResponse, UpdateUserRequest, UpdateUserResponse } from '../auth/auth-records';
 import { AuthService } from '../auth/auth-service';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { UpdateUserRequest, UpdateUserResponse } from './account-records';
 import { AccountScreenController } from './account-screen-controller';
-import { AccountService } from './account-service';
 
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
@@ -22,7 +19,8 @@ const MIN_PHONE_LENGTH = 10;
 export interface EditAccountDeps {
   session?: SessionManager;
   auth?: AuthService;
-  service?: () => AccountService;
+  /** The profile update without a code. */
+  service?: () => Pick<AuthService, 'updateUser'>;
 }
 
 /** Whether "Simpan" stays disabled for these fields against the stored profile. */
@@ -41,12 +39,12 @@ export class EditAccountController extends AccountScreenController {
   phoneNumber = '';
 
   private readonly auth: AuthService;
-  private readonly service: () => AccountService;
+  private readonly service: () => Pick<AuthService, 'updateUser'>;
 
   constructor(deps: EditAccountDeps = {}) {
     super(deps.session);
     this.auth = deps.auth ?? new AuthService();
-    this.service = deps.service ?? (() => new AccountService());
+    this.service = deps.service ?? (() => new AuthService());
     makeObservable(this, {
       isDisableSave: observable,
       fullName: observable,
@@ -95,8 +93,7 @@ export class EditAccountController extends AccountScreenController {
       }
       const check = await this.checkLogin(s.PHONENUMBER);
       if (!check.status) return;
-      const { OtpVerificationView } = await import('../auth/views/OtpVerificationView');
-      void nav().push(OtpVerificationView, {
+      await showScreen('OtpVerificationView', {
         mode: 'edit_user',
         fullName: this.fullName,
         phoneNumber: this.phoneNumber.trim(),
@@ -149,7 +146,7 @@ export class EditAccountController extends AccountScreenController {
       await this.sessionManager.createUserSession(s.CLIENT_TOKEN, mail, name, s.ID, s.IMEI, phone, s.REAL_ID);
       await this.readSession();
       CustomToast.show(PROFILE_SAVED_TEXT);
-      await nav().clearTo(BottomTabNavigator, { tabIndex: 2 });
+      await clearToScreen('BottomTabNavigator', { tabIndex: 2 });
       return res;
     } catch (e) {
       logError('update user', e);

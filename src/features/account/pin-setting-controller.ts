@@ -3,11 +3,10 @@
 // to the backend (`AccountService.resetPIN` unless a `ResetPinCall` is given). The PIN is
 // never stored or printed.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { logError } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { ResetPinRequest } from './account-records';
 import { AccountService } from './account-service';
 
@@ -122,7 +121,7 @@ export class PinSettingController {
     CustomToast.show(RESET_DONE_TEXT);
     try {
       await this.sessionManager.createIsPinActiveSession('1');
-      await nav().clearTo(BottomTabNavigator, { tabIndex: 2 });
+      await clearToScreen('BottomTabNavigator', { tabIndex: 2 });
     } catch (e) {
       logError('reset pin', e);
     }

@@ -4,6 +4,7 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
+import { clearToScreen, loadScreen, showScreen, type ScreenTable } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { openScreen } from '../../app/screens';
 import { formatPlainRupiah } from '../../core/format';
@@ -12,8 +13,7 @@ import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dialogs';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { FeaturePlaceholderView } from '../home/views/FeaturePlaceholderView';
+import { FeaturePlaceholderView } from '../../core/ui/FeaturePlaceholderView';
 import { OrderController } from '../orders/order-controller';
 import { OrderDatabase } from '../order-flow/order-record';
 import { showCancelOrderConfirmationDialog } from '../order-flow/dialogs/CancelOrderConfirmationDialog';
@@ -125,9 +125,7 @@ function coordinate(v: unknown): number {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<any> }>;
-// The chat screen lives in its own feature; found lazily so its absence never breaks this one.
-const chatModules = import.meta.glob<{ ChatOrderView?: ComponentType<any> }>('../chat/views/ChatOrderView.tsx');
+type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<ScreenTable['ChatOrderView']> }>;
 
 export interface ActiveOrderDeps {
   sessionManager?: SessionManager;
@@ -377,7 +375,7 @@ export class ActiveOrderController {
   }
 
   onNoOrderDetected(): void {
-    void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
   }
 
   resetUnreadCount(): void {
@@ -704,8 +702,8 @@ export class ActiveOrderController {
       fromdeviceToken: this.driverToken,
     };
     try {
-      const load = this.loadChat ?? Object.values(chatModules)[0];
-      const view = load ? (await load()).ChatOrderView : undefined;
+      // The chat screen lives in its own feature and is opened by name.
+      const view = this.loadChat ? (await this.loadChat()).ChatOrderView : await loadScreen('ChatOrderView');
       if (!view) throw new Error('chat screen is not available');
       void nav().push(view, props);
     } catch (e) {
@@ -720,8 +718,7 @@ export class ActiveOrderController {
       });
       return;
     }
-    const { QrisOrderView } = await import('../wallet/views/QrisOrderView');
-    void nav().push(QrisOrderView, { orderId: this.orderId });
+    await showScreen('QrisOrderView', { orderId: this.orderId });
   }
 
   handleDetailStatusButtonPressed(): void {
@@ -779,7 +776,8 @@ export class ActiveOrderController {
       }
       // Without a driver to release the order is still cancelled: the screen would follow nothing.
       CustomToast.show('Order dibatalkan');
-      void nav().clearTo(BottomTabNavigator, { tabIndex: 0 }, { animated: true });
+      const home = await loadScreen('BottomTabNavigator');
+      void nav().clearTo(home, { tabIndex: 0 }, { animated: true });
     } catch (e) {
       logError('membatalkan order', e);
       CustomToast.show('Batalkan order gagal');
@@ -844,7 +842,7 @@ export class ActiveOrderController {
       onConfirm: () => {
         notice.close();
         void this.clearFirebase();
-        void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+        void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
       },
     });
   }
@@ -852,6 +850,6 @@ export class ActiveOrderController {
   /** The screen's back action. */
   handleBack(): void {
     void this.orderController.getOrderTransactionList();
-    void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
+    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
   }
 }

@@ -1,20 +1,10 @@
-// What the sign-in screens need of the account service: the profile update after a
+// What the sign-in screens need besides the sign-in calls: the profile update after a
 // verified code and the account deletion after a correct PIN. Controllers take them
-// through `AccountCalls` so tests can hand in a fake; the default is `AccountService`.
-import type {
-  DeleteUserAccountRequest,
-  DeleteUserAccountResponse,
-  UpdateUserRequest,
-  UpdateUserResponse,
-} from '../account/account-records';
+// through `AccountCalls` so tests can hand in a fake; the default is `AuthService`.
+import type { DeleteUserAccountRequest, DeleteUserAccountResponse, UpdateUserRequest, UpdateUserResponse } from './auth-records';
 
-export {
-  DeleteUserAccountRequest,
-  DeleteUserAccountResponse,
-  UpdateUserRequest,
-  UpdateUserResponse,
-} from '../account/account-records';
-export { AccountService as DefaultAccountCalls } from '../account/account-service';
+export { DeleteUserAccountRequest, DeleteUserAccountResponse, UpdateUserRequest, UpdateUserResponse } from './auth-records';
+export { AuthService as DefaultAccountCalls } from './auth-service';
 
 export interface AccountCalls {
   updateUser(req: UpdateUserRequest): Promise<UpdateUserResponse>;

@@ -3,6 +3,7 @@
 // failure record of their call. PINs and codes carried by replies are read (so their
 // kind is checked) but never kept beyond the record.
 import type { FormFields } from '../../core/http/http-client';
+import { StatusMessageResponse } from '../../core/http/status-message-response';
 import { anyText, bool, str, type JsonObject } from '../../core/json';
 
 /** Sign-in phone check; "email" is always the text "null". */
@@ -283,3 +284,50 @@ export class CheckPinResponse {
     return new CheckPinResponse(false, message, '', '');
   }
 }
+
+// ---------------------------------------------------------------- profile update and account deletion
+// Made after a verified code (profile) or a correct PIN (deletion), and by the profile
+// editor when no code is needed.
+
+export class UpdateUserRequest {
+  constructor(
+    readonly clientId: string,
+    readonly fullName: string,
+    readonly email: string,
+    readonly phoneNumber: string,
+    readonly imei: string,
+    readonly isEmailChange: string,
+    readonly isNumberChange: string,
+    /** Sent last, only when a code is given. */
+    readonly otpText?: string,
+  ) {}
+
+  toFormUrlEncoded(): FormFields {
+    const f: FormFields = {
+      client_id: this.clientId,
+      full_name: this.fullName,
+      email: this.email,
+      phone_number: this.phoneNumber,
+      imei: this.imei,
+      is_email_change: this.isEmailChange,
+      is_number_change: this.isNumberChange,
+    };
+    if (this.otpText !== undefined) f.otp_text = this.otpText;
+    return f;
+  }
+}
+
+export class UpdateUserResponse extends StatusMessageResponse {}
+
+export class DeleteUserAccountRequest {
+  constructor(
+    readonly clientId: string,
+    readonly imei: string,
+  ) {}
+
+  toFormUrlEncoded(): FormFields {
+    return { client_id: this.clientId, imei: this.imei };
+  }
+}
+
+export class DeleteUserAccountResponse extends StatusMessageResponse {}

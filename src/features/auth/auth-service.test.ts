@@ -1,18 +1,21 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { CheckLoginRequest, CheckPinRequest, CheckRegisterRequest, RegisterRequest, SaveLoginRequest, SendOtpRequest } from './auth-records';
+import {
+  CheckLoginRequest,
+  CheckPinRequest,
+  CheckRegisterRequest,
+  DeleteUserAccountRequest,
+  RegisterRequest,
+  SaveLoginRequest,
+  SendOtpRequest,
+  UpdateUserRequest,
+} from './auth-records';
 import { AuthService } from './auth-service';
+import { cannedReply, setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const device = { sdk: '33', model: 'M', manufacturer: 'F' };
@@ -39,14 +42,35 @@ describe('AuthService', () => {
     ['registration, unreachable', 'user_client/json_register/', () => auth.register(new RegisterRequest('p', 'n', 'e', '', '', device, 'i', 'i', '-', '1', 'wa', '1')), 'network', { status: false, message: '' }],
     ['PIN check, unreachable', 'user_client/json_check_pin/', () => auth.checkPin(new CheckPinRequest('1', 'i', '1')), 'network', { status: false, message: TRANSPORT_FAILURE_TEXT, balance: '' }],
     ['PIN check, wrong kind', 'user_client/json_check_pin/', () => auth.checkPin(new CheckPinRequest('1', 'i', '1')), { status: true, balance: 10 }, { status: false, message: TRANSPORT_FAILURE_TEXT }],
+    ['update, "status" as text', 'user_client/json_update_user/', () => auth.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')),
+      { status: 'true', message: 'ok' }, { status: false, message: TRANSPORT_FAILURE_TEXT }],
+    ['update, no message', 'user_client/json_update_user/', () => auth.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')),
+      { status: true }, { status: true, message: '' }],
+    ['update, 500', 'user_client/json_update_user/', () => auth.updateUser(new UpdateUserRequest('7', 'n', 'e', 'p', 'i', '0', '0')), 500, { status: false, message: TEXT_500 }],
+    ['deletion, 500', 'user_client/delete_user_account/', () => auth.deleteAccount(new DeleteUserAccountRequest('7', 'i')), 500, { status: false, message: TEXT_500 }],
   ])('%s', async (_name, path, run, reply, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    server.use(
-      http.post(url(path), () =>
-        reply === 'network' ? HttpResponse.error() : typeof reply === 'number' ? new HttpResponse('x', { status: reply }) : HttpResponse.json(reply),
-      ),
-    );
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.use(http.post(url(path), () => cannedReply(reply)));
     expect(await run()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['user_client/json_update_user/', () => auth.updateUser(new UpdateUserRequest('7', 'Ani', 'a@b.co', '0812', 'im', '1', '0')),
+      'client_id=7&full_name=Ani&email=a%40b.co&phone_number=0812&imei=im&is_email_change=1&is_number_change=0'],
+    ['user_client/json_update_user/', () => auth.updateUser(new UpdateUserRequest('7', 'Ani', 'a@b.co', '0812', 'im', '0', '1', '54321')),
+      'client_id=7&full_name=Ani&email=a%40b.co&phone_number=0812&imei=im&is_email_change=0&is_number_change=1&otp_text=54321'],
+    ['user_client/delete_user_account/', () => auth.deleteAccount(new DeleteUserAccountRequest('7', 'im')), 'client_id=7&imei=im'],
+  ])('posts %s with its form in order', async (path, run, body) => {
+    const seen: string[] = [];
+    server.use(
+      http.post(url(path), async ({ request }) => {
+        seen.push(await request.text());
+        return HttpResponse.json({});
+      }),
+    );
+    await run();
+    expect(seen).toEqual([body]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-// Client of the main backend's sign-in endpoints. Every operation answers a record
+// Client of the main backend's sign-in endpoints, and of the profile update and the
+// account deletion the sign-in screens finish with. Every operation answers a record
 // and never throws.
 import { config } from '../../app/config';
 import { AppHttpClient, type FailureVariant } from '../../core/http/http-client';
@@ -11,12 +12,16 @@ import {
   RegisterResponse,
   SaveLoginResponse,
   SendOtpResponse,
+  UpdateUserResponse,
+  DeleteUserAccountResponse,
   type CheckLoginRequest,
   type CheckPinRequest,
   type CheckRegisterRequest,
   type RegisterRequest,
   type SaveLoginRequest,
   type SendOtpRequest,
+  type UpdateUserRequest,
+  type DeleteUserAccountRequest,
 } from './auth-records';
 
 interface RecordType<T> {
@@ -66,5 +71,13 @@ export class AuthService {
 
   checkPin(req: CheckPinRequest): Promise<CheckPinResponse> {
     return this.call('user_client/json_check_pin/', req, CheckPinResponse, 'codeAndText', 'cek pin');
+  }
+
+  updateUser(req: UpdateUserRequest): Promise<UpdateUserResponse> {
+    return this.call('user_client/json_update_user/', req, UpdateUserResponse, 'codeAndText', 'update user');
+  }
+
+  deleteAccount(req: DeleteUserAccountRequest): Promise<DeleteUserAccountResponse> {
+    return this.call('user_client/delete_user_account/', req, DeleteUserAccountResponse, 'codeAndText', 'delete account');
   }
 }

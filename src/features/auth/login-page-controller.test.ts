@@ -3,7 +3,7 @@ import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { CustomToast } from '../../core/toast';
 import { CheckLoginResponse, type CheckLoginRequest } from './auth-records';
 import { AuthService } from './auth-service';
-import { FakeSession } from './fake-session';
+import { FakeSession } from '../../test/fakes/session';
 import { LoginPageController, PHONE_INVALID_TEXT } from './login-page-controller';
 
 afterEach(() => vi.restoreAllMocks());

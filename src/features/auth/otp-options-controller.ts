@@ -1,11 +1,12 @@
 // Code method choice: after a method is picked, the code entry opens with what it
 // needs; the code itself is requested by the code entry.
 import { nav } from '../../app/navigator';
+import type { OtpVerificationProps } from '../../app/screens';
 import { DeviceHelper } from '../../core/device/device-helper';
 import type { OtpVerificationViewProps } from './otp-verification-controller';
 
-export type OtpMode = 'login' | 'register_pin' | 'edit_user';
-export type OtpMethod = 'whatsapp' | 'sms';
+export type OtpMode = OtpVerificationProps['mode'];
+export type OtpMethod = OtpVerificationProps['method'];
 
 export interface OtpOptionsProps {
   phoneNumber: string;

@@ -11,9 +11,9 @@ import {
   type SaveLoginRequest,
   type SendOtpRequest,
 } from './auth-records';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
+import { BottomTabNavigator } from '../../app/BottomTabNavigator';
 import { AuthService } from './auth-service';
-import { FakeSession } from './fake-session';
+import { FakeSession } from '../../test/fakes/session';
 import {
   LOGIN_FAILED_TEXT,
   OTP_SENT_TEXT,

@@ -2,12 +2,11 @@
 // the login, the registration or the profile change with the typed code. Neither
 // the code, the PIN, the push token nor the log token is ever printed.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { DeviceHelper } from '../../core/device/device-helper';
 import { logError } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
 import { DefaultAccountCalls, UpdateUserRequest, type AccountCalls, type UpdateUserResponse } from './account-calls';
 import {
   RegisterRequest,
@@ -18,7 +17,8 @@ import {
   type OtpTarget,
 } from './auth-records';
 import { AuthService } from './auth-service';
-import type { OtpMethod, OtpMode } from './otp-options-controller';
+import type { OtpVerificationProps } from '../../app/screens';
+import type { OtpMode } from './otp-options-controller';
 
 export const OTP_LENGTH = 5;
 export const OTP_SENT_TEXT = 'Request Kode OTP Berhasil dikirim';
@@ -26,20 +26,8 @@ export const LOGIN_FAILED_TEXT = 'Login Gagal';
 export const REGISTER_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
 
-export interface OtpVerificationViewProps {
-  mode: OtpMode;
-  fullName?: string;
-  /** Where the code goes. */
-  phoneNumber: string;
-  newPhoneNumber?: string;
-  email?: string;
-  sdk: string;
-  model: string;
-  manufacturer: string;
-  logToken: string;
-  method: OtpMethod;
-  pin?: string;
-}
+/** What the screen is opened with; other features open it by name with the same props. */
+export type OtpVerificationViewProps = OtpVerificationProps;
 
 const TARGETS: Record<OtpMode, OtpTarget> = { login: 'LogC', register_pin: 'RegC', edit_user: 'EditC' };
 
@@ -231,7 +219,7 @@ export class OtpVerificationController {
     await s.createIsBannedSession(res.isBanned);
     await this.storeSentLocation(latitude, longitude);
     if (res.kabupaten !== '-') await s.createKabupaten(res.kabupaten, res.service);
-    await nav().clearTo(BottomTabNavigator, { tabIndex: 0 });
+    await clearToScreen('BottomTabNavigator', { tabIndex: 0 });
   }
 
   /** A position that was never stored is sent empty but not written back as empty. */
@@ -271,7 +259,7 @@ export class OtpVerificationController {
       await s.createIsBannedSession('0');
       await this.storeSentLocation(a.latitude, a.longitude);
       if (res.kabupaten !== '-') await s.createKabupaten(res.kabupaten, res.service);
-      await nav().clearTo(BottomTabNavigator, { tabIndex: 0 });
+      await clearToScreen('BottomTabNavigator', { tabIndex: 0 });
     } catch (e) {
       logError('register', e);
       this.setLoading(false);
@@ -303,7 +291,7 @@ export class OtpVerificationController {
       if (res.status) {
         await this.sessionManager.createUserSession(session.CLIENT_TOKEN, mail, name, session.ID, session.IMEI, phone, session.REAL_ID);
         CustomToast.show(PROFILE_SAVED_TEXT);
-        await nav().clearTo(BottomTabNavigator, { tabIndex: 2 });
+        await clearToScreen('BottomTabNavigator', { tabIndex: 2 });
       } else {
         CustomToast.show(res.message);
       }

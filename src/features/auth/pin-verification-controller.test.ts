@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator, setNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
 import { CustomToast } from '../../core/toast';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { BottomTabNavigatorGuest } from '../home/views/BottomTabNavigatorGuest';
+import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigatorGuest } from '../../app/BottomTabNavigatorGuest';
 import { OrderController } from '../orders/order-controller';
 import { DeleteUserAccountResponse, type AccountCalls } from './account-calls';
 import { CheckPinResponse, type CheckPinRequest } from './auth-records';
 import { AuthService } from './auth-service';
-import { FakeSession } from './fake-session';
+import { FakeSession } from '../../test/fakes/session';
 import { BALANCE_ACTIVE_TEXT, PinVerificationController } from './pin-verification-controller';
 
 let navigator: MemoryNavigator;

@@ -1,14 +1,11 @@
 // PIN check before balance activation, profile editing and account deletion. The
 // typed PIN lives only here and is sent once per check; it is never stored or printed.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ComponentType } from 'react';
-import { nav } from '../../app/navigator';
+import { clearToScreen, replaceWithScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { logError } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { BottomTabNavigatorGuest } from '../home/views/BottomTabNavigatorGuest';
 import {
   DefaultAccountCalls,
   DeleteUserAccountRequest,
@@ -22,20 +19,13 @@ export type PinVerificationMode = 'aktifkan_saldo' | 'edit_user' | 'delete_user'
 export const PIN_LENGTH = 6;
 export const BALANCE_ACTIVE_TEXT = 'Saldo Aktif';
 
-// The profile editor belongs to the account feature; it is looked up lazily so
-// this screen does not pull it into its chunk.
-const editAccountModules = import.meta.glob<{ EditAccountView: ComponentType<object> }>(
-  '../account/views/EditAccountView.tsx',
-);
-
+// The profile editor belongs to the account feature and is opened by name.
 async function replaceByEditAccount(): Promise<void> {
-  const load = editAccountModules['../account/views/EditAccountView.tsx'];
-  if (!load) {
-    logError('membuka edit profil', new Error('EditAccountView is not available'));
-    return;
+  try {
+    await replaceWithScreen('EditAccountView', {});
+  } catch (e) {
+    logError('membuka edit profil', e);
   }
-  const { EditAccountView } = await load();
-  await nav().replace(EditAccountView, {});
 }
 
 /** Forgets the previous user's state held by the whole-run controllers. */
@@ -99,7 +89,7 @@ export class PinVerificationController {
         CustomToast.show(BALANCE_ACTIVE_TEXT);
         await this.sessionManager.createBalanceSession(res.balance);
         await this.sessionManager.createIsPinActiveSession('1');
-        await nav().clearTo(BottomTabNavigator, { tabIndex: 0 });
+        await clearToScreen('BottomTabNavigator', { tabIndex: 0 });
       } else if (mode === 'edit_user') {
         await this.openEditAccount();
       } else if (mode === 'delete_user') {
@@ -123,7 +113,7 @@ export class PinVerificationController {
       if (res.status) {
         await this.sessionManager.logout();
         resetWholeRunControllers();
-        await nav().clearTo(BottomTabNavigatorGuest, {});
+        await clearToScreen('BottomTabNavigatorGuest', {});
       }
       return res;
     } catch (e) {

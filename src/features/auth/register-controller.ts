@@ -2,7 +2,7 @@
 // registration check, the PIN creation and then the code method choice. The PIN
 // passes in memory only.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { openScreen } from '../../app/screens';
 import { logError } from '../../core/log';
 import { CustomToast } from '../../core/toast';
 import { CheckRegisterRequest } from './auth-records';
@@ -90,10 +90,7 @@ export class RegisterController {
       }
       const openPin =
         this.openPinSetting ??
-        (async () => {
-          const { PinSettingView } = await import('../account/views/PinSettingView');
-          return nav().push(PinSettingView, { mode: 'register_pin' });
-        });
+        (() => openScreen('PinSettingView', { mode: 'register_pin' }));
       const result = await openPin();
       if (!isPinResult(result)) return;
       const open = this.openOtpOptions ?? (await import('./views/OtpOptionsDialog')).showOtpOptionsDialog;

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { ComponentType } from 'react';
 import { nav } from '../../app/navigator';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { logError, logLine } from '../../core/log';
+import { errorText, logError, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
@@ -21,10 +21,6 @@ import { careUrl, VarizoradService } from './varizorad-service';
 export const SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem.';
 export const REGISTER_FAILED_TEXT = 'Registrasi gagal terkirim';
 export const NOT_FOUND_TEXT = 'Data tidak ditemukan';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 async function push<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
   void nav().push(await load(), props);

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { SessionManager } from '../../core/session/session-manager';
-import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
+import { RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform } from '../../test/test-platform';
 import { ChatController, compressedPath, TEXT_IMAGE_FAILED, TEXT_TYPING } from './chat-controller';
@@ -11,10 +11,9 @@ import { ChatMessageModel } from './chat-message-model';
 import type { ChatImageFile } from './chat-records';
 import { overlays } from '../../core/ui/overlay';
 import { setImageCompressor, setImagePrecache, type CompressOptions } from './image-compressor';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = setupMockServer({ resetAfterEach: false });
 
 const url = (path: string) => config.mainBaseUrl + path;
 const ctx = { mounted: true };

@@ -1,19 +1,13 @@
 // @vitest-environment node
 // Node's own fetch and FormData: a test DOM loses the file part's name.
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { SaveChatRequest, UploadImgChatRequest } from './chat-records';
 import { ChatServices } from './chat-services';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const services = new ChatServices();

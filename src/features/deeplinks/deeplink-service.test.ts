@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setupMockServer } from '../../test/mock-server';
 import { config } from '../../app/config';
 import { MemoryNavigator, setNavigator } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -10,10 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { resetStartupWait } from '../notifications/app-ready';
 import { DeeplinkService, linkCode } from './deeplink-service';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const CHECK = joinUrl(config.mainBaseUrl, 'user_client/deeplink_check/');
 const SEDEKAH = joinUrl(config.mainBaseUrl, 'sedekah/json_get_sedekah/');
@@ -45,7 +42,7 @@ describe('DeeplinkService', () => {
     CustomToast.reset();
     DeeplinkService.reset();
     navigator = new MemoryNavigator();
-    const { BottomTabNavigator } = await import('../home/views/BottomTabNavigator');
+    const { BottomTabNavigator } = await import('../../app/BottomTabNavigator');
     await navigator.clearTo(BottomTabNavigator, {});
     setNavigator(navigator);
     await p.preferences.setString('ID', 'C-1');

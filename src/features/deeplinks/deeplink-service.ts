@@ -4,7 +4,7 @@
 // links that arrive while one is being handled are dropped.
 import { navigatorKey, type Navigator } from '../../app/navigator';
 import { loadScreen } from '../../app/screens';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { DarevazuvService } from '../donations/darevazuv-service';
@@ -21,10 +21,6 @@ const PREFIX = '[DeeplinkService] ';
 
 function log(text: string): void {
   logLine(PREFIX, text);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The link's path segments, each decoded, joined by "/"; host, query and fragment do not count. */

@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
 import { registry } from '../../app/registry';
-import { formatRupiah as formatMoney } from '../../core/format';
+import { formatIsoDate, formatRupiah as formatMoney, INDONESIAN_NAMES, type DateNames } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
@@ -28,27 +28,8 @@ export const THANK_YOU_TEXT = 'Terimakasih atas donasi sedekah anda';
 export const DONATION_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const DEEPLINK_ERROR_TEXT = 'Generate Deeplink gagal';
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Des'];
-const LONG_MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
-
-/** Day, month index and year of an ISO-8601 date or date-time text, read as written. */
-function dateParts(text: string): { day: number; month: number; year: number } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ]\d{2}:\d{2})/.exec(text.trim());
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]) - 1;
-  const day = Number(m[3]);
-  const check = new Date(Date.UTC(year, month, day));
-  if (check.getUTCMonth() !== month || check.getUTCDate() !== day) return null;
-  return { day, month, year };
-}
-
-function writeDate(text: string, months: string[]): string {
-  const d = dateParts(text);
-  // A text that is no date is shown as it came.
-  if (!d) return text;
-  return `${String(d.day).padStart(2, '0')} ${months[d.month]} ${d.year}`;
-}
+// The campaign cards write August "Aug"; every other name is the app's own.
+const CARD_NAMES: DateNames = { ...INDONESIAN_NAMES, monthsShort: INDONESIAN_NAMES.monthsShort.map((m) => (m === 'Agu' ? 'Aug' : m)) };
 
 function rowsOf<T>(list: unknown[], fromJson: (row: Record<string, unknown>) => T): T[] {
   return list.map((row, i) => {
@@ -211,11 +192,11 @@ export class DarevazuvController {
   }
 
   indonesiaTglShort(date: string): string {
-    return writeDate(date, SHORT_MONTHS);
+    return formatIsoDate(date, 'dd MMM yyyy', CARD_NAMES);
   }
 
   indonesiaTglLong(date: string): string {
-    return writeDate(date, LONG_MONTHS);
+    return formatIsoDate(date, 'dd MMMM yyyy');
   }
 
   formatRupiah(amount: string): string {

@@ -1,7 +1,6 @@
 // Donation records: campaign rows, donators, the two payment forms and their replies,
 // and the campaign detail the donation screens show.
 import { bool, str, type JsonObject } from '../../core/json';
-import type { LoadDonationModel } from '../home/dashboard-records';
 
 /** One campaign row (grid and single look-up share the seven keys). */
 export class GetSedekahListResponse {
@@ -85,6 +84,9 @@ export class SendDonationLinkResponse {
 }
 
 /** A campaign's detail as the donation screens show it. */
+/** The seven fields of a campaign that its detail screen shows. */
+export type CampaignFields = Pick<GetSedekahListResponse, 'id' | 'judul' | 'deskripsi' | 'image' | 'jumlahTerkumpul' | 'tglOpenDonasi' | 'tglCloseDonasi'>;
+
 export class DonationDetailDataModel {
   constructor(
     readonly id: string,
@@ -101,8 +103,8 @@ export class DonationDetailDataModel {
     return new DonationDetailDataModel(row.id, row.judul, row.deskripsi, row.image, row.jumlahTerkumpul, row.tglOpenDonasi, row.tglCloseDonasi);
   }
 
-  /** From a home strip row. */
-  static fromLoadDonation(row: LoadDonationModel): DonationDetailDataModel {
+  /** From a home strip row (which carries the same seven fields). */
+  static fromLoadDonation(row: CampaignFields): DonationDetailDataModel {
     return new DonationDetailDataModel(row.id, row.judul, row.deskripsi, row.image, row.jumlahTerkumpul, row.tglOpenDonasi, row.tglCloseDonasi);
   }
 }

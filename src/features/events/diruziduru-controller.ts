@@ -1,9 +1,11 @@
 // The one controller class of the event screens: catalogue, detail, checkout and tickets.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { PermissionController } from '../../core/device/device-helper';
+import { ENGLISH_NAMES, formatDate, formatIsoDate, parseIsoDate } from '../../core/format';
 import { AppHttpClient } from '../../core/http/http-client';
-import { logError, logLine } from '../../core/log';
+import { errorText, logError, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
@@ -13,7 +15,7 @@ import { media } from '../../platform/media';
 import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
 import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
 import { RovudurivService } from '../food/rovuduriv-service';
-import { DiruziduruService } from './diruziduru-service';
+import { ApiError, DiruziduruService } from './diruziduru-service';
 import {
   BuyPackageBalanceRequest,
   EventConfirmPaymentRequest,
@@ -30,25 +32,15 @@ import {
 export const GENERAL_ERROR = 'Mohon maaf terjadi kesalahan';
 export const CONFIRM_TEXT = 'Apakah anda yakin ingin memesan tiket ini ?';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
-/** A "yyyy-MM-dd" text (a time may follow) as a calendar date; undefined when it is none. */
-function parseDate(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T].*)?$/.exec(text.trim());
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : undefined;
-}
-
 /** A text of digits as a whole number; anything else is 0. */
 export function wholeNumber(value: unknown): number {
   const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? (e.name === 'ApiError' ? `Exception: ${e.message}` : e.message) : String(e);
+/** A refusal of the events backend is written the way its client names it. */
+function failureText(e: unknown): string {
+  return e instanceof ApiError ? String(e) : errorText(e);
 }
 
 /** Opens the screens lazily so the catalogue's chunk does not pull in every event screen. */
@@ -119,6 +111,12 @@ export class DiruziduruController {
     this.debounce = undefined;
   }
 
+  /** Opens or closes a ticket's details; answers whether they are open. */
+  toggleExpanded(): boolean {
+    this.isExpanded = !this.isExpanded;
+    return this.isExpanded;
+  }
+
   private set<K extends keyof this>(key: K, value: this[K]): void {
     runInAction(() => {
       this[key] = value;
@@ -146,7 +144,7 @@ export class DiruziduruController {
         this.ticketNum = reply.data.ticketNum;
       });
     } catch (e) {
-      showSnackBar(`Error: ${errorText(e)}`, 3000);
+      showSnackBar(`Error: ${failureText(e)}`, 3000);
     } finally {
       this.set('isPageLoading', false);
     }
@@ -158,7 +156,7 @@ export class DiruziduruController {
       const reply = await this.eventService.getEventSearchList(name);
       this.set('eventList', reply.data.data);
     } catch (e) {
-      showSnackBar(`Error: ${errorText(e)}`, 3000);
+      showSnackBar(`Error: ${failureText(e)}`, 3000);
     } finally {
       this.set('isLoading', false);
     }
@@ -277,29 +275,26 @@ export class DiruziduruController {
   }
 
   formatEventDate(text: string): string {
-    const d = parseDate(text);
-    if (!d) return text;
-    return `${String(d.getDate()).padStart(2, '0')} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+    return formatIsoDate(text, 'dd MMMM yyyy', ENGLISH_NAMES);
   }
 
   /** The chip parts of a date; a text that is no date gives its text as the day and blanks. */
   formatEventDatePackage(text: string): { dayName: string; day: string; month: string; year: string } {
-    const d = parseDate(text);
+    const d = parseIsoDate(text);
     if (!d) return { dayName: '', day: text, month: '', year: '' };
     return {
-      dayName: DAYS[d.getDay()].toUpperCase(),
-      day: String(d.getDate()),
-      month: MONTHS[d.getMonth()].slice(0, 3).toUpperCase(),
-      year: String(d.getFullYear()),
+      dayName: formatDate(d, 'EEE', ENGLISH_NAMES).toUpperCase(),
+      day: formatDate(d, 'd'),
+      month: formatDate(d, 'MMM', ENGLISH_NAMES).toUpperCase(),
+      year: formatDate(d, 'yyyy'),
     };
   }
 
   getSelectedEventDateFormatted(): string {
     const text = this.eventDates[this.selectedDateIndex];
     if (text === undefined) return '';
-    const d = parseDate(text);
-    if (!d) return '';
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const d = parseIsoDate(text);
+    return d ? formatDate(d, 'yyyy-MM-dd') : '';
   }
 
   get packagePrice(): number {
@@ -387,8 +382,7 @@ export class DiruziduruController {
   successBuy(): void {
     queueMicrotask(() => {
       void (async () => {
-        const { BottomTabNavigator } = await import('../home/views/BottomTabNavigator');
-        await nav().clearTo(BottomTabNavigator, { tabIndex: 0 });
+        await clearToScreen('BottomTabNavigator', { tabIndex: 0 });
         await push('DiruziduruView');
         await push('DiruziduruMyTicketView');
       })().catch((e: unknown) => logError('successBuy', e));

@@ -1,21 +1,16 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { DiruziduruService } from './diruziduru-service';
 import { EventConfirmPaymentRequest, GetEventDataRequest, GetEventDetailRequest, GetUsereventRequest } from './event-records';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
+const server = setupMockServer();
 const TOKEN = 'ab'.repeat(20);
 beforeAll(() => {
   config.eventsToken = TOKEN;
-  server.listen({ onUnhandledRequest: 'error' });
 });
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
 
 interface Seen {
   url: string;
@@ -95,12 +90,19 @@ describe('events backend wire', () => {
     expect((await service.getEventDetail(new GetEventDetailRequest('1'))).event).toMatchObject({ title: 'T', images: [], packages: [], latitude: '-6.2', longitude: '106.8' });
   });
 
-  it('gives up after 45 seconds', async () => {
+  it('gives up after 45 seconds and aborts the request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.use(http.post(config.eventsBaseUrl + 'api/category-list', () => new Promise<Response>(() => {})));
+    let signal: AbortSignal | undefined;
+    server.use(
+      http.post(config.eventsBaseUrl + 'api/category-list', ({ request }) => {
+        signal = request.signal;
+        return new Promise<Response>(() => {});
+      }),
+    );
     const call = service.getCategoryList();
     const failed = expect(call).rejects.toThrow('no reply within 45000 ms');
     await vi.advanceTimersByTimeAsync(45_000);
     await failed;
+    expect(signal?.aborted).toBe(true);
   });
 });

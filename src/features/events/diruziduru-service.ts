@@ -1,8 +1,8 @@
 // Client of the events backend: its own base address, the access token on every call,
 // and every status other than 200 raised as an error.
 import { config } from '../../app/config';
-import { AppHttpClient, TYPED_TIMEOUT_MS, TimeoutError, readText, requestContentType } from '../../core/http/http-client';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import { AppHttpClient, requestContentType } from '../../core/http/http-client';
+import type { JsonObject } from '../../core/json';
 import {
   BuyPackageBalanceResponse,
   EventConfirmPaymentResponse,
@@ -74,27 +74,7 @@ export class DiruziduruService {
     let payload: string | undefined;
     if (body.kind === 'json') payload = JSON.stringify(body.value);
     else if (body.kind === 'form') payload = new URLSearchParams(body.value).toString();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeoutError(TYPED_TIMEOUT_MS)), TYPED_TIMEOUT_MS);
-    });
-    const exchange = (async () => {
-      const res = await fetch(config.eventsBaseUrl + path, { method: 'POST', headers, body: payload });
-      if (res.status !== 200) throw new ApiError(res.status);
-      let json: unknown;
-      try {
-        json = JSON.parse(await readText(res));
-      } catch {
-        throw new Error('reply is not JSON');
-      }
-      if (!isJsonObject(json)) throw new Error('reply is not a JSON object');
-      return decode(json);
-    })();
-    exchange.catch(() => {});
-    try {
-      return await Promise.race([exchange, timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    const json = await this.client.json({ url: config.eventsBaseUrl + path, headers, body: payload, statusError: (status) => new ApiError(status) });
+    return decode(json);
   }
 }

@@ -6,6 +6,7 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
 import { registry } from '../../app/registry';
+import { openDialog } from '../../app/screens';
 import { DeviceHelper } from '../../core/device/device-helper';
 import { LocationService, type Position } from '../../core/device/location-service';
 import { formatCoordinate, formatRupiah } from '../../core/format';
@@ -16,7 +17,6 @@ import { CustomToast } from '../../core/toast';
 import { blurActive } from '../../core/ui/focus';
 import { showConfirmationDialog, showInformationDialog, showTextInputDialog } from '../../core/ui/dialogs';
 import { share } from '../../platform/share';
-import { showLoginOrRegister } from '../home/home-screens';
 import { OrderController } from '../orders/order-controller';
 import { HistorySqliteHelper } from '../booking/history-sqlite-helper';
 import type { AutocompleteModel, LatLng } from '../booking/place-lookups';
@@ -633,7 +633,7 @@ export class RovudurivController {
   async handleShareTapped(kulinerId: string): Promise<void> {
     const s = await this.readSession();
     if (s.ID === '') {
-      await showLoginOrRegister();
+      await openDialog('LoginRegisterBottomsheet', {});
       return;
     }
     blurActive();
@@ -774,7 +774,7 @@ export class RovudurivController {
   async onCheckoutBarTapped(open: boolean, kulinerId: string): Promise<void> {
     const s = await this.readSession();
     if (s.ID === '') {
-      await showLoginOrRegister();
+      await openDialog('LoginRegisterBottomsheet', {});
       return;
     }
     blurActive();

@@ -3,10 +3,10 @@
 // serves the whole run (the tab roots register it).
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { config } from '../../app/config';
-import { nav } from '../../app/navigator';
+import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
+import { formatGrouped, formatPlainRupiah, formatRupiah, parseDecimal } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -28,7 +28,6 @@ import {
 } from './dashboard-records';
 import { DashboardService } from './dashboard-service';
 import { openKelumbi, openPinActivation, openPulsa } from './home-screens';
-import { BottomTabNavigatorGuest } from './views/BottomTabNavigatorGuest';
 
 export const DONATION_CACHE_KEY = 'donation_cache';
 export const LOGOUT_FAILED_TEXT = 'Mohon maaf, terjadi kesalahan sistem. Logout Gagal.';
@@ -39,21 +38,19 @@ export function parseWhole(text: string): number | undefined {
 }
 
 /** A decimal number written as text; anything else reads as 0. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  const n = Number(t);
+function decimalOrZero(text: string): number {
+  const n = parseDecimal(text);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** Balance text: "Rp " + "#,###" ("Rp 12,500"). */
 export function balanceText(text: string): string {
-  return formatPlainRupiah(parseDecimal(text));
+  return formatPlainRupiah(decimalOrZero(text));
 }
 
 /** Coin text: "0 coin", "1 coin", "3 coins". */
 export function coinText(text: string): string {
-  const n = parseDecimal(text);
+  const n = decimalOrZero(text);
   return `${formatGrouped(n)} coin${n > 1 ? 's' : ''}`;
 }
 
@@ -349,7 +346,7 @@ export class DashboardController {
       await preferences.clear();
     }
     resetWholeRunUserState();
-    await nav().clearTo(BottomTabNavigatorGuest, {});
+    await clearToScreen('BottomTabNavigatorGuest', {});
   }
 
   // ---- menu ---------------------------------------------------------------------

@@ -1,10 +1,9 @@
 // What the home menus and cards open. Each screen is loaded on first use (its own
 // chunk); entries whose screens are not built yet open a titled placeholder.
-import type { ComponentType } from 'react';
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
-import { openScreen as openNamedScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
+import { openDialog, showScreen } from '../../app/screens';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { joinUrl } from '../../core/url';
 import type { LoadDonationModel } from './dashboard-records';
@@ -16,23 +15,18 @@ export function showInDevelopment(): void {
   showSnackBar(IN_DEVELOPMENT_TEXT, 4000);
 }
 
-/** Loads a screen and pushes it above the current page (not waiting for it to close). */
-async function openScreen<P extends object>(load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
-  const view = await load();
-  void nav().push(view, props);
-}
-
 /** The food home, for members and guests alike. */
 async function openFoodHome(): Promise<void> {
-  void openNamedScreen('RudodadurOdor', { title: 'rovudUriv' });
+  await showScreen('RudodadurOdor', { title: 'rovudUriv' });
 }
 
 function placeholder(title: string): () => Promise<void> {
-  return () => openScreen(async () => (await import('./views/FeaturePlaceholderView')).FeaturePlaceholderView, { title });
+  return () => showScreen('FeaturePlaceholderView', { title });
 }
 
 async function openWebPage(title: string, url: string, id: string): Promise<void> {
-  await openScreen(async () => (await import('../../core/web/WebViewPage')).WebViewPage, { title, url, id });
+  const { WebViewPage } = await import('../../core/web/WebViewPage');
+  void nav().push(WebViewPage, { title, url, id });
 }
 
 async function sessionId(): Promise<string> {
@@ -64,48 +58,53 @@ export async function openPulsa(): Promise<void> {
 }
 
 export async function openDonations(): Promise<void> {
-  await openScreen(async () => (await import('../donations/views/DarevazuvView')).DarevazuvView, {});
+  await showScreen('DarevazuvView', {});
 }
 
 export async function openDonationDetail(row: LoadDonationModel): Promise<void> {
-  const [{ DarevazuvDetailView }, { DonationDetailDataModel }] = await Promise.all([
-    import('../donations/views/DarevazuvDetailView'),
-    import('../donations/donation-records'),
-  ]);
-  void nav().push(DarevazuvDetailView, { detail: DonationDetailDataModel.fromLoadDonation(row) });
+  await showScreen('DarevazuvDetailView', { detail: row });
 }
 
 export async function openPinActivation(): Promise<void> {
-  await openScreen(async () => (await import('../auth/views/PinVerificationView')).PinVerificationView, { mode: 'aktifkan_saldo' as const });
+  await showScreen('PinVerificationView', { mode: 'aktifkan_saldo' });
 }
 
 export async function openTopup(): Promise<void> {
-  await openScreen(async () => (await import('../wallet/views/BalanceTopupView')).BalanceTopupView, {});
+  await showScreen('BalanceTopupView', {});
 }
 
-type RideEntry = 'DazodavirView' | 'RezazirudidView' | 'RivazaraView' | 'DazodavirGuestView' | 'RezazirudidGuestView' | 'RivazaraGuestView';
+/** The services' own screens that the menus open; none takes props. */
+type MenuScreen =
+  | 'DazodavirView'
+  | 'RezazirudidView'
+  | 'RivazaraView'
+  | 'DazodavirGuestView'
+  | 'RezazirudidGuestView'
+  | 'RivazaraGuestView'
+  | 'DavivirodView'
+  | 'DiruziduruView'
+  | 'VarizoradView';
 
-/** The ride services' own screens (member or guest form). */
-function ride(name: RideEntry): () => Promise<void> {
-  return () => openScreen(async () => (await import('../ride/views/RideEntries'))[name], {});
+function screen(name: MenuScreen): () => Promise<void> {
+  return () => showScreen<MenuScreen>(name, {});
 }
 
 /** Member menu taps by exact key; any other key shows the in-development notice. */
 export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = {
-  dazodavir: ride('DazodavirView'),
-  rezazirudid: ride('RezazirudidView'),
-  rivazara: ride('RivazaraView'),
+  dazodavir: screen('DazodavirView'),
+  rezazirudid: screen('RezazirudidView'),
+  rivazara: screen('RivazaraView'),
   rovuduriv: openFoodHome,
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),
   vorizeduzaz: placeholder('vorizEduzaz'),
   kelumbi: () => openKelumbi(),
-  davivirod: () => openScreen(async () => (await import('../laundry/views/DavivirodView')).DavivirodView, {}),
+  davivirod: screen('DavivirodView'),
   rovadezadozo: () => gated(openPulsa),
   darevazuv: () => gated(openDonations),
-  jelajoka: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
-  diruziduru: () => openScreen(async () => (await import('../events/views/DiruziduruView')).DiruziduruView, {}),
-  varizorad: () => openScreen(async () => (await import('../care/views/VarizoradView')).VarizoradView, {}),
+  jelajoka: screen('DiruziduruView'),
+  diruziduru: screen('DiruziduruView'),
+  varizorad: screen('VarizoradView'),
 };
 
 export async function handleMemberMenuClick(key: string): Promise<void> {
@@ -115,15 +114,14 @@ export async function handleMemberMenuClick(key: string): Promise<void> {
 }
 
 export async function showLoginOrRegister(): Promise<void> {
-  const { LoginRegisterBottomsheet } = await import('../auth/views/LoginRegisterBottomsheet');
-  await LoginRegisterBottomsheet.show();
+  await openDialog('LoginRegisterBottomsheet', {});
 }
 
 /** Guest menu taps: the bookable services open their guest screens, the rest lead to sign-in. */
 export const guestMenuActions: Readonly<Record<string, () => Promise<void>>> = {
-  dazodavir: ride('DazodavirGuestView'),
-  rezazirudid: ride('RezazirudidGuestView'),
-  rivazara: ride('RivazaraGuestView'),
+  dazodavir: screen('DazodavirGuestView'),
+  rezazirudid: screen('RezazirudidGuestView'),
+  rivazara: screen('RivazaraGuestView'),
   rovuduriv: openFoodHome,
   rovizarar: placeholder('rovizArar'),
   revorodod: placeholder('revorOdod'),

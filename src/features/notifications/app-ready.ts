@@ -1,14 +1,11 @@
 // Taps and links that arrive while the app is starting wait until the start-up gate
 // has placed the member or guest root: a page pushed earlier would be removed by it.
 import { when } from 'mobx';
-import type { ComponentType } from 'react';
 import { navigatorKey } from '../../app/navigator';
-// Already in the first chunk: the start-up gate shows them.
-import { BottomTabNavigator } from '../home/views/BottomTabNavigator';
-import { BottomTabNavigatorGuest } from '../home/views/BottomTabNavigatorGuest';
+import type { ScreenName } from '../../app/screens';
 
-// Compared by identity: component names do not survive minification.
-const ROOTS = new Set<ComponentType<any>>([BottomTabNavigator, BottomTabNavigatorGuest]);
+// The roots carry their names as display names, which survive minification.
+const ROOTS: ReadonlySet<string> = new Set<ScreenName>(['BottomTabNavigator', 'BottomTabNavigatorGuest']);
 
 /** How long a launch tap or link waits for the first root before it runs anyway. */
 export const START_WAIT_MS = 15_000;
@@ -16,7 +13,7 @@ export const START_WAIT_MS = 15_000;
 /** True once the navigator exists and holds a member or guest root. */
 export function appRootReady(): boolean {
   const n = navigatorKey.current;
-  return !!n && n.entries.length > 0 && ROOTS.has(n.entries[0].view);
+  return !!n && n.entries.length > 0 && ROOTS.has(n.entries[0].name);
 }
 
 let rootSeen = false;

@@ -85,7 +85,7 @@ describe('NotificationService tap routing', () => {
     registry.reset();
     resetStartupWait();
     navigator = new MemoryNavigator();
-    const { BottomTabNavigator } = await import('../home/views/BottomTabNavigator');
+    const { BottomTabNavigator } = await import('../../app/BottomTabNavigator');
     await navigator.clearTo(BottomTabNavigator, {});
     setNavigator(navigator);
     await p.preferences.setString('ID', 'C-9');
@@ -136,7 +136,7 @@ describe('NotificationService tap routing', () => {
 
   it('info pushes with a topup title or no keyword clear the stack to the home tab', async () => {
     for (const data of [{ title: 'TOPUP sukses', message: 'sedekah' }, { message: 'halo' }, {}] as Record<string, string>[]) {
-      const { FeaturePlaceholderView } = await import('../home/views/FeaturePlaceholderView');
+      const { FeaturePlaceholderView } = await import('../../core/ui/FeaturePlaceholderView');
       void navigator.push(FeaturePlaceholderView, { title: 'x' });
       await NotificationService.handleNavigation({ type: 'info', ...data });
       expect(navigator.entries.map((e) => [e.name, e.props])).toEqual([['BottomTabNavigator', { tabIndex: 0 }]]);

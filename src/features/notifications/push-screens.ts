@@ -52,19 +52,20 @@ export async function pushWebPage(n: Navigator, target: WebTarget): Promise<void
   await pushScreen(n, async () => (await import('../../core/web/WebViewPage')).WebViewPage, props);
 }
 
+/** The screens pushes and links open, each loaded by name on first use. */
 export const screens = {
-  activeOrder: async () => (await import('../active-order/views/ActiveOrderView')).ActiveOrderView,
-  chatOrder: async () => (await import('../chat/views/ChatOrderView')).ChatOrderView,
+  activeOrder: () => loadScreen('ActiveOrderView'),
+  chatOrder: () => loadScreen('ChatOrderView'),
   careChat: () => loadScreen('VarizoradChatView'),
-  careHome: async () => (await import('../care/views/VarizoradView')).VarizoradView,
-  events: async () => (await import('../events/views/DiruziduruView')).DiruziduruView,
-  eventDetail: async () => (await import('../events/views/DiruziduruDetailView')).DiruziduruDetailView,
-  donations: async () => (await import('../donations/views/DarevazuvView')).DarevazuvView,
-  donationDetail: async () => (await import('../donations/views/DarevazuvDetailView')).DarevazuvDetailView,
-  laundryList: async () => (await import('../laundry/views/DavivirodView')).DavivirodView,
-  placeholder: async () => (await import('../home/views/FeaturePlaceholderView')).FeaturePlaceholderView,
-  home: async () => (await import('../home/views/BottomTabNavigator')).BottomTabNavigator,
-  bike: async () => (await import('../ride/views/RideEntries')).DazodavirView,
-  bentor: async () => (await import('../ride/views/RideEntries')).RezazirudidView,
-  car: async () => (await import('../ride/views/RideEntries')).RivazaraView,
+  careHome: () => loadScreen('VarizoradView'),
+  events: () => loadScreen('DiruziduruView'),
+  eventDetail: () => loadScreen('DiruziduruDetailView'),
+  donations: () => loadScreen('DarevazuvView'),
+  donationDetail: () => loadScreen('DarevazuvDetailView'),
+  laundryList: () => loadScreen('DavivirodView'),
+  placeholder: () => loadScreen('FeaturePlaceholderView'),
+  home: () => loadScreen('BottomTabNavigator'),
+  bike: () => loadScreen('DazodavirView'),
+  bentor: () => loadScreen('RezazirudidView'),
+  car: () => loadScreen('RivazaraView'),
 };

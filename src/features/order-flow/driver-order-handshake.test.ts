@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRealtimeDatabase, RealtimeRef } from '../../platform/realtime-db';
+import { RealtimeRef } from '../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import {
   DriverOrderHandshake,
   RIDE_FEATURE_KEY,

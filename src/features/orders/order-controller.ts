@@ -2,13 +2,14 @@
 // whole run, registered at start-up. Also decides what a tapped order opens.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
+import { showScreen } from '../../app/screens';
 import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { cardAddress, categoryHeading, orderTitle } from './order-categories';
-import { activeOrderFinisher, type OrderFinisher } from './order-finish';
+import { orderFinisher, type OrderFinisher } from './order-finish';
 import { OrderTransactionListRequest, type OrderTransactionListModel } from './order-records';
 import { OrderService } from './order-service';
 
@@ -23,7 +24,7 @@ export class OrderController {
 
   constructor(
     private readonly orderService = new OrderService(),
-    private readonly activeOrderService: OrderFinisher = activeOrderFinisher,
+    private readonly activeOrderService: OrderFinisher = orderFinisher,
   ) {
     makeObservable(this, { isLoadingList: observable, orderList: observableShallow });
   }
@@ -89,8 +90,7 @@ export class OrderController {
         await this.openLaundry();
         return;
       }
-      const { ActiveOrderView } = await import('../active-order/views/ActiveOrderView');
-      void nav().push(ActiveOrderView, { orderId: order.orderId, driverId: order.driverId, title: this.getOrderTitle(order) });
+      await showScreen('ActiveOrderView', { orderId: order.orderId, driverId: order.driverId, title: this.getOrderTitle(order) });
       return;
     }
     if (driverName === 'null') await this.openLaundry();

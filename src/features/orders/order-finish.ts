@@ -1,6 +1,5 @@
-// The finish call of the Orders tab, made with the active order's service and request.
-// They are loaded on first use so the tab does not pull that screen's code into the
-// first chunk.
+// The finish call of the Orders tab. It is the active order's call, handed in at
+// start-up (so this tab does not pull that screen's code into the first chunk).
 
 export interface FinishReply {
   status: boolean;
@@ -13,12 +12,16 @@ export interface OrderFinisher {
   finish(clientId: string, rating: string, ratingText: string, orderId: string, tip: string): Promise<FinishReply>;
 }
 
-export const activeOrderFinisher: OrderFinisher = {
-  async finish(clientId, rating, ratingText, orderId, tip) {
-    const [{ ActiveOrderService }, { FinishOrderRequest }] = await Promise.all([
-      import('../active-order/active-order-service'),
-      import('../active-order/active-order-records'),
-    ]);
-    return new ActiveOrderService().finishOrder(new FinishOrderRequest(clientId, rating, ratingText, orderId, tip));
+let registered: OrderFinisher | null = null;
+
+export function setOrderFinisher(finisher: OrderFinisher): void {
+  registered = finisher;
+}
+
+/** The finisher handed in at start-up. */
+export const orderFinisher: OrderFinisher = {
+  finish(...args) {
+    if (!registered) return Promise.reject(new Error('no order finisher set'));
+    return registered.finish(...args);
   },
 };

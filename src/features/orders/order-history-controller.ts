@@ -1,8 +1,9 @@
 // State and flows of one order-history screen: the list, each row's status line and
 // chips, and the report, e-mail, food-rating, proof-photo and driver-block flows.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
+import { openDialog, showScreen } from '../../app/screens';
 import { formatRupiah as rupiah } from '../../core/format';
+import { escapeHtml } from '../../core/html';
 import { isJsonObject } from '../../core/json';
 import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
@@ -10,8 +11,6 @@ import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showTextInputDialog } from '../../core/ui/dialogs';
 import { BlockedDriverController } from '../account/blocked-driver-controller';
-import { showBlockDriverConfirmationDialog } from '../account/views/BlockDriverConfirmationDialog';
-import { BlockedDriverView } from '../account/views/BlockedDriverView';
 import { categoryHeading } from './order-categories';
 import {
   EmailTransactionRequest,
@@ -48,11 +47,6 @@ const NO_CHIPS: RowChips = { any: false, report: false, proofPhoto: false, foodR
 /** A whole number written in decimal; anything else counts as 0. */
 function wholeOrZero(text: string): number {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** Backend texts placed inside the app's HTML lines are shown as text, never as markup. */
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 export interface OrderHistoryDeps {
@@ -299,14 +293,14 @@ export class OrderHistoryController {
   }
 
   async showBlockedDriverInfo(driverId: string): Promise<void> {
-    const reason = await showBlockDriverConfirmationDialog(this.blockedInfo.num, this.blockedInfo.blockedText);
+    const reason = await openDialog('BlockDriverConfirmationDialog', { num: this.blockedInfo.num, blockedText: this.blockedInfo.blockedText });
     if (reason === null) {
       logLine('', 'Blokir driver dibatalkan');
       return;
     }
     logLine('', 'Blokir driver dikonfirmasi');
     await this.blockedDriverController.sendBlocked(this.isMounted, driverId, reason);
-    void nav().push(BlockedDriverView, {});
+    await showScreen('BlockedDriverView', {});
   }
 
   // ------------------------------------------------------------------ formatting

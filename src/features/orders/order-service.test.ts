@@ -1,20 +1,14 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { activeOrderFinisher } from './order-finish';
+import { activeOrderFinisher } from '../../app/feature-wiring';
 import { OrderHistoryTransactionListRequest, SendOrderTransactionRequest, TransactionGetReportRequest } from './order-history-records';
 import { OrderTransactionListRequest } from './order-records';
 import { OrderService } from './order-service';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const url = (path: string) => config.mainBaseUrl + path;
 const service = new OrderService();

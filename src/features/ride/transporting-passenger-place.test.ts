@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import { quietHandshakePorts } from '../../test/fakes/booking';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { FakeMapService } from '../../test/fakes/map';

@@ -1,6 +1,7 @@
 // Request and reply records of the wallet: balance history, transfer, top-up and the
 // QRIS payment of an order. Replies decode strictly: a value of the wrong JSON kind
 // throws and the call counts as a transport failure.
+import { StatusMessageResponse } from '../../core/http/status-message-response';
 import { anyText, bool, int, rows, str, type JsonObject } from '../../core/json';
 
 type Form = Record<string, string>;
@@ -120,22 +121,6 @@ export class TransferBalanceRequest {
 
   toFormUrlEncoded(): Form {
     return { client_id: this.clientId, client_token: this.clientToken, no_hp: this.noHp, nominal: this.nominal };
-  }
-}
-
-/** Replies that carry only "status" and "message". */
-export class StatusMessageResponse {
-  constructor(
-    readonly status: boolean,
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): StatusMessageResponse {
-    return new StatusMessageResponse(bool(json, 'status'), str(json, 'message'));
-  }
-
-  static failed(message: string): StatusMessageResponse {
-    return new StatusMessageResponse(false, message);
   }
 }
 

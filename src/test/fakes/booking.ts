@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { LocationService } from '../../core/device/location-service';
 import type { SessionManager } from '../../core/session/session-manager';
-import { MemoryRealtimeDatabase } from '../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from './realtime-db';
 import { BookingContext } from '../../features/booking/booking-context';
 import { buildOrderForm } from '../../features/booking/booking-order';
 import { createBookingParts, type BookingParts, type BookingPartsArgs } from '../../features/booking/booking-parts';

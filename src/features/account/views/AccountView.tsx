@@ -23,10 +23,11 @@ import { registry } from '../../../app/registry';
 import { BusyLayer, showConfirmationDialog } from '../../../core/ui/dialogs';
 import { WelcomingPageController } from '../../auth/welcoming-page-controller';
 import { DashboardController } from '../../home/dashboard-controller';
-import { LogoHeader } from '../../home/views/HomeParts';
+import { LogoHeader } from '../../../core/ui/logo-header';
 import { AccountController } from '../account-controller';
 import { openBalanceHistory, openBalanceTopup, openBlockedDrivers, openConnectedDevices } from '../account-screens';
 import './account.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface AccountMenuEntry {
   title: string;
@@ -88,7 +89,7 @@ export const AccountView = observer(function AccountView() {
       <div
         className="account-scroll"
         onClick={(e) => {
-          if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          if (e.target === e.currentTarget) blurActive();
         }}
       >
         <LogoHeader />

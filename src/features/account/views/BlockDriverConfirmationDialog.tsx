@@ -2,7 +2,7 @@
 // ("num" "0"), a reason. Answers the trimmed reason on "Ya", null on "Tidak" or back.
 import { useEffect, useRef, useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
-import { SafeHtml } from './SafeHtml';
+import { ServerHtml } from '../../../core/ui/server-html';
 import './account.css';
 
 export interface BlockDriverConfirmationDialogProps {
@@ -15,7 +15,9 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
   const reason = useRef('');
   const [value, setValue] = useState('');
   const answer = useRef(onAnswer);
-  answer.current = onAnswer;
+  useEffect(() => {
+    answer.current = onAnswer;
+  });
 
   // The system back button counts as "Tidak" (a tap outside does nothing).
   useEffect(() => {
@@ -29,7 +31,7 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
 
   return (
     <div className="block-dialog" data-testid="block-driver-dialog">
-      <SafeHtml className="html" html={blockedText} />
+      <ServerHtml className="html" html={blockedText} />
       {num === '0' && (
         <textarea
           aria-label="Alasan blokir driver"
@@ -43,7 +45,7 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
         />
       )}
       <div className="buttons">
-        <button type="button" style={{ background: '#05A55A' }} onClick={() => onAnswer(reason.current)}>
+        <button type="button" style={{ background: 'var(--app-green)' }} onClick={() => onAnswer(reason.current)}>
           Ya
         </button>
         <button type="button" style={{ background: '#D46A00' }} onClick={() => onAnswer(null)}>

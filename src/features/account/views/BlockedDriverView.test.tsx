@@ -15,7 +15,6 @@ import type { AccountService } from '../account-service';
 import { BlockedDriverController, driverPhotoUrl } from '../blocked-driver-controller';
 import { BlockDriverConfirmationDialog } from './BlockDriverConfirmationDialog';
 import { BlockedDriverView } from './BlockedDriverView';
-import { sanitizeHtml } from './SafeHtml';
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -58,11 +57,6 @@ describe('BlockDriverConfirmationDialog', () => {
     const back = new CustomEvent('ionBackButton', { detail: { register: (_p: number, cb: () => void) => cb() } });
     document.dispatchEvent(back);
     expect(onAnswer.mock.calls).toEqual([[null], [null]]);
-  });
-
-  it('renders the server text without scripts, handlers or links', () => {
-    const clean = sanitizeHtml('<b>Budi</b><script>alert(1)</script><img src="x" onerror="alert(2)"><a href="javascript:alert(3)">klik</a>');
-    expect(clean).toBe('<b>Budi</b><img src="x">klik');
   });
 });
 

@@ -7,6 +7,7 @@ import { logError } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { EditAccountController } from '../edit-account-controller';
 import './account.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface EditAccountViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -15,7 +16,7 @@ export interface EditAccountViewProps {
 
 function blur(e: React.MouseEvent): void {
   const t = e.target as HTMLElement;
-  if (!t.closest('input, button, textarea') && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (!t.closest('input, button, textarea')) blurActive();
 }
 
 export const EditAccountView = observer(function EditAccountView({ controller: given }: EditAccountViewProps) {

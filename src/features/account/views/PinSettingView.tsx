@@ -1,11 +1,8 @@
 // PIN creation: the new PIN typed twice on the on-screen pad.
-import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
-import { PinDots, PinPad } from '../../auth/views/PinPad';
-import '../../auth/views/auth.css';
+import { PinPage } from '../../../core/ui/pin-pad';
 import { PIN_LENGTH, PinSettingController } from '../pin-setting-controller';
 
 export interface PinSettingViewProps {
@@ -24,38 +21,35 @@ export const PinSettingView = observer(function PinSettingView({ mode, controlle
   const complete = controller.current.length === PIN_LENGTH;
   const confirming = controller.step === 'confirmPin';
   return (
-    <IonPage className="auth-page" data-testid="PinSettingView">
-      <HeaderApp title="Buat PIN" />
-      <IonContent>
-        <div className="pin-screen">
-          <p className="auth-title" style={{ marginTop: 20 }}>
-            {confirming ? 'Masukan kembali PIN baru Anda' : 'Buat 6 digit baru'}
-          </p>
-          <PinDots count={controller.current.length} />
-          <div style={{ width: '100%', padding: '0 40px', boxSizing: 'border-box', display: 'flex', gap: 12 }}>
-            {confirming && (
-              <button
-                type="button"
-                className="auth-button"
-                style={{ background: '#fff', color: '#0064aa', border: '1px solid #0064aa' }}
-                onClick={() => controller.handleBackButton()}
-              >
-                Kembali
-              </button>
-            )}
+    <PinPage
+      testId="PinSettingView"
+      title="Buat PIN"
+      prompt={
+        <p className="auth-title" style={{ marginTop: 20 }}>
+          {confirming ? 'Masukan kembali PIN baru Anda' : 'Buat 6 digit baru'}
+        </p>
+      }
+      count={controller.current.length}
+      buttons={
+        <>
+          {confirming && (
             <button
               type="button"
               className="auth-button"
-              disabled={!complete}
-              onClick={() => void controller.handleSetPin(mode, close)}
+              style={{ background: '#fff', color: 'var(--app-blue)', border: '1px solid var(--app-blue)' }}
+              onClick={() => controller.handleBackButton()}
             >
-              {confirming ? 'Buat PIN' : 'Selanjutnya'}
+              Kembali
             </button>
-          </div>
-          <PinPad onDigit={(d) => controller.addDigit(d)} onDelete={() => controller.deleteDigit()} />
-        </div>
-      </IonContent>
-      <BusyLayer busy={controller.isLoading} />
-    </IonPage>
+          )}
+          <button type="button" className="auth-button" disabled={!complete} onClick={() => void controller.handleSetPin(mode, close)}>
+            {confirming ? 'Buat PIN' : 'Selanjutnya'}
+          </button>
+        </>
+      }
+      busy={controller.isLoading}
+      onDigit={(d) => controller.addDigit(d)}
+      onDelete={() => controller.deleteDigit()}
+    />
   );
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryNavHost, type MemoryNavigator } from '../../../app/navigator';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
-import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
+import { RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
-import { BottomTabNavigator } from '../../home/views/BottomTabNavigator';
+import { BottomTabNavigator } from '../../../app/BottomTabNavigator';
 import { OrderController } from '../../orders/order-controller';
 import { ActiveOrderController } from '../active-order-controller';
 import { ActiveOrderView, badgeText, ratingStars } from './ActiveOrderView';

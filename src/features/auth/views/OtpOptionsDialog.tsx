@@ -6,7 +6,7 @@ import { authAssets } from './auth-assets';
 import './auth.css';
 
 const OPTIONS: { label: string; image: string; method: OtpMethod; color: string }[] = [
-  { label: 'Kirim via WhatsApp', image: authAssets.waLogoSmall, method: 'whatsapp', color: '#05A55A' },
+  { label: 'Kirim via WhatsApp', image: authAssets.waLogoSmall, method: 'whatsapp', color: 'var(--app-green)' },
   { label: 'Kirim via SMS', image: authAssets.smsSmall, method: 'sms', color: '#F39718' },
 ];
 

@@ -43,11 +43,11 @@ function Trailing(props: PlaceFieldProps) {
   );
 }
 
-export function PlaceField(props: PlaceFieldProps) {
+export function PlaceField({ inputRef, ...props }: PlaceFieldProps) {
   return (
     <div className="booking-field-row">
       <input
-        ref={props.inputRef}
+        ref={inputRef}
         className={props.dark ? 'booking-field booking-field-dark' : 'booking-field booking-field-grey'}
         data-testid={props.testId}
         placeholder={props.hint}

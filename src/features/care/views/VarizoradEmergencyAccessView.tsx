@@ -9,6 +9,7 @@ import { careAsset } from '../care-assets';
 import { VarizoradController } from '../varizorad-controller';
 import { distanceText } from '../varizorad-records';
 import './care.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export const VarizoradEmergencyAccessView = observer(function VarizoradEmergencyAccessView(props: { controller?: VarizoradController }) {
   const [c] = useState(() => props.controller ?? new VarizoradController());
@@ -18,7 +19,7 @@ export const VarizoradEmergencyAccessView = observer(function VarizoradEmergency
   return (
     <IonPage className="care-screen" data-testid="VarizoradEmergencyAccessView">
       <HeaderApp title="Akses Darurat" background="transparent" />
-      <IonContent onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <IonContent onClick={() => blurActive()}>
         {c.isLoading ? (
           <div className="care-spinner-area" style={{ height: '100%' }}>
             <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat" />

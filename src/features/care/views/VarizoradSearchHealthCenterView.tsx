@@ -10,6 +10,7 @@ import { distanceText } from '../varizorad-records';
 import { careUrl } from '../varizorad-service';
 import { CarePicture } from './VarizoradView';
 import './care.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export function centrePictureUrl(image: string): string {
   return careUrl(`/uploads/puskesmas/${encodeURIComponent(image === '' ? 'default.jpg' : image)}`);
@@ -26,7 +27,7 @@ export const VarizoradSearchHealthCenterView = observer(function VarizoradSearch
         title="Pilih Puskesmas"
         trailing={<button type="button" className="care-link" onClick={() => void c.openLogin()}>Sudah Terdaftar ?</button>}
       />
-      <IonContent onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <IonContent onClick={() => blurActive()}>
         <div className="care-body care-grey">
           {c.isLoading ? (
             <div className="care-spinner-area"><div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat" /></div>

@@ -12,6 +12,7 @@ import { careAsset } from '../care-assets';
 import { VarizoradController } from '../varizorad-controller';
 import { careUrl } from '../varizorad-service';
 import './care.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface VarizoradViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -117,7 +118,7 @@ export const VarizoradView = observer(function VarizoradView(props: VarizoradVie
   return (
     <IonPage className="care-screen" data-testid="VarizoradView">
       <HeaderApp title="varizOrad" background="transparent" />
-      <IonContent onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+      <IonContent onClick={() => blurActive()}>
         <div className="care-body">
           <div className="care-tiles">
             {tiles.map(([caption, pic, run]) => (

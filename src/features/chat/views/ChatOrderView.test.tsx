@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { config } from '../../../app/config';
 import { registry } from '../../../app/registry';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import type { PickedImage } from '../../../platform/image-picker';
-import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb } from '../../../platform/realtime-db';
+import { RealtimeRef, setRealtimeDb } from '../../../platform/realtime-db';
+import { MemoryRealtimeDatabase } from '../../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { ChatPresenceController } from '../../active-order/chat-presence-controller';
 import { ChatController } from '../chat-controller';
 import { setImagePrecache } from '../image-compressor';
-import { ChatOrderView, ChatOrderViewState, chatTime, type ChatOrderViewProps } from './ChatOrderView';
+import { ChatOrderViewState } from '../chat-order-state';
+import { ChatOrderView, chatTime, type ChatOrderViewProps } from './ChatOrderView';
+import { setupMockServer } from '../../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = setupMockServer({ resetAfterEach: false });
 
 const PROPS: ChatOrderViewProps = { orderid: 'o1', fromname: 'Budi Santoso', frommobile: 'd1', fromphonenumber: '0812', fromdeviceToken: 'tok' };
 const driverSide = (...path: string[]) => RealtimeRef.of('chat_order', 'o1', ...path);

@@ -4,142 +4,16 @@
 // the customer as present in the chat tree.
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, call, close as closeIcon } from 'ionicons/icons';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { registry } from '../../../app/registry';
-import { ImagePickerDialog } from '../../../core/ui/dialogs';
 import { openOverlay } from '../../../core/ui/overlay';
-import { appLifecycle } from '../../../platform/app-lifecycle';
-import type { PickedImage } from '../../../platform/image-picker';
-import { logLine } from '../../../core/log';
-import { ChatPresenceController } from '../../active-order/chat-presence-controller';
-import { ChatController, type ChatContext } from '../chat-controller';
-import type { ChatMessageModel } from '../chat-message-model';
+import { ChatOrderViewState, type ChatOrderViewProps } from '../chat-order-state';
 import { ChatInputBar, ChatMessageList, type ChatListItem } from '../chat-screen-parts';
+import { blurActive } from '../../../core/ui/focus';
 import './chat.css';
 
-export interface ChatOrderViewProps {
-  orderid: string;
-  fromname: string;
-  frommobile: string;
-  fromphonenumber: string;
-  fromdeviceToken: string;
-}
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
-
-/** The input field's text. */
-export class TextController {
-  text = '';
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  dispose(): void {
-    this.text = '';
-  }
-}
-
-export class ChatOrderViewState implements ChatContext {
-  controller: ChatController | null = null;
-  readonly textController = new TextController();
-  readonly presence: ChatPresenceController =
-    registry.tryFind(ChatPresenceController) ?? registry.putPermanent(ChatPresenceController, new ChatPresenceController());
-  pendingImages: PickedImage[] = [];
-  ownImageCount = 0;
-  /** The last message list the controller handed over. */
-  messages: readonly ChatMessageModel[] = [];
-  mounted = false;
-  private lifecycle: Array<() => void> = [];
-
-  constructor(readonly props: ChatOrderViewProps) {
-    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef });
-  }
-
-  start(): void {
-    const { orderid, frommobile } = this.props;
-    this.mounted = true;
-    this.lifecycle = [
-      appLifecycle.onResume(() => this.didChangeAppLifecycleState('resumed')),
-      appLifecycle.onPause(() => this.didChangeAppLifecycleState('paused')),
-    ];
-    this.presence.setOnline(orderid);
-    const controller = new ChatController(orderid, frommobile);
-    runInAction(() => (this.controller = controller));
-    controller
-      .init()
-      .then(() => {
-        if (!this.mounted || this.controller !== controller) return;
-        return controller.installListener(
-          (messages) => this.onMessages(messages),
-          () => undefined,
-          () => undefined,
-        );
-      })
-      .catch((e: unknown) => logLine('Chat could not start: ', e instanceof Error ? e.message : String(e)));
-    void controller.updateStatus(1);
-  }
-
-  close(): void {
-    this.mounted = false;
-    this.presence.setOffline();
-    const controller = this.controller;
-    if (controller) {
-      void controller.updateStatus(0);
-      controller.uninstallListener();
-    }
-    for (const stop of this.lifecycle) stop();
-    this.lifecycle = [];
-    this.textController.dispose();
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.controller?.updateStatus(1);
-    else if (state === 'paused') void this.controller?.updateStatus(0);
-  }
-
-  /** Each own picture that arrives removes the oldest pending bubble. */
-  onMessages(messages: readonly ChatMessageModel[]): void {
-    if (!this.mounted) return;
-    const myId = this.controller?.myId;
-    const count = messages.filter((m) => m.type === '2' && m.mobiles === myId).length;
-    const diff = count - this.ownImageCount;
-    runInAction(() => {
-      this.ownImageCount = count;
-      this.messages = messages;
-      if (diff > 0 && this.pendingImages.length > 0) this.pendingImages = this.pendingImages.slice(Math.min(diff, this.pendingImages.length));
-    });
-  }
-
-  onEdit(text: string): void {
-    this.textController.setText(text);
-    void this.controller?.updateTyping(text);
-  }
-
-  sendText(): void {
-    const text = this.textController.text.trim();
-    if (text === '' || !this.controller) return;
-    void this.controller.sendMessage(this, text, this.props.fromdeviceToken);
-    this.textController.setText('');
-    void this.controller.updateTyping('');
-  }
-
-  async sendPicture(): Promise<void> {
-    const file = await ImagePickerDialog.show();
-    const controller = this.controller;
-    if (!file || !controller || !this.mounted) return;
-    runInAction(() => (this.pendingImages = [...this.pendingImages, file]));
-    const sent = await controller.uploadImageChat(this, file, this.props.fromdeviceToken);
-    if (!sent && this.mounted) runInAction(() => (this.pendingImages = this.pendingImages.filter((f) => f !== file)));
-  }
-}
+export type { ChatOrderViewProps } from '../chat-order-state';
 
 const ChatTitle = observer(function ChatTitle(props: { state: ChatOrderViewState; onBack: () => void }) {
   const { state } = props;
@@ -264,7 +138,7 @@ export const ChatOrderView = observer(function ChatOrderView(props: ChatOrderVie
         className="chat-frame"
         onClick={(e) => {
           const t = e.target as HTMLElement;
-          if (!t.closest('input, button')) (document.activeElement as HTMLElement | null)?.blur?.();
+          if (!t.closest('input, button')) blurActive();
         }}
       >
         <ChatTitle state={state} onBack={back} />

@@ -1,10 +1,10 @@
 // A campaign's detail: picture, texts, donators, share action and the donation button.
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
-import type { DonationDetailDataModel } from '../donation-records';
+import { DonationDetailDataModel, type CampaignFields } from '../donation-records';
 import { CampaignPicture, PassiveRing, campaignPictureUrl } from './donation-parts';
 
 /** Full-screen picture: pinch to zoom, drag to pan, a single tap or the button closes it. */
@@ -96,7 +96,11 @@ const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
   );
 });
 
-export const DarevazuvDetailView = observer(function DarevazuvDetailView({ detail }: { detail: DonationDetailDataModel }) {
+export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: { detail: CampaignFields }) {
+  const detail = useMemo(
+    () => (props.detail instanceof DonationDetailDataModel ? props.detail : DonationDetailDataModel.fromLoadDonation(props.detail)),
+    [props.detail],
+  );
   const [c] = useState(darevazuvController);
   const [viewing, setViewing] = useState(false);
   useEffect(() => {

@@ -6,11 +6,7 @@ import { openOverlay } from '../../../core/ui/overlay';
 import { darevazuvController } from '../darevazuv-controller';
 import type { DonationDetailDataModel } from '../donation-records';
 import './donations.css';
-
-function blurFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
+import { blurActive } from '../../../core/ui/focus';
 
 export interface GiftDonationDialogProps {
   fullName: string;
@@ -28,7 +24,7 @@ export const GiftDonationDialog = observer(function GiftDonationDialog({ fullNam
 
   const close = () => {
     onClose();
-    setTimeout(blurFocus, 50);
+    setTimeout(blurActive, 50);
   };
   const onNominal = (text: string) => {
     const digits = text.replace(/[^0-9]/g, '');
@@ -47,7 +43,7 @@ export const GiftDonationDialog = observer(function GiftDonationDialog({ fullNam
       role="dialog"
       aria-label="Form donasi"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blurFocus();
+        if (!(e.target instanceof HTMLInputElement)) blurActive();
       }}
     >
       <div className="don-form-title">

@@ -68,7 +68,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
   };
   const ev = c.eventDetail;
   const share = (
-    <button type="button" className="app-icon-btn" aria-label="Bagikan" style={{ color: '#05A55A', fontSize: 22 }} onClick={() => void c.deeplinkGenerator(id)}>
+    <button type="button" className="app-icon-btn" aria-label="Bagikan" style={{ color: 'var(--app-green)', fontSize: 22 }} onClick={() => void c.deeplinkGenerator(id)}>
       <IonIcon icon={shareSocialOutline} />
     </button>
   );
@@ -89,7 +89,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
             {ev && (
               <>
                 <h2 style={{ fontWeight: 600 }}>{ev.title}</h2>
-                <div><IonIcon icon={locationOutline} style={{ color: '#05A55A' }} /> {ev.location}</div>
+                <div><IonIcon icon={locationOutline} style={{ color: 'var(--app-green)' }} /> {ev.location}</div>
                 {c.eventDates.length > 0 && (
                   <div data-testid="first-date"><IonIcon icon={calendarOutline} /> {c.formatEventDate(c.eventDates[0])}</div>
                 )}
@@ -116,7 +116,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
                   ))
                 )}
                 <div className="ev-row" style={{ alignItems: 'center' }}>
-                  <div><IonIcon icon={locationOutline} style={{ color: '#05A55A' }} /> {ev.location}</div>
+                  <div><IonIcon icon={locationOutline} style={{ color: 'var(--app-green)' }} /> {ev.location}</div>
                   <button type="button" className="app-icon-btn" aria-label="Peta" style={{ flex: 'none', fontSize: 30 }}
                     onClick={() => void c.openMap(ev.latitude, ev.longitude).catch((e: unknown) => logError('openMap', e))}>
                     <IonIcon icon={mapOutline} />

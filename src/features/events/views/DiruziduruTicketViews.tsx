@@ -94,8 +94,7 @@ export function DiruziduruMyTicketDetailView({ ticket }: { ticket: UserEventData
     </button>
   );
   const flip = () => {
-    c.isExpanded = !c.isExpanded;
-    setExpanded(c.isExpanded);
+    setExpanded(c.toggleExpanded());
   };
   return (
     <IonPage data-testid="DiruziduruMyTicketDetailView">

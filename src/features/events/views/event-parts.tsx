@@ -4,13 +4,11 @@ import { IonIcon } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
-import { SafeHtml } from '../../account/views/SafeHtml';
-import { Carousel } from '../../home/views/Carousel';
-import '../../home/views/home.css';
+import { ServerHtml } from '../../../core/ui/server-html';
+import { Carousel } from '../../../core/ui/carousel';
 import { eventImageUrl } from '../diruziduru-service';
 import './events.css';
-
-export const GREEN = '#05A55A';
+import { blurActive } from '../../../core/ui/focus';
 
 /** A picture of the events backend, or the grey error box when it has no path or fails. */
 export function NetworkImage(props: { path: string; height: number; radius?: string; onClick?: () => void; testId?: string }) {
@@ -56,7 +54,7 @@ function ImageViewer(props: { url: string; close: () => void }) {
 }
 
 export function openImageViewer(path: string): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  blurActive();
   void openOverlay<void>((close) => <ImageViewer url={eventImageUrl(path)} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Gambar' });
 }
 
@@ -83,7 +81,7 @@ export function Chip(props: { label: string; selected: boolean; onTap: () => voi
 }
 
 export function EventHtml(props: { html: string; small?: boolean }) {
-  return <SafeHtml html={props.html} className={`ev-html${props.small ? ' small' : ''}`} />;
+  return <ServerHtml html={props.html} className={`ev-html${props.small ? ' small' : ''}`} />;
 }
 
 export function refundText(status: unknown): string {

@@ -2,8 +2,7 @@
 // that moves on every 4 s; a tap opens the picture full screen.
 import { observer } from 'mobx-react-lite';
 import { logLine } from '../../../core/log';
-import { Carousel } from '../../home/views/Carousel';
-import '../../home/views/home.css';
+import { Carousel } from '../../../core/ui/carousel';
 import type { GetFoodAdsResponse } from '../rovuduriv-records';
 import { BrokenPictureBox, NetworkPicture, openZoomViewer, pictureUrl, Shimmer } from './food-parts';
 

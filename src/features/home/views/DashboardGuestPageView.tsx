@@ -9,14 +9,14 @@ import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
 import { joinUrl } from '../../../core/url';
-import { DarevazuvController } from '../../donations/darevazuv-controller';
 import { DashboardController } from '../dashboard-controller';
 import { GUEST_MENU } from '../dashboard-menu';
 import type { LoadDonationModel } from '../dashboard-records';
 import { handleGuestMenuClick, showLoginOrRegister } from '../home-screens';
 import { PendingList } from '../pending-list';
 import { blurFocus, takeLocationFix } from './DashboardPageView';
-import { LogoHeader, MenuGrid, NetImage, openPictureViewer } from './HomeParts';
+import { LogoHeader } from '../../../core/ui/logo-header';
+import { MenuGrid, NetImage, openPictureViewer } from './HomeParts';
 import { DonationStrip } from './HomeStrips';
 import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
@@ -42,7 +42,6 @@ function SignInBanner() {
 
 export const DashboardGuestPageView = observer(function DashboardGuestPageView() {
   const [state] = useState(() => {
-    registry.put(DarevazuvController, new DarevazuvController());
     const controller = registry.tryFind(DashboardController) ?? registry.put(DashboardController, new DashboardController());
     return {
       controller,

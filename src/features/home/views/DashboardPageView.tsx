@@ -8,17 +8,17 @@ import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
 import { appLifecycle } from '../../../platform/app-lifecycle';
-import { DarevazuvController } from '../../donations/darevazuv-controller';
-import { OrderController } from '../../orders/order-controller';
 import { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { handleDonationCardClick, handleMemberMenuClick, openTopup } from '../home-screens';
 import { PendingList } from '../pending-list';
-import { assetUrl } from './home-assets';
-import { LogoHeader, MenuGrid } from './HomeParts';
+import { assetUrl } from '../../../core/ui/app-assets';
+import { LogoHeader } from '../../../core/ui/logo-header';
+import { MenuGrid } from './HomeParts';
 import { BannerStrip, DonationStrip } from './HomeStrips';
 import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
+import { blurActive } from '../../../core/ui/focus';
 
 /** Takes one fix and stores it; failures leave the stored position as it was. */
 export function takeLocationFix(location: LocationService): void {
@@ -30,10 +30,6 @@ export function takeLocationFix(location: LocationService): void {
       logError('mengambil lokasi', e);
     }
   })();
-}
-
-export function orderControllerOf(): OrderController {
-  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
 }
 
 const BalanceCard = observer(function BalanceCard({ controller }: { controller: DashboardController }) {
@@ -65,7 +61,6 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
 
 interface HomeState {
   controller: DashboardController;
-  orders: OrderController;
   location: LocationService;
   ads: PendingList<GetAdsModel[]>;
   donations: PendingList<LoadDonationModel[]>;
@@ -73,17 +68,15 @@ interface HomeState {
 
 export const DashboardPageView = observer(function DashboardPageView() {
   const [state] = useState<HomeState>(() => {
-    registry.put(DarevazuvController, new DarevazuvController());
     const controller = registry.tryFind(DashboardController) ?? registry.put(DashboardController, new DashboardController());
     return {
       controller,
-      orders: orderControllerOf(),
       location: new LocationService(),
       ads: new PendingList<GetAdsModel[]>(),
       donations: new PendingList<LoadDonationModel[]>(() => controller.loadDonation()),
     };
   });
-  const { controller, orders, location, ads, donations } = state;
+  const { controller, location, ads, donations } = state;
 
   useEffect(() => {
     takeLocationFix(location);
@@ -92,7 +85,6 @@ export const DashboardPageView = observer(function DashboardPageView() {
     void controller.loadBalanceFromSession();
     ads.follow(controller.loadPagerAdsCacheFirst());
     void controller.checkLoginStatusDashboard();
-    void orders.getOrderTransactionList();
     donations.follow(controller.loadDonationCacheFirst());
     const stopHolder = reaction(
       () => controller.donationHolder,
@@ -105,7 +97,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
       donations.close();
       location.close();
     };
-  }, [controller, orders, location, ads, donations]);
+  }, [controller, location, ads, donations]);
 
   return (
     <IonPage className="home-page" data-testid="member-home">
@@ -129,5 +121,5 @@ export const DashboardPageView = observer(function DashboardPageView() {
 
 /** A tap that no control takes removes the keyboard focus. */
 export function blurFocus(e: React.MouseEvent): void {
-  if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  if (e.target === e.currentTarget) blurActive();
 }

@@ -1,18 +1,9 @@
-// Pieces shared by both homes: logo header, network picture, picture viewer, menu grid.
+// Pieces shared by both homes: network picture, picture viewer, menu grid.
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
-import { assetUrl } from './home-assets';
-
-export function LogoHeader() {
-  return (
-    <div className="home-logo">
-      <img src={assetUrl('logo.png')} alt="Pelko" />
-      <hr />
-    </div>
-  );
-}
+import { assetUrl } from '../../../core/ui/app-assets';
 
 export interface NetImageProps {
   src: string;

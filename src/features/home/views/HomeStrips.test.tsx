@@ -44,7 +44,7 @@ describe('donation strip', () => {
     const { container } = render(<DonationStrip pending={done(rows)} controller={controller} member={member} onTap={() => undefined} />);
     expect(screen.getByText('Berbagi kebaikan sedekah')).toBeInTheDocument();
     expect(screen.queryAllByTestId('donation-card')).toHaveLength(cards);
-    expect(container.querySelectorAll('.home-dots span')).toHaveLength(dots);
+    expect(container.querySelectorAll('.app-dots span')).toHaveLength(dots);
     expect(screen.queryAllByText('Jumlah Terkumpul: Rp 1.500.000')).toHaveLength(amounts);
   });
 
@@ -71,11 +71,11 @@ describe('banner strip', () => {
     const one = render(<BannerStrip pending={done([new GetAdsModel('default.jpg', '', '')])} />);
     expect(one.container.querySelectorAll('img')).toHaveLength(1);
     expect(one.container.querySelector('img')?.getAttribute('src')).toMatch(/\/uploads\/dashboard_banner\/default\.jpg$/);
-    expect(one.container.querySelectorAll('.home-dots span')).toHaveLength(0);
+    expect(one.container.querySelectorAll('.app-dots span')).toHaveLength(0);
     one.unmount();
 
     const many = render(<BannerStrip pending={done(['a.jpg', 'b.jpg', 'c.jpg'].map((i) => new GetAdsModel(i, '', '')))} />);
-    expect(many.container.querySelectorAll('.home-dots span')).toHaveLength(3);
+    expect(many.container.querySelectorAll('.app-dots span')).toHaveLength(3);
   });
 });
 

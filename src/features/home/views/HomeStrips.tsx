@@ -5,7 +5,7 @@ import { joinUrl } from '../../../core/url';
 import type { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import type { PendingList } from '../pending-list';
-import { Carousel } from './Carousel';
+import { Carousel } from '../../../core/ui/carousel';
 import { NetImage, openPictureViewer } from './HomeParts';
 
 // The file name from the reply is one path segment: it cannot climb out of its folder

@@ -78,6 +78,8 @@ function OutletCard({ c, item, onOpen }: { c: DavivirodController; item: Laundry
 function StaggeredGrid({ items, render }: { items: LaundryItem[]; render: (item: LaundryItem, i: number) => ReactNode }) {
   const [heights, setHeights] = useState<number[]>([]);
   const refs = useRef<(HTMLDivElement | null)[]>([]);
+  // Measures after every render; the comparison stops once the heights hold.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const measured = items.map((_, i) => refs.current[i]?.offsetHeight ?? 0);
     if (measured.length !== heights.length || measured.some((h, i) => h !== heights[i])) setHeights(measured);

@@ -45,6 +45,7 @@ export function DriverFoundDialog(props: DriverFoundDialogProps) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const confirmed = useRef(false);
   const confirmRef = useRef(props.onConfirm);
+  // eslint-disable-next-line react-hooks/refs -- the latest callback, read only by the timer and the button
   confirmRef.current = props.onConfirm;
 
   const confirm = () => {

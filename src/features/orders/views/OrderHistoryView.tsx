@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
-import { SafeHtml } from '../../account/views/SafeHtml';
+import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
 import type { OrderHistoryTransactionListModel } from '../order-history-records';
@@ -82,7 +82,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
           </div>
           <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
           <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-          <SafeHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
+          <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
           {chips.any && (
             <div className="order-chips">
               {chips.proofPhoto &&

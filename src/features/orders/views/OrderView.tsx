@@ -12,6 +12,7 @@ import { OrderController } from '../order-controller';
 import type { OrderTransactionListModel } from '../order-records';
 import { NO_ACTIVE_ORDER_PICTURE, orderAssetUrl } from './order-assets';
 import './orders.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export class OrderViewState {
   readonly orderController: OrderController;
@@ -52,7 +53,7 @@ function OrderCard({ c, row }: { c: OrderController; row: OrderTransactionListMo
         <b>{c.getCategoryText(row)}</b>
         <span>{c.getAddress(row)}</span>
         <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-        <span className="order-card-status" style={{ color: finished ? '#00A65A' : '#0163A6' }}>
+        <span className="order-card-status" style={{ color: finished ? 'var(--app-green-2)' : '#0163A6' }}>
           {finished ? 'Order telah selesai, silahkan berikan penilaian kamu' : 'Sedang dalam proses'}
         </span>
       </span>
@@ -95,7 +96,7 @@ export const OrderView = observer(function OrderView() {
       className="orders-page"
       data-testid="orders-tab"
       onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurActive();
       }}
     >
       <div className="orders-logo">

@@ -7,9 +7,10 @@ import { config } from '../../../app/config';
 import { CustomToast } from '../../../core/toast';
 import { openOverlay } from '../../../core/ui/overlay';
 import { joinUrl } from '../../../core/url';
-import { SafeHtml } from '../../account/views/SafeHtml';
+import { ServerHtml } from '../../../core/ui/server-html';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
+import { blurActive } from '../../../core/ui/focus';
 
 export interface FoodRating {
   rating: number;
@@ -63,13 +64,13 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
       className="review-food"
       data-testid="review-food-dialog"
       onClick={(e) => {
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (e.target === e.currentTarget) blurActive();
       }}
     >
       <div className="review-food-body">
         <CulinaryPhoto image={props.image} />
         <div className="review-food-name">{props.namaKuliner}</div>
-        <SafeHtml className="review-food-items" html={itemsHtml} />
+        <ServerHtml className="review-food-items" html={itemsHtml} />
         <div className="review-food-stars">
           {[1, 2, 3, 4, 5].map((n) => (
             <button

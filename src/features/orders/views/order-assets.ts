@@ -1,6 +1,6 @@
-// Pictures of the order lists: the service icons and the logo come with the home
-// screens, the two empty-state pictures with these screens.
-import { assetUrl } from '../../home/views/home-assets';
+// Pictures of the order lists: the service icons and the logo are the app's, the
+// two empty-state pictures come with these screens.
+import { assetUrl } from '../../../core/ui/app-assets';
 import noTransaction from './assets/no_transaction.svg?url';
 import noActiveOrder from './assets/vuvozuv.svg?url';
 

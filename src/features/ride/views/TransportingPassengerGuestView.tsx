@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
+import { openDialog } from '../../../app/screens';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BOOKING_SERVICES } from '../../booking/booking-services';
@@ -22,8 +23,7 @@ export interface TransportingPassengerGuestViewProps {
 const TEXTS = BOOKING_SERVICES.ride.texts;
 
 async function askToSignIn(): Promise<void> {
-  const { LoginRegisterBottomsheet } = await import('../../auth/views/LoginRegisterBottomsheet');
-  await LoginRegisterBottomsheet.show();
+  await openDialog('LoginRegisterBottomsheet', {});
 }
 
 export const TransportingPassengerGuestView = observer(function TransportingPassengerGuestView(props: TransportingPassengerGuestViewProps) {

@@ -18,7 +18,8 @@ import { BalanceTopupController } from '../balance-topup-controller';
 import { pageContext, type ScreenContext } from '../screen-context';
 import { QRIS } from '../wallet-records';
 import { showCheckPaymentStatusDialog } from './CheckPaymentStatusDialog';
-import { NetImage, PaymentStatusLine, QrCode, QrisNote, ServerHtml, TopupInfoNotice, uploadUrl } from './wallet-parts';
+import { ServerHtml } from '../../../core/ui/server-html';
+import { NetImage, PaymentStatusLine, QrCode, QrisNote, TopupInfoNotice, uploadUrl } from './wallet-parts';
 
 type PickOutcome = { granted: false } | { granted: true; image: PickedImage | null };
 
@@ -138,7 +139,7 @@ export const BalancePaymentComponent = observer(function BalancePaymentComponent
       )}
     </div>
   );
-  const description = <ServerHtml html={info?.nominalDesc ?? ''} testId="topup-description" />;
+  const description = <ServerHtml className="wallet-html" html={info?.nominalDesc ?? ''} testId="topup-description" />;
   const uploadButton = (
     <button type="button" className="wallet-btn" onClick={() => void uploadProof()}>
       Upload Bukti Pembayaran

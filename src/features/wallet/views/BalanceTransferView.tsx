@@ -5,6 +5,7 @@ import { callOutline, checkmarkCircle, peopleOutline, walletOutline } from 'ioni
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
+import { clearToScreen } from '../../../app/screens';
 import { registry } from '../../../app/registry';
 import { CustomToast } from '../../../core/toast';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
@@ -16,8 +17,7 @@ import './wallet.css';
 import { blurActive } from '../../../core/ui/focus';
 
 async function openHistoryAboveHome(): Promise<void> {
-  const { BottomTabNavigator } = await import('../../home/views/BottomTabNavigator');
-  await nav().clearTo(BottomTabNavigator, {});
+  await clearToScreen('BottomTabNavigator', {});
   void nav().push(BalanceHistoryView, {});
 }
 
@@ -95,7 +95,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
       {controller.isTransferSuccess && (
         <div className="wallet-success-layer" data-testid="transfer-success">
           <div className="wallet-success-box">
-            <IonIcon icon={checkmarkCircle} style={{ color: '#00A65A', fontSize: 56 }} aria-hidden="true" />
+            <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-green-2)', fontSize: 56 }} aria-hidden="true" />
             <strong>Transfer Berhasil!</strong>
             <span>Saldo berhasil ditransfer.</span>
             <div className="buttons">

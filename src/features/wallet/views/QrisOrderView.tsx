@@ -9,7 +9,8 @@ import { formatRupiah } from '../../../core/format';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { QrisOrderController } from '../qris-order-controller';
 import { pageContext, type ScreenContext } from '../screen-context';
-import { PaymentStatusLine, QrCode, QrisNote, ServerHtml, walletAssets } from './wallet-parts';
+import { ServerHtml } from '../../../core/ui/server-html';
+import { PaymentStatusLine, QrCode, QrisNote, walletAssets } from './wallet-parts';
 
 export interface QrisOrderViewProps {
   orderId: string;
@@ -63,7 +64,7 @@ export const QrisOrderView = observer(function QrisOrderView({ orderId, controll
               </>
             ) : (
               <>
-                <div className="wallet-amount" style={{ color: '#0064AA' }} data-testid="order-amount">
+                <div className="wallet-amount" style={{ color: 'var(--app-blue)' }} data-testid="order-amount">
                   {formatRupiah(res?.nominal ?? '0')}
                 </div>
                 <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ paddingTop: 5, background: '#fff' }}>
@@ -72,7 +73,7 @@ export const QrisOrderView = observer(function QrisOrderView({ orderId, controll
                 <button type="button" className="wallet-btn wallet-btn-grey" style={{ width: 175, alignSelf: 'center' }} onClick={() => void save()}>
                   Download QRIS
                 </button>
-                <ServerHtml html={res?.nominalDesc ?? ''} testId="order-description" />
+                <ServerHtml className="wallet-html" html={res?.nominalDesc ?? ''} testId="order-description" />
                 <PaymentStatusLine paid={controller.isPaid} />
               </>
             )}

@@ -1,9 +1,8 @@
 // Pieces shared by the wallet screens: bundled pictures, backend pictures with a
-// broken-image fallback, sanitised server HTML and the QR code.
+// broken-image fallback and the QR code.
 import { IonIcon } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { imageOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
 import { media } from '../../../platform/media';
@@ -44,30 +43,6 @@ export function NetImage(props: { src: string; alt: string; height?: number; cla
   );
 }
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'svg', 'math'];
-const FORBID_ATTR = ['href', 'action', 'formaction', 'target', 'srcset', 'style'];
-
-/** Server HTML made inert: no scripts, no handlers, no links, no forms. */
-export function sanitizeServerHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
-}
-
-export function ServerHtml(props: { html: string; className?: string; testId?: string }) {
-  const clean = useMemo(() => sanitizeServerHtml(props.html), [props.html]);
-  // Links lose their address above; this also stops a tap from navigating anywhere.
-  const stop = (e: MouseEvent) => {
-    if ((e.target as Element).closest('a')) e.preventDefault();
-  };
-  return (
-    <div
-      className={`wallet-html ${props.className ?? ''}`}
-      data-testid={props.testId}
-      onClick={stop}
-      dangerouslySetInnerHTML={{ __html: clean }}
-    />
-  );
-}
-
 /** The QR code of `text`: 175 square with a white frame of 10. */
 export function QrCode(props: { text: string }) {
   const svg = useMemo(() => media.drawQr(props.text, { size: 175, frame: 10 }), [props.text]);
@@ -95,7 +70,7 @@ export function QrisNote() {
 
 export function PaymentStatusLine(props: { paid: boolean }) {
   return (
-    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? '#00A65A' : '#D46A00' }}>
+    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? 'var(--app-green-2)' : '#D46A00' }}>
       {props.paid ? 'Status: Terbayar' : 'Status: Belum Terbayar'}
     </div>
   );

@@ -14,7 +14,7 @@ import type { WalletService } from '../wallet-service';
 import { BalanceHistoryRow } from './BalanceHistoryView';
 import { BalanceTopupView } from './BalanceTopupView';
 import { CheckPaymentStatusDialog, SHORT_QUESTION, TIP_QUESTION } from './CheckPaymentStatusDialog';
-import { sanitizeServerHtml, uploadUrl } from './wallet-parts';
+import { uploadUrl } from './wallet-parts';
 import { BalanceHistoryModel } from '../wallet-records';
 import { formatRupiah } from '../../../core/format';
 
@@ -63,13 +63,7 @@ describe('CheckPaymentStatusDialog', () => {
   });
 });
 
-describe('server HTML', () => {
-  it('keeps text and formatting, drops scripts, handlers and link targets', () => {
-    const clean = sanitizeServerHtml('<p onclick="x()">Bayar <b>tepat</b></p><script>alert(1)</script><a href="javascript:x()">here</a><img src=x onerror="y()">');
-    expect(clean).toContain('<p>Bayar <b>tepat</b></p>');
-    expect(clean).not.toMatch(/script|onclick|onerror|href|javascript/);
-  });
-
+describe('picture addresses', () => {
   it('puts a server file name into a picture address as one path segment', () => {
     expect(uploadUrl('deposit', '../../x?y#z.jpg')).toMatch(/\/uploads\/deposit\/\.\.%2F\.\.%2Fx%3Fy%23z\.jpg$/);
     expect(uploadUrl('bank', 'bca.png')).toMatch(/\/uploads\/bank\/bca\.png$/);

@@ -1,6 +1,8 @@
-// On-screen number pad and six-circle indicator of the PIN screens; no system
+// On-screen number pad, six-circle indicator and page of the PIN screens; no system
 // keyboard opens for the PIN.
-import './auth.css';
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BusyLayer, HeaderApp } from './dialogs';
 
 export function PinDots({ count, length = 6 }: { count: number; length?: number }) {
   return (
@@ -43,5 +45,32 @@ export function PinPad({ onDigit, onDelete }: { onDigit: (d: string) => void; on
         </tr>
       </tbody>
     </table>
+  );
+}
+
+/** A PIN page: the header, a line of text, the circles, the page's buttons and the pad. */
+export function PinPage(props: {
+  testId: string;
+  title: string;
+  prompt: ReactNode;
+  count: number;
+  buttons: ReactNode;
+  busy: boolean;
+  onDigit: (d: string) => void;
+  onDelete: () => void;
+}) {
+  return (
+    <IonPage className="auth-page" data-testid={props.testId}>
+      <HeaderApp title={props.title} />
+      <IonContent>
+        <div className="pin-screen">
+          {props.prompt}
+          <PinDots count={props.count} />
+          <div className="pin-buttons">{props.buttons}</div>
+          <PinPad onDigit={props.onDigit} onDelete={props.onDelete} />
+        </div>
+      </IonContent>
+      <BusyLayer busy={props.busy} />
+    </IonPage>
   );
 }

@@ -47,7 +47,7 @@ export function Carousel({ pages, autoPlayMs, dots, testId }: CarouselProps) {
 
   const indicator =
     pages.length > 0 ? (
-      <div className={`home-dots ${dots}`} aria-hidden="true">
+      <div className={`app-dots ${dots}`} aria-hidden="true">
         {pages.map((_, i) => (
           <span key={i} className={i === index ? 'active' : ''} />
         ))}
@@ -56,10 +56,10 @@ export function Carousel({ pages, autoPlayMs, dots, testId }: CarouselProps) {
 
   return (
     <div data-testid={testId}>
-      <div className="home-carousel" ref={ref}>
-        <div className="home-carousel-track">
+      <div className="app-carousel" ref={ref}>
+        <div className="app-carousel-track">
           {pages.map((page, i) => (
-            <div className="home-carousel-slide" key={i}>
+            <div className="app-carousel-slide" key={i}>
               {page}
             </div>
           ))}

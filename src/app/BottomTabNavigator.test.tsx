@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, MemoryNavHost, setNavigator, viewName } from '../../../app/navigator';
-import { registry } from '../../../app/registry';
-import type { DeviceHelper } from '../../../core/device/device-helper';
-import { OverlayHost, overlays } from '../../../core/ui/overlay';
-import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
-import { OrderController } from '../../orders/order-controller';
-import type { OrderTransactionListModel } from '../../orders/order-records';
-import { DashboardController } from '../dashboard-controller';
-import { CheckBalanceResponse, CheckLoginResponse, UpdateLocationResponse } from '../dashboard-records';
-import type { DashboardService } from '../dashboard-service';
+import { MemoryNavigator, MemoryNavHost, setNavigator, viewName } from './navigator';
+import { registry } from './registry';
+import type { DeviceHelper } from '../core/device/device-helper';
+import { OverlayHost, overlays } from '../core/ui/overlay';
+import { installTestPlatform, type TestPlatform } from '../test/test-platform';
+import { OrderController } from '../features/orders/order-controller';
+import type { OrderTransactionListModel } from '../features/orders/order-records';
+import { DashboardController } from '../features/home/dashboard-controller';
+import { CheckBalanceResponse, CheckLoginResponse, UpdateLocationResponse } from '../features/home/dashboard-records';
+import type { DashboardService } from '../features/home/dashboard-service';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
-import '../../../test/carousel-env';
+import '../test/carousel-env';
 
 class CountingOrders extends OrderController {
   loads = 0;

@@ -1,6 +1,6 @@
 // Stand-in page for a service whose screens are not in the app yet.
 import { IonContent, IonPage } from '@ionic/react';
-import { HeaderApp } from '../../../core/ui/dialogs';
+import { HeaderApp } from './dialogs';
 
 export function FeaturePlaceholderView({ title }: { title: string }) {
   return (

@@ -2,19 +2,25 @@
 import { IonIcon } from '@ionic/react';
 import { crop, home, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { registry } from '../../../app/registry';
-import { LocationService } from '../../../core/device/location-service';
-import { AccountController } from '../../account/account-controller';
-import { AccountView } from '../../account/views/AccountView';
-import { OrderView } from '../../orders/views/OrderView';
-import { DashboardController } from '../dashboard-controller';
-import { DashboardPageView, orderControllerOf, takeLocationFix } from './DashboardPageView';
-import './home.css';
+import { useEffect, useState } from 'react';
+import { registry } from './registry';
+import { LocationService } from '../core/device/location-service';
+import { AccountController } from '../features/account/account-controller';
+import { AccountView } from '../features/account/views/AccountView';
+import { OrderView } from '../features/orders/views/OrderView';
+import { DarevazuvController } from '../features/donations/darevazuv-controller';
+import { DashboardController } from '../features/home/dashboard-controller';
+import { OrderController } from '../features/orders/order-controller';
+import { DashboardPageView, takeLocationFix } from '../features/home/views/DashboardPageView';
 
 export interface BottomTabNavigatorProps {
   /** 0 home, 1 "Orders", 2 "Account". */
   tabIndex?: number;
+}
+
+/** The whole-run order list: its count badges the "Orders" tab. */
+export function orderControllerOf(): OrderController {
+  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
 }
 
 export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
@@ -44,10 +50,16 @@ export function TabBar(props: { selected: number; badge?: number; guest?: boolea
 export const BottomTabNavigator = observer(function BottomTabNavigator({ tabIndex }: BottomTabNavigatorProps) {
   const [state] = useState(() => ({
     dashboard: registry.put(DashboardController, new DashboardController()),
+    // The home's donation strip and the donation screens share one donations controller.
+    donations: registry.put(DarevazuvController, new DarevazuvController()),
     account: registry.put(AccountController, new AccountController()),
     orders: orderControllerOf(),
   }));
   const [selected, setSelected] = useState(tabIndex ?? 0);
+  // The order list (it badges the "Orders" tab) loads when the root opens.
+  useEffect(() => {
+    void state.orders.getOrderTransactionList();
+  }, [state.orders]);
 
   const onItemTapped = (index: number) => {
     setSelected(index);
@@ -73,3 +85,5 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     </div>
   );
 });
+// Named explicitly: the start-up wait recognises the roots by name, also in a minified build.
+BottomTabNavigator.displayName = 'BottomTabNavigator';

@@ -1,4 +1,4 @@
-// In-memory session for the sign-in tests: records every write in order.
+// In-memory session for the controller tests: records every write in order.
 import { SessionManager, type Session, type SessionKey } from '../../core/session/session-manager';
 
 const DEFAULTS: Partial<Record<SessionKey, string>> = {

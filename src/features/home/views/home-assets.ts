@@ -1,7 +1,0 @@
-// Pictures bundled with the home screens, found by their asset name ("dazodavir.png").
-const files = import.meta.glob('../assets/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
-
-export function assetUrl(name: string): string {
-  const base = name.replace(/\.[a-z]+$/i, '');
-  return files[`../assets/${base}.svg`] ?? files['../assets/other_app.svg'] ?? '';
-}
