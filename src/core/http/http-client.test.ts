@@ -146,8 +146,7 @@ describe('list call', () => {
 });
 
 describe('multipart call', () => {
-  it('sends the text fields, then the file as "image" with the type of its name, and no time-out', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  it('sends the text fields, then the file as "image" with the type of its name', async () => {
     let parts: [string, string | File][] = [];
     server.use(
       http.post(URL_, async ({ request }) => {
@@ -164,19 +163,38 @@ describe('multipart call', () => {
     expect(parts.map(([k]) => k)).toEqual(['client_id', 'id', 'image']);
     const file = parts[2][1] as File;
     expect([file.name, file.type, file.size]).toEqual(['bukti.JPG', 'image/jpeg', 3]);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('falls back to application/octet-stream for an unknown extension', async () => {
-    let type = '';
+  it.each([
+    // A camera picture is usually named ".jpeg".
+    ['1718000000000.jpeg', 'image/jpeg'],
+    ['.jpeg', 'image/jpeg'],
+    ['IMG_20240101.jpg', 'image/jpeg'],
+    ['screen.png', 'image/png'],
+    ['scan.xyz', 'application/octet-stream'],
+    ['noextension', 'application/octet-stream'],
+  ])('uploads %j as %s', async (name, type) => {
+    let sent = '';
     server.use(
       http.post(URL_, async ({ request }) => {
-        type = ((await request.formData()).get('image') as File).type;
+        sent = ((await request.formData()).get('image') as File).type;
         return HttpResponse.json({ status: true });
       }),
     );
-    await client.multipart({ ...call('silent'), fields: {}, file: { blob: new Blob(['x']), name: 'scan.xyz' } });
-    expect(type).toBe('application/octet-stream');
+    await client.multipart({ ...call('silent'), fields: {}, file: { blob: new Blob(['x']), name } });
+    expect(sent).toBe(type);
+  });
+
+  it('gives up after 120 s unless told otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.use(http.post(URL_, () => new Promise<never>(() => undefined)));
+    let result: Rec | undefined;
+    void client.multipart({ ...call('codeAndText'), fields: {} }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(result).toEqual(failed('Terjadi kesalahan saat menghubungi server.')));
   });
 });
 

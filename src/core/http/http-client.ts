@@ -12,6 +12,8 @@ export type FailureVariant = 'codeAndText' | 'textOnly' | 'silent';
 
 export const TRANSPORT_FAILURE_TEXT = 'Terjadi kesalahan saat menghubungi server.';
 export const TYPED_TIMEOUT_MS = 45_000;
+/** An upload that hangs is given up after this long, so no screen stays busy for good. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface TypedCall<T> {
   /** Full address. */
@@ -45,7 +47,7 @@ export interface UploadFile {
 }
 
 export interface MultipartCall<T> extends Omit<TypedCall<T>, 'headers'> {
-  /** Uploads have no time-out: here the default is none, not 45 s. */
+  /** Default 120 s, longer than a form call's; null for none. */
   timeoutMs?: number | null;
   /** One file part named "image", when given. */
   file?: UploadFile;
@@ -79,7 +81,7 @@ export class AppHttpClient {
     });
   }
 
-  /** Multipart typed call: never throws. No time-out unless `timeoutMs` is given. */
+  /** Multipart typed call: never throws. Gives up after 120 s unless `timeoutMs` says otherwise. */
   async multipart<T>(call: MultipartCall<T>): Promise<T> {
     let init: RequestInit;
     try {
@@ -94,7 +96,7 @@ export class AppHttpClient {
       logError(call.operation, e);
       return call.failed(transportMessage(call.variant));
     }
-    return this.typedExchange(call, init, call.timeoutMs ?? null);
+    return this.typedExchange(call, init, call.timeoutMs === undefined ? UPLOAD_TIMEOUT_MS : call.timeoutMs);
   }
 
   /** Plain form post with no extra headers and no time-out; the caller reads the reply. */
