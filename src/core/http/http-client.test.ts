@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { str, bool, type JsonObject } from '../json';
-import { AppHttpClient, type FailureVariant, type TypedCall } from './http-client';
+import { AppHttpClient, listFailureText, type FailureVariant, type TypedCall } from './http-client';
 
 const URL_ = 'http://backend.test/user_client/json_check/';
 const server = setupServer();
@@ -137,11 +137,16 @@ describe('list call', () => {
     expect(headers?.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
-  it('throws the prefix and the code on another status, and transport errors as they are', async () => {
-    server.use(http.post(URL_, () => HttpResponse.json([], { status: 201 })));
-    await expect(client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 })).rejects.toThrow(/^Failed to fetch ads: 201$/);
+  it('throws the prefix and the code on another status, and transport errors as they are; each tells the user its text', async () => {
+    const failure = () => client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 }).then(() => null, (e: unknown) => e);
+    server.use(http.post(URL_, () => HttpResponse.json([], { status: 404 })));
+    const refused = await failure();
+    expect(String(refused)).toBe('Error: Failed to fetch ads: 404');
+    expect(listFailureText(refused)).toBe('404 - Not Found: The server can not find the requested resource.');
     server.use(http.post(URL_, () => HttpResponse.text('nope')));
-    await expect(client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 })).rejects.toThrow('reply is not JSON');
+    const unreadable = await failure();
+    expect(String(unreadable)).toBe('Error: reply is not JSON');
+    expect(listFailureText(unreadable)).toBe('Terjadi kesalahan saat menghubungi server.');
   });
 });
 

@@ -76,7 +76,7 @@ export class AppHttpClient {
   async list(call: ListCall): Promise<unknown> {
     const init: RequestInit = { method: 'POST', headers: headersFor(call.headers), body: formBody(call.fields) };
     return exchange(call.url, init, call.timeoutMs, async (res) => {
-      if (res.status !== 200) throw new Error(call.errorPrefix + res.status);
+      if (res.status !== 200) throw new ListStatusError(call.errorPrefix, res.status);
       return parseJson(await readText(res));
     });
   }
@@ -139,6 +139,18 @@ export function statusMessage(variant: FailureVariant, status: number): string {
 /** The message of a transport failure, time-out or undecodable reply. */
 export function transportMessage(variant: FailureVariant): string {
   return variant === 'codeAndText' ? TRANSPORT_FAILURE_TEXT : '';
+}
+
+/** A list call's reply with a status other than 200; the message is the prefix and the code. */
+export class ListStatusError extends Error {
+  constructor(prefix: string, readonly status: number) {
+    super(prefix + status);
+  }
+}
+
+/** What the user is told of a failed list call: the code and its text, or the connection text. */
+export function listFailureText(e: unknown): string {
+  return e instanceof ListStatusError ? statusMessage('codeAndText', e.status) : TRANSPORT_FAILURE_TEXT;
 }
 
 /** A request's content type; the charset parameter goes only with a call that has a body. */
