@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/registry';
-import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { endScreenTest, pullToRefresh, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform } from '../../../test/test-platform';
 import type { BlockedDriverController } from '../../account/blocked-driver-controller';
 import { OrderController } from '../order-controller';
 import { OrderHistoryController } from '../order-history-controller';
 import { OrderHistoryTransactionListModel, OrderHsitoryTransactionListResponse } from '../order-history-records';
-import { OrderTransactionListModel } from '../order-records';
+import { OrderTransactionListModel, OrderTransactionListResponse } from '../order-records';
 import type { OrderService } from '../order-service';
 import { ImagePopup } from './ImagePopup';
 import { OrderHistoryView } from './OrderHistoryView';
@@ -22,7 +22,7 @@ beforeEach(() => {
   ({ toast } = startScreenTest());
 });
 afterEach(() => {
-  registry.delete(OrderController);
+  registry.delete(OrderController, true);
   endScreenTest();
 });
 
@@ -49,6 +49,28 @@ describe('OrderView', () => {
     expect(cards[0].textContent).toContain('Warung');
     fireEvent.click(cards[1]);
     expect(click).toHaveBeenCalledWith('', 'B', 'Budi', '', true, rows[1]);
+  });
+  it('a failed reload is toasted and never reads as "no running order"; pulling down loads again', async () => {
+    const rows = [OrderTransactionListModel.fromJson({ id: '1', order_id: 'A', category: '2', nama_lengkap: 'Sari', status: '2' })];
+    const replies = [
+      OrderTransactionListResponse.failed('500 - Internal Server Error'),
+      new OrderTransactionListResponse(true, rows),
+      OrderTransactionListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new OrderTransactionListResponse(true, []),
+    ];
+    const service = { getOrderTransactionList: vi.fn(async () => replies.shift()!) } as unknown as OrderService;
+    const c = registry.putPermanent(OrderController, new OrderController(service));
+    render(<OrderView />);
+    const shown = () => [screen.queryAllByTestId('order-card').length, screen.queryByTestId('orders-empty') !== null];
+    await act(() => c.getOrderTransactionList());
+    expect(shown()).toEqual([0, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([0, true]);
+    expect(toast.mock.calls).toEqual([['500 - Internal Server Error'], ['Terjadi kesalahan saat menghubungi server.']]);
   });
 });
 
