@@ -44,8 +44,8 @@ export class OrderService {
   }
 
   getOrderHistoryTransactionList(request: OrderHistoryTransactionListRequest): Promise<OrderHsitoryTransactionListResponse> {
-    return this.post('user_client/transaksi_all_json_list/', request, 'silent', OrderHsitoryTransactionListResponse.fromJson, () =>
-      OrderHsitoryTransactionListResponse.failed(),
+    return this.post('user_client/transaksi_all_json_list/', request, 'codeAndText', OrderHsitoryTransactionListResponse.fromJson, (m) =>
+      OrderHsitoryTransactionListResponse.failed(m),
     );
   }
 

@@ -115,6 +115,27 @@ describe('OrderHistoryView', () => {
     act(() => runInAction(() => (c.isLoading = true)));
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
   });
+
+  it('a failed load is toasted and never reads as "no orders"; pulling down loads again', async () => {
+    const replies = [
+      OrderHsitoryTransactionListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new OrderHsitoryTransactionListResponse(true, [historyRow({ order_id: 'A' })]),
+      OrderHsitoryTransactionListResponse.failed('404 - Not Found'),
+      new OrderHsitoryTransactionListResponse(true, []),
+    ];
+    const service = { getOrderHistoryTransactionList: vi.fn(async () => replies.shift()!) } as unknown as OrderService;
+    render(<OrderHistoryView controller={new OrderHistoryController({ service, blocked: {} as BlockedDriverController })} />);
+    const shown = () => [screen.queryAllByTestId('history-row').length, screen.queryByTestId('history-empty') !== null];
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(shown()).toEqual([0, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([0, true]);
+    expect(toast.mock.calls).toEqual([['Terjadi kesalahan saat menghubungi server.'], ['404 - Not Found']]);
+  });
 });
 
 describe('ReviewFoodDialog', () => {
