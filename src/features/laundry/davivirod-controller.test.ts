@@ -73,12 +73,12 @@ describe('DavivirodService', () => {
   });
 
   it.each([
-    ['a reply with "ok" false', () => ({ ok: false, list: [outlet()] }), false, []],
-    ['an id that is a number', () => ({ ok: true, list: [outlet({ id: 5 })] }), true, [TRANSPORT_FAILURE_TEXT]],
-    ['a list body', () => [outlet()], true, [TRANSPORT_FAILURE_TEXT]],
-    ['a status error', () => { throw new ListStatusError('status ', 500); }, true, [expect.stringMatching(/^500 - Internal Server Error/)]],
-    ['a time-out', () => { throw new TimeoutError(45_000); }, true, [TRANSPORT_FAILURE_TEXT]],
-  ])('after %s the outlets and banner shown before are kept: %s', async (_, reply, kept, toasts) => {
+    ['a reply with "ok" false', false, () => ({ ok: false, list: [outlet()] }), []],
+    ['an id that is a number', true, () => ({ ok: true, list: [outlet({ id: 5 })] }), [TRANSPORT_FAILURE_TEXT]],
+    ['a list body', true, () => [outlet()], [TRANSPORT_FAILURE_TEXT]],
+    ['a status error', true, () => { throw new ListStatusError('status ', 500); }, [expect.stringMatching(/^500 - Internal Server Error/)]],
+    ['a time-out', true, () => { throw new TimeoutError(45_000); }, [TRANSPORT_FAILURE_TEXT]],
+  ])('after %s the outlets and banner shown before are kept: %s', async (_, kept, reply, toasts) => {
     let first = true;
     const f = fakeClient(() => {
       if (first) {
