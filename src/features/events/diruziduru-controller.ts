@@ -3,7 +3,7 @@ import { makeObservable, observable, observableShallow, runInAction } from 'mobx
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
 import { PermissionController } from '../../core/device/device-helper';
-import { AppHttpClient } from '../../core/http/http-client';
+import { AppHttpClient, TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { bool, str } from '../../core/json';
 import { logError, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
@@ -48,8 +48,12 @@ export function wholeNumber(value: unknown): number {
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
+/**
+ * The text of a failed catalogue load: a refused status as the backend raised it; no reply
+ * or one that cannot be read, the connection text the other screens show.
+ */
 function errorText(e: unknown): string {
-  return e instanceof Error ? (e.name === 'ApiError' ? `Exception: ${e.message}` : e.message) : String(e);
+  return e instanceof Error && /^API error: \d+$/.test(e.message) ? `Exception: ${e.message}` : TRANSPORT_FAILURE_TEXT;
 }
 
 /** Opens the screens lazily so the catalogue's chunk does not pull in every event screen. */
@@ -66,6 +70,8 @@ export class DiruziduruController {
   readonly permissionController = new PermissionController();
   isLoading = false;
   isPageLoading = true;
+  /** The last catalogue load or search failed: the cards stay and no "no event" picture shows. */
+  loadFailed = false;
   eventList: EventMap[] = [];
   bannerList: EventMap[] = [];
   categoryList: EventMap[] = [];
@@ -91,6 +97,7 @@ export class DiruziduruController {
     makeObservable(this, {
       isLoading: observable,
       isPageLoading: observable,
+      loadFailed: observable,
       eventList: observableShallow,
       bannerList: observableShallow,
       categoryList: observableShallow,
@@ -142,8 +149,10 @@ export class DiruziduruController {
         this.bannerList = reply.data.bannerArray;
         this.categoryList = reply.data.categoryArray;
         this.ticketNum = reply.data.ticketNum;
+        this.loadFailed = false;
       });
     } catch (e) {
+      this.set('loadFailed', true);
       showSnackBar(`Error: ${errorText(e)}`, 3000);
     } finally {
       this.set('isPageLoading', false);
@@ -154,8 +163,12 @@ export class DiruziduruController {
     this.set('isLoading', true);
     try {
       const reply = await this.eventService.getEventSearchList(name);
-      this.set('eventList', reply.data.data);
+      runInAction(() => {
+        this.eventList = reply.data.data;
+        this.loadFailed = false;
+      });
     } catch (e) {
+      this.set('loadFailed', true);
       showSnackBar(`Error: ${errorText(e)}`, 3000);
     } finally {
       this.set('isLoading', false);
