@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNavigator, setNavigator } from '../../app/navigator';
+import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { CustomToast } from '../../core/toast';
 import { overlays } from '../../core/ui/overlay';
 import { setMedia } from '../../platform/media';
@@ -313,7 +315,8 @@ describe('transfer', () => {
   it('toasts the backend message of a refused check or transfer and keeps the fields', async () => {
     const { service, asWallet } = fakeService();
     service.checkTransfer.mockResolvedValueOnce(CheckTransferResponse.failed('Nomor tidak terdaftar'));
-    const c = new BalanceTopupController(asWallet);
+    const refreshBalance = vi.fn(async () => undefined);
+    const c = new BalanceTopupController(asWallet, refreshBalance);
     c.setTransferPhone('0800');
     c.onTransferAmountChanged('5000');
     await c.checkTransfer(context());
@@ -321,6 +324,28 @@ describe('transfer', () => {
     await c.transferBalance(context());
     expect(CustomToast.messages).toEqual(['Nomor tidak terdaftar', 'Saldo tidak cukup']);
     expect([c.transferPhoneText, c.transferAmount, c.isTransferSuccess]).toEqual(['0800', 5000n, false]);
+    // A refusal is an answer: the money did not move, so nothing is looked up.
+    expect(refreshBalance).not.toHaveBeenCalled();
+  });
+
+  it('a transfer without an answer refreshes the balance and opens the history before the form is free again', async () => {
+    const navigator = new MemoryNavigator();
+    setNavigator(navigator);
+    const { service, asWallet } = fakeService();
+    service.transferBalance.mockResolvedValueOnce(TransferBalanceResponse.failed(TRANSPORT_FAILURE_TEXT));
+    let balanceChecked!: () => void;
+    const refreshBalance = vi.fn(() => new Promise<void>((r) => (balanceChecked = r)));
+    const c = new BalanceTopupController(asWallet, refreshBalance);
+    c.setTransferPhone('081298765432');
+    c.onTransferAmountChanged('25000');
+    const sent = c.transferBalance(context());
+    await vi.waitFor(() => expect(refreshBalance).toHaveBeenCalledTimes(1));
+    expect([c.isBusy, CustomToast.messages, navigator.names]).toEqual([true, [TRANSPORT_FAILURE_TEXT], []]);
+    balanceChecked();
+    await sent;
+    expect(navigator.names).toEqual(['BalanceHistoryView']);
+    expect([c.isBusy, c.transferPhoneText, c.transferAmountText, c.isTransferSuccess]).toEqual([false, '081298765432', 'Rp 25.000', false]);
+    setNavigator(null);
   });
 });
 
