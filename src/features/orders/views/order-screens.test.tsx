@@ -26,6 +26,14 @@ afterEach(() => {
   endScreenTest();
 });
 
+/** Pulls the list down once per step and checks what each reload leaves on the screen. */
+async function pullAndSee(shown: () => unknown, steps: unknown[]): Promise<void> {
+  for (const step of steps) {
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual(step);
+  }
+}
+
 describe('OrderView', () => {
   it('follows the controller: placeholder while loading (rows or not), then the cards, then the empty state', async () => {
     const c = registry.putPermanent(OrderController, new OrderController({} as OrderService));
@@ -64,12 +72,7 @@ describe('OrderView', () => {
     const shown = () => [screen.queryAllByTestId('order-card').length, screen.queryByTestId('orders-empty') !== null];
     await act(() => c.getOrderTransactionList());
     expect(shown()).toEqual([0, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([1, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([1, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([0, true]);
+    await pullAndSee(shown, [[1, false], [1, false], [0, true]]);
     expect(toast.mock.calls).toEqual([['500 - Internal Server Error'], ['Terjadi kesalahan saat menghubungi server.']]);
   });
 });
@@ -128,12 +131,7 @@ describe('OrderHistoryView', () => {
     const shown = () => [screen.queryAllByTestId('history-row').length, screen.queryByTestId('history-empty') !== null];
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(shown()).toEqual([0, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([1, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([1, false]);
-    await act(() => pullToRefresh());
-    expect(shown()).toEqual([0, true]);
+    await pullAndSee(shown, [[1, false], [1, false], [0, true]]);
     expect(toast.mock.calls).toEqual([['Terjadi kesalahan saat menghubungi server.'], ['404 - Not Found']]);
   });
 });
