@@ -67,13 +67,13 @@ export function transferConfirmationText(amount: bigint, phoneNumber: string, fu
   return `Transfer saldo Pelko sebesar ${formatRupiah(amount.toString())} ke pengguna: ${phoneNumber} atas nama ${fullName} ?`;
 }
 
+export function topupConfirmationText(amount: bigint, namaBank: string): string {
+  return `Topup saldo pelko sebesar ${formatRupiah(amount.toString())} via ${namaBank}`;
+}
+
 /** The home's balance check, which stores the balance and shows it on the home screen. */
 async function refreshHomeBalance(): Promise<void> {
   await registry.tryFind(DashboardController)?.checkBalance();
-}
-
-export function topupConfirmationText(amount: bigint, namaBank: string): string {
-  return `Topup saldo pelko sebesar ${formatRupiah(amount.toString())} via ${namaBank}`;
 }
 
 export class BalanceTopupController {
