@@ -11,7 +11,10 @@ it.each([
   ['a$b', false],
   ['a[b', false],
   ['a]b', false],
+  [null, false],
+  [undefined, false],
 ])('segment %j usable: %s', (segment, ok) => {
   expect(isValidPathSegment(segment)).toBe(ok);
-  if (!ok) expect(() => RealtimeRef.of('customer_request', segment)).toThrow();
+  // Ids from replies and pushes may be missing whatever their declared type.
+  if (!ok) expect(() => RealtimeRef.of('customer_request', segment as string)).toThrow();
 });

@@ -18,3 +18,21 @@ export function endScreenTest(): void {
   vi.restoreAllMocks();
   setNavigator(null);
 }
+
+type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+
+/**
+ * Pulls a screen's list down: runs its refresher's handler and waits until the screen ends
+ * the gesture. Under the test DOM the Ionic wrappers bind no events, so the handler is
+ * taken from the React props of the refresher.
+ */
+export function pullToRefresh(root: ParentNode = document): Promise<void> {
+  const refresher = root.querySelector('ion-refresher');
+  if (!refresher) throw new Error('no pull-to-refresh on the screen');
+  const key = Object.keys(refresher).find((k) => k.startsWith('__reactFiber$'));
+  let fiber = key ? (refresher as unknown as Record<string, Fiber>)[key] : null;
+  while (fiber && typeof fiber.memoizedProps?.onIonRefresh !== 'function') fiber = fiber.return;
+  const handler = fiber?.memoizedProps?.onIonRefresh as ((e: { detail: { complete: () => void } }) => void) | undefined;
+  if (!handler) throw new Error('the refresher has no handler');
+  return new Promise((complete) => handler({ detail: { complete } }));
+}

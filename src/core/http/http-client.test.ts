@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str, bool, type JsonObject } from '../json';
 import { setupMockServer } from '../../test/mock-server';
-import { AppHttpClient, type FailureVariant, type TypedCall } from './http-client';
+import { AppHttpClient, listFailureText, type FailureVariant, type TypedCall } from './http-client';
 
 const URL_ = 'http://backend.test/user_client/json_check/';
 const server = setupMockServer();
@@ -149,17 +149,21 @@ describe('list call', () => {
     expect(headers?.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
   });
 
-  it('throws the prefix and the code on another status, and transport errors as they are', async () => {
-    server.use(http.post(URL_, () => HttpResponse.json([], { status: 201 })));
-    await expect(client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 })).rejects.toThrow(/^Failed to fetch ads: 201$/);
+  it('throws the prefix and the code on another status, and transport errors as they are; each tells the user its text', async () => {
+    const failure = () => client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 }).then(() => null, (e: unknown) => e);
+    server.use(http.post(URL_, () => HttpResponse.json([], { status: 404 })));
+    const refused = await failure();
+    expect(String(refused)).toBe('Error: Failed to fetch ads: 404');
+    expect(listFailureText(refused)).toBe('404 - Not Found: The server can not find the requested resource.');
     server.use(http.post(URL_, () => HttpResponse.text('nope')));
-    await expect(client.list({ ...listCall, headers: 'typed', timeoutMs: 45_000 })).rejects.toThrow('reply is not JSON');
+    const unreadable = await failure();
+    expect(String(unreadable)).toBe('Error: reply is not JSON');
+    expect(listFailureText(unreadable)).toBe('Terjadi kesalahan saat menghubungi server.');
   });
 });
 
 describe('multipart call', () => {
-  it('sends the text fields, then the file as "image" with the type of its name, and no time-out', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
+  it('sends the text fields, then the file as "image" with the type of its name', async () => {
     let parts: [string, string | File][] = [];
     server.use(
       http.post(URL_, async ({ request }) => {
@@ -176,19 +180,38 @@ describe('multipart call', () => {
     expect(parts.map(([k]) => k)).toEqual(['client_id', 'id', 'image']);
     const file = parts[2][1] as File;
     expect([file.name, file.type, file.size]).toEqual(['bukti.JPG', 'image/jpeg', 3]);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('falls back to application/octet-stream for an unknown extension', async () => {
-    let type = '';
+  it.each([
+    // A camera picture is usually named ".jpeg".
+    ['1718000000000.jpeg', 'image/jpeg'],
+    ['.jpeg', 'image/jpeg'],
+    ['IMG_20240101.jpg', 'image/jpeg'],
+    ['screen.png', 'image/png'],
+    ['scan.xyz', 'application/octet-stream'],
+    ['noextension', 'application/octet-stream'],
+  ])('uploads %j as %s', async (name, type) => {
+    let sent = '';
     server.use(
       http.post(URL_, async ({ request }) => {
-        type = ((await request.formData()).get('image') as File).type;
+        sent = ((await request.formData()).get('image') as File).type;
         return HttpResponse.json({ status: true });
       }),
     );
-    await client.multipart({ ...call('silent'), fields: {}, file: { blob: new Blob(['x']), name: 'scan.xyz' } });
-    expect(type).toBe('application/octet-stream');
+    await client.multipart({ ...call('silent'), fields: {}, file: { blob: new Blob(['x']), name } });
+    expect(sent).toBe(type);
+  });
+
+  it('gives up after 120 s unless told otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    server.use(http.post(URL_, () => new Promise<never>(() => undefined)));
+    let result: Rec | undefined;
+    void client.multipart({ ...call('codeAndText'), fields: {} }).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(result).toEqual(failed('Terjadi kesalahan saat menghubungi server.')));
   });
 });
 

@@ -12,6 +12,8 @@ export type FailureVariant = 'codeAndText' | 'textOnly' | 'silent';
 
 export const TRANSPORT_FAILURE_TEXT = 'Terjadi kesalahan saat menghubungi server.';
 export const TYPED_TIMEOUT_MS = 45_000;
+/** An upload that hangs is given up after this long, so no screen stays busy for good. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export interface TypedCall<T> {
   /** Full address. */
@@ -56,7 +58,7 @@ export interface UploadFile {
 }
 
 export interface MultipartCall<T> extends Omit<TypedCall<T>, 'headers'> {
-  /** Uploads have no time-out: here the default is none, not 45 s. */
+  /** Default 120 s, longer than a form call's; null for none. */
   timeoutMs?: number | null;
   /** One file part named "image", when given. */
   file?: UploadFile;
@@ -89,7 +91,7 @@ export class AppHttpClient {
     const body = Object.keys(call.fields).length > 0 ? formBody(call.fields) : undefined;
     const init: RequestInit = { method: 'POST', headers: headersFor(call.headers), body };
     return exchange(call.url, init, call.timeoutMs, async (res) => {
-      if (res.status !== 200) throw new Error(call.errorPrefix + res.status);
+      if (res.status !== 200) throw new ListStatusError(call.errorPrefix, res.status);
       let text: string;
       try {
         text = await readText(res);
@@ -114,7 +116,7 @@ export class AppHttpClient {
     });
   }
 
-  /** Multipart typed call: never throws. No time-out unless `timeoutMs` is given. */
+  /** Multipart typed call: never throws. Gives up after 120 s unless `timeoutMs` says otherwise. */
   async multipart<T>(call: MultipartCall<T>): Promise<T> {
     let init: RequestInit;
     try {
@@ -129,7 +131,7 @@ export class AppHttpClient {
       logError(call.operation, e);
       return call.failed(transportMessage(call.variant));
     }
-    return this.typedExchange(call, init, call.timeoutMs ?? null);
+    return this.typedExchange(call, init, call.timeoutMs === undefined ? UPLOAD_TIMEOUT_MS : call.timeoutMs);
   }
 
   /** Plain form post with no extra headers and no time-out; the caller reads the reply. */
@@ -172,6 +174,18 @@ export function statusMessage(variant: FailureVariant, status: number): string {
 /** The message of a transport failure, time-out or undecodable reply. */
 export function transportMessage(variant: FailureVariant): string {
   return variant === 'codeAndText' ? TRANSPORT_FAILURE_TEXT : '';
+}
+
+/** A list call's reply with a status other than 200; the message is the prefix and the code. */
+export class ListStatusError extends Error {
+  constructor(prefix: string, readonly status: number) {
+    super(prefix + status);
+  }
+}
+
+/** What the user is told of a failed list call: the code and its text, or the connection text. */
+export function listFailureText(e: unknown): string {
+  return e instanceof ListStatusError ? statusMessage('codeAndText', e.status) : TRANSPORT_FAILURE_TEXT;
 }
 
 /** A request's content type; the charset parameter goes only with a call that has a body. */

@@ -43,8 +43,11 @@ describe('reading', () => {
   it('stored values replace the defaults, empty texts included', async () => {
     await session.setValue('BALLANCE', '15000');
     await session.setValue('SEWA MOBIL', '');
+    await session.setValue('CLIENT_TOKEN', 'tok-9');
     const s = await session.getSession();
     expect([s.BALLANCE, s['SEWA MOBIL'], s.COIN]).toEqual(['15000', '', '0']);
+    // Each key answers its own value, not the token's.
+    expect([await session.getValue('BALLANCE'), await session.getValue('SEWA MOBIL'), await session.getValue('COIN')]).toEqual(['15000', '', '']);
   });
 });
 

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionManager } from '../../core/session/session-manager';
 import { overlays } from '../../core/ui/overlay';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
@@ -6,7 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/test-platform
 import { EmergencyCareDatabase } from './emergency-care-database';
 import { VarizoradController } from './varizorad-controller';
 import { EmergencyCare, EmergencyData, GetEmergencyListResponse, LoginCheckResponse, NurseCheckModeResponse } from './varizorad-records';
-import type { VarizoradService } from './varizorad-service';
+import { careUrl, VarizoradService } from './varizorad-service';
 
 let platform: TestPlatform;
 let screen: ReturnType<typeof startScreenTest>;
@@ -116,6 +118,26 @@ describe('registration and NIK check', () => {
     expect(screen.navigator.names).toEqual([]);
     expect((await new SessionManager().getSession()).PC_ORDERID).toBe('-');
     expect(c.isBusy).toBe(false);
+  });
+});
+
+describe('registration without an answer', () => {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+
+  it('ends after 120 s with "Registrasi gagal terkirim" and lifts the busy layer', async () => {
+    server.use(http.post(careUrl('/bidan/json_register/'), () => new Promise<never>(() => undefined)));
+    const c = new VarizoradController(new VarizoradService(), db);
+    c.setKtpPhoto({ path: '/p/ktp.jpg', blob: new Blob(['x']) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = c.handleRegisterVarizorad('P1', 'Puskesmas A');
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect([c.isBusy, screen.toast.mock.calls]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await done;
+    expect([c.isBusy, screen.toast.mock.calls]).toEqual([false, [['Registrasi gagal terkirim']]]);
+    vi.useRealTimers();
   });
 });
 

@@ -50,7 +50,7 @@ describe('VarizoradService', () => {
     await service.registerVarizorad(req(''));
     expect(Object.keys(uploads[0].fields)).toEqual(
       ['client_id', 'nik', 'nama_ktp', 'alamat', 'no_hp', 'id_puskesmas', 'nama_puskesmas', 'token', 'nama', 'latitude', 'longitude']);
-    expect([path(uploads[0].url), uploads[0].variant, uploads[0].timeoutMs, uploads[0].file?.name]).toEqual(['/bidan/json_register/', 'codeAndText', undefined, 'ktp.jpg']);
+    expect([path(uploads[0].url), uploads[0].variant, uploads[0].timeoutMs, uploads[0].file?.name]).toEqual(['/bidan/json_register/', 'codeAndText', 120_000, 'ktp.jpg']);
     expect(uploads[1].file).toBeUndefined();
   });
 

@@ -1,7 +1,7 @@
 // The care backend: one request per operation. Typed calls answer a failure record,
 // the list calls raise. No authorisation header: the user is named by "client_id".
 import { config } from '../../app/config';
-import { AppHttpClient, TYPED_TIMEOUT_MS, type FormFields, type UploadFile } from '../../core/http/http-client';
+import { AppHttpClient, TYPED_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type FormFields, type UploadFile } from '../../core/http/http-client';
 import type { JsonObject } from '../../core/json';
 import { joinUrl } from '../../core/url';
 import {
@@ -15,7 +15,7 @@ import {
 import { isJsonObject } from '../../core/json';
 
 /** A chat picture upload that takes longer ends as a failure, so its pending bubble goes. */
-export const CHAT_UPLOAD_TIMEOUT_MS = 120_000;
+export const CHAT_UPLOAD_TIMEOUT_MS = UPLOAD_TIMEOUT_MS;
 
 export function careUrl(path: string): string {
   return joinUrl(config.careBaseUrl, path);
@@ -75,6 +75,8 @@ export class VarizoradService {
       url: careUrl('/bidan/json_register/'),
       fields: req.toFields(),
       file: uploadFile(req.photo),
+      // A registration that hangs ends as a failure, so the busy layer goes.
+      timeoutMs: UPLOAD_TIMEOUT_MS,
       variant: 'codeAndText',
       operation: 'registerVarizorad',
       decode: VarizoradRegisterResponse.fromJson,

@@ -5,6 +5,7 @@ import { setShare } from '../../platform/share';
 import { FakeShare } from '../../test/fakes/share';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
+import { TimeoutError } from '../../core/http/http-client';
 import { ApiError } from './diruziduru-service';
 import { DiruziduruController, GENERAL_ERROR } from './diruziduru-controller';
 import {
@@ -73,13 +74,21 @@ describe('catalogue search', () => {
     expect(search).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the cards after a failed load and shows the error text', async () => {
+  it.each([
+    ['a refused status', new ApiError(500), 'Error: Exception: API error: 500'],
+    ['a reply that is not JSON', new Error('reply is not JSON'), 'Error: Terjadi kesalahan saat menghubungi server.'],
+    ['a reply of the wrong shape', new Error('"data": expected object, got list'), 'Error: Terjadi kesalahan saat menghubungi server.'],
+    ['no reply in time', new TimeoutError(45_000), 'Error: Terjadi kesalahan saat menghubungi server.'],
+  ])('keeps the cards after %s and shows its text', async (_, error, text) => {
     const c = new DiruziduruController();
-    vi.spyOn(c.eventService, 'getEventList').mockResolvedValueOnce(listReply([{ id: 1 }])).mockRejectedValueOnce(new ApiError(500));
+    vi.spyOn(c.eventService, 'getEventList').mockResolvedValueOnce(listReply([{ id: 1 }])).mockRejectedValueOnce(error);
     await c.fetchEventList();
     await c.fetchEventList();
-    expect([c.eventList, c.isPageLoading, c.ticketNum]).toEqual([[{ id: 1 }], false, '2']);
-    expect(snack.mock.calls).toEqual([['Error: Exception: API error: 500', 3000]]);
+    expect([c.eventList, c.isPageLoading, c.ticketNum, c.loadFailed]).toEqual([[{ id: 1 }], false, '2', true]);
+    expect(snack.mock.calls).toEqual([[text, 3000]]);
+    vi.spyOn(c.eventService, 'getEventSearchList').mockRejectedValueOnce(error);
+    await c.getEventSearchList('konser');
+    expect([c.eventList, c.isLoading, snack.mock.calls[1]]).toEqual([[{ id: 1 }], false, [text, 3000]]);
   });
 });
 

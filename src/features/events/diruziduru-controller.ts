@@ -4,8 +4,8 @@ import { nav } from '../../app/navigator';
 import { clearToScreen } from '../../app/screens';
 import { PermissionController } from '../../core/device/device-helper';
 import { ENGLISH_NAMES, formatDate, formatIsoDate, parseIsoDate } from '../../core/format';
-import { AppHttpClient } from '../../core/http/http-client';
-import { errorText, logError, logLine } from '../../core/log';
+import { AppHttpClient, TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
+import { logError, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
@@ -38,9 +38,12 @@ export function wholeNumber(value: unknown): number {
   return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
-/** A refusal of the events backend is written the way its client names it. */
+/**
+ * The text of a failed catalogue load: a refusal of the events backend the way its client
+ * names it; no reply or one that cannot be read, the connection text the other screens show.
+ */
 function failureText(e: unknown): string {
-  return e instanceof ApiError ? String(e) : errorText(e);
+  return e instanceof ApiError ? String(e) : TRANSPORT_FAILURE_TEXT;
 }
 
 /** Opens the screens lazily so the catalogue's chunk does not pull in every event screen. */
@@ -58,6 +61,8 @@ export class DiruziduruController {
   readonly permissionController = new PermissionController();
   isLoading = false;
   isPageLoading = true;
+  /** The last catalogue load or search failed: the cards stay and no "no event" picture shows. */
+  loadFailed = false;
   eventList: EventMap[] = [];
   bannerList: EventMap[] = [];
   categoryList: EventMap[] = [];
@@ -85,6 +90,7 @@ export class DiruziduruController {
     makeObservable(this, {
       isLoading: observable,
       isPageLoading: observable,
+      loadFailed: observable,
       eventList: observableShallow,
       bannerList: observableShallow,
       categoryList: observableShallow,
@@ -142,8 +148,10 @@ export class DiruziduruController {
         this.bannerList = reply.data.bannerArray;
         this.categoryList = reply.data.categoryArray;
         this.ticketNum = reply.data.ticketNum;
+        this.loadFailed = false;
       });
     } catch (e) {
+      this.set('loadFailed', true);
       showSnackBar(`Error: ${failureText(e)}`, 3000);
     } finally {
       this.set('isPageLoading', false);
@@ -154,8 +162,12 @@ export class DiruziduruController {
     this.set('isLoading', true);
     try {
       const reply = await this.eventService.getEventSearchList(name);
-      this.set('eventList', reply.data.data);
+      runInAction(() => {
+        this.eventList = reply.data.data;
+        this.loadFailed = false;
+      });
     } catch (e) {
+      this.set('loadFailed', true);
       showSnackBar(`Error: ${failureText(e)}`, 3000);
     } finally {
       this.set('isLoading', false);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppHttpClient, ListCall } from '../../core/http/http-client';
+import { ListStatusError, TimeoutError, TRANSPORT_FAILURE_TEXT, type AppHttpClient, type ListCall } from '../../core/http/http-client';
 import { setLaundryBaseUrl } from '../../core/web/laundry-base';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
@@ -21,9 +21,10 @@ function fakeClient(reply: () => unknown) {
 const outlet = (over: Record<string, unknown> = {}) => ({ id: '5', nama_mitra: 'Bersih', hari_kerja: '1234567', jam_buka: '08:00', jam_tutup: '17:00', ...over });
 
 let navigator: ReturnType<typeof startScreenTest>['navigator'];
+let toast: ReturnType<typeof startScreenTest>['toast'];
 let platform: TestPlatform;
 beforeEach(() => {
-  ({ navigator } = startScreenTest());
+  ({ navigator, toast } = startScreenTest());
   platform = installTestPlatform();
   platform.preferences.values.set('ID', '1001');
   setLaundryBaseUrl('https://laundry.test/');
@@ -72,11 +73,12 @@ describe('DavivirodService', () => {
   });
 
   it.each([
-    ['"ok" false', () => ({ ok: false, list: [outlet()] })],
-    ['an id that is a number', () => ({ ok: true, list: [outlet({ id: 5 })] })],
-    ['a list body', () => [outlet()]],
-    ['a status error', () => { throw new Error('status 500'); }],
-  ])('empties the outlets and the banner on %s', async (_, reply) => {
+    ['a reply with "ok" false', false, () => ({ ok: false, list: [outlet()] }), []],
+    ['an id that is a number', true, () => ({ ok: true, list: [outlet({ id: 5 })] }), [TRANSPORT_FAILURE_TEXT]],
+    ['a list body', true, () => [outlet()], [TRANSPORT_FAILURE_TEXT]],
+    ['a status error', true, () => { throw new ListStatusError('status ', 500); }, [expect.stringMatching(/^500 - Internal Server Error/)]],
+    ['a time-out', true, () => { throw new TimeoutError(45_000); }, [TRANSPORT_FAILURE_TEXT]],
+  ])('after %s the outlets and banner shown before are kept: %s', async (_, kept, reply, toasts) => {
     let first = true;
     const f = fakeClient(() => {
       if (first) {
@@ -89,7 +91,8 @@ describe('DavivirodService', () => {
     await c.getDavivirodList();
     expect(c.laundryList).toHaveLength(1);
     await c.getDavivirodList();
-    expect([c.laundryList.length, c.orderCard]).toEqual([0, undefined]);
+    expect([c.laundryList.length, c.orderCard?.numOrder, c.loadFailed]).toEqual(kept ? [1, 1, true] : [0, undefined, false]);
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 
   it('reads a reply without a list or card as empty, and writes records back in key order', () => {
@@ -103,12 +106,13 @@ describe('DavivirodService', () => {
     expect(full.toJson().order_card).toEqual({ has_order: false, num_order: 1, data: null });
   });
 
-  it('empties the list when no position can be had', async () => {
+  it('tells why when no position can be had, and sends nothing', async () => {
     platform.geolocation.serviceEnabled = false;
     const f = fakeClient(() => ({ ok: true, list: [outlet()] }));
     const c = new DavivirodController(new DavivirodService(f.client));
     await c.getDavivirodList();
-    expect([f.calls.length, c.laundryList.length, c.isLoading]).toEqual([0, 0, false]);
+    expect([f.calls.length, c.laundryList.length, c.isLoading, c.loadFailed]).toEqual([0, 0, false, true]);
+    expect(toast).toHaveBeenCalledWith('Location service is disabled.');
   });
 });
 

@@ -2,9 +2,11 @@
 // laundry web pages. One per screen.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
-import { LocationService } from '../../core/device/location-service';
+import { LocationError, LocationService } from '../../core/device/location-service';
+import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { WebViewPage } from '../../core/web/WebViewPage';
@@ -48,11 +50,19 @@ export class DavivirodController {
   isSearching = false;
   laundryList: LaundryItem[] = [];
   orderCard: OrderCard | undefined = undefined;
+  /** The last load failed: the outlets shown before stay and the screen shows no empty picture. */
+  loadFailed = false;
 
   constructor(service: DavivirodService = new DavivirodService(), location: LocationService = new LocationService()) {
     this.washService = service;
     this.locationService = location;
-    makeObservable(this, { isLoading: observable, isSearching: observable, laundryList: observableShallow, orderCard: observableRef });
+    makeObservable(this, {
+      isLoading: observable,
+      isSearching: observable,
+      laundryList: observableShallow,
+      orderCard: observableRef,
+      loadFailed: observable,
+    });
   }
 
   async getDavivirodList({ keyword = '', isSearch = false }: { keyword?: string; isSearch?: boolean } = {}): Promise<void> {
@@ -60,27 +70,31 @@ export class DavivirodController {
     runInAction(() => {
       this[flag] = true;
     });
+    // A reply is shown as it says; a failure is toasted and keeps the outlets and banner shown before.
+    let failure = '';
     try {
       this.session = await this.sessionManager.getSession();
       const position = await this.locationService.getCurrentLocation();
       const reply = await this.washService.getDavivirodList(
         new GetDavivirodListRequest(this.session.ID, keyword, position.latitude, position.longitude),
       );
-      runInAction(() => {
-        this.laundryList = reply.ok ? reply.list : [];
-        this.orderCard = reply.ok ? reply.orderCard : undefined;
-      });
+      failure = reply.message;
+      if (failure === '') {
+        runInAction(() => {
+          this.laundryList = reply.ok ? reply.list : [];
+          this.orderCard = reply.ok ? reply.orderCard : undefined;
+        });
+      }
     } catch (e) {
       logLine('[DavivirodController] Error: ', e instanceof Error ? e.message : String(e));
-      runInAction(() => {
-        this.laundryList = [];
-        this.orderCard = undefined;
-      });
+      failure = e instanceof LocationError ? e.message : TRANSPORT_FAILURE_TEXT;
     } finally {
       runInAction(() => {
         this[flag] = false;
+        this.loadFailed = failure !== '';
       });
     }
+    if (failure !== '') CustomToast.show(failure);
   }
 
   getIsBuka(hariKerja: string, isOpen: string, jamBuka: string, jamTutup: string): '0' | '1' {

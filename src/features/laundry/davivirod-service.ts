@@ -1,5 +1,5 @@
 // The laundry backend's outlet list.
-import { AppHttpClient } from '../../core/http/http-client';
+import { AppHttpClient, listFailureText, TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logLine } from '../../core/log';
 import { joinUrl } from '../../core/url';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
@@ -8,7 +8,7 @@ import { GetDavivirodListResponse, type GetDavivirodListRequest } from './laundr
 export class DavivirodService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
-  /** Never throws: any failure answers "ok" false with no outlets. */
+  /** Never throws: any failure answers "ok" false with no outlets and the text the user is told. */
   async getDavivirodList(request: GetDavivirodListRequest): Promise<GetDavivirodListResponse> {
     let body: unknown;
     try {
@@ -22,13 +22,13 @@ export class DavivirodService {
     } catch (e) {
       // A status other than 200 is expected and not printed.
       if (!(e instanceof Error && /^status \d+$/.test(e.message))) logLine('[getDavivirodList] Error: ', String(e instanceof Error ? e.message : e));
-      return GetDavivirodListResponse.failed();
+      return GetDavivirodListResponse.failed(listFailureText(e));
     }
     try {
       return GetDavivirodListResponse.fromJson(body);
     } catch (e) {
       logLine('[getDavivirodList] Error: ', e instanceof Error ? e.message : String(e));
-      return GetDavivirodListResponse.failed();
+      return GetDavivirodListResponse.failed(TRANSPORT_FAILURE_TEXT);
     }
   }
 }

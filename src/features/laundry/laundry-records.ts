@@ -65,10 +65,16 @@ export class OrderCard {
 }
 
 export class GetDavivirodListResponse {
-  constructor(readonly ok: boolean, readonly list: LaundryItem[], readonly orderCard: OrderCard | undefined) {}
+  /** `message` tells why the call got no readable reply; empty for a reply that was read. */
+  constructor(
+    readonly ok: boolean,
+    readonly list: LaundryItem[],
+    readonly orderCard: OrderCard | undefined,
+    readonly message = '',
+  ) {}
 
-  static failed(): GetDavivirodListResponse {
-    return new GetDavivirodListResponse(false, [], undefined);
+  static failed(message = ''): GetDavivirodListResponse {
+    return new GetDavivirodListResponse(false, [], undefined, message);
   }
 
   static fromJson(json: unknown): GetDavivirodListResponse {

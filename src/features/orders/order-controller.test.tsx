@@ -66,20 +66,29 @@ function serviceAnswering(...replies: Array<OrderTransactionListResponse | Error
 }
 
 describe('OrderController.getOrderTransactionList', () => {
-  it('keeps the rows of a successful reply and empties the list on a refused one or an error', async () => {
+  it('takes each reply as it says; a failed call or an error is toasted and keeps the rows', async () => {
     const rows = [row({ order_id: 'A' }), row({ order_id: 'B' })];
     const c = new OrderController(
-      serviceAnswering(new OrderTransactionListResponse(true, rows), new OrderTransactionListResponse(false, rows), new Error('boom')),
+      serviceAnswering(
+        new OrderTransactionListResponse(true, rows),
+        OrderTransactionListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+        new Error('boom'),
+        new OrderTransactionListResponse(false, rows),
+      ),
     );
+    const state = () => [c.orderList.map((o) => o.orderId), c.loadFailed];
     const first = c.getOrderTransactionList();
     expect(c.isLoadingList).toBe(true);
     await first;
-    expect(c.orderList.map((o) => o.orderId)).toEqual(['A', 'B']);
+    expect(state()).toEqual([['A', 'B'], false]);
     await c.getOrderTransactionList();
-    expect(c.orderList).toEqual([]);
-    c.orderList = rows;
+    expect(state()).toEqual([['A', 'B'], true]);
     await c.getOrderTransactionList();
-    expect([c.orderList, c.isLoadingList]).toEqual([[], false]);
+    expect(state()).toEqual([['A', 'B'], true]);
+    // A reply that says no empties the list as before.
+    await c.getOrderTransactionList();
+    expect([...state(), c.isLoadingList]).toEqual([[], false, false]);
+    expect(toast.mock.calls).toEqual([['Terjadi kesalahan saat menghubungi server.'], ['Mohon maaf, terjadi kesalahan sistem']]);
   });
 });
 

@@ -21,42 +21,52 @@ export class OrderController {
   session: Session | undefined;
   isLoadingList = false;
   orderList: OrderTransactionListModel[] = [];
+  /** The last reload got no readable reply: the list keeps its rows and the tab shows no empty state. */
+  loadFailed = false;
 
   constructor(
     private readonly orderService = new OrderService(),
     private readonly activeOrderService: OrderFinisher = orderFinisher,
   ) {
-    makeObservable(this, { isLoadingList: observable, orderList: observableShallow });
+    makeObservable(this, { isLoadingList: observable, orderList: observableShallow, loadFailed: observable });
   }
 
-  /** Reloads the list; never throws. */
+  /**
+   * Reloads the list; never throws. A reply replaces the list as it says; a failed call is
+   * toasted and keeps the rows shown before, so a running order never reads as none.
+   */
   async getOrderTransactionList(): Promise<void> {
     runInAction(() => {
       this.isLoadingList = true;
     });
+    let failure = '';
     try {
       const session = await this.sessionManager.getSession();
       this.session = session;
       const res = await this.orderService.getOrderTransactionList(new OrderTransactionListRequest(session.ID));
-      runInAction(() => {
-        this.orderList = res.status ? res.result : [];
-      });
+      failure = res.message;
+      if (failure === '') {
+        runInAction(() => {
+          this.orderList = res.status ? res.result : [];
+        });
+      }
     } catch (e) {
       logError('memuat order transaction', e);
-      runInAction(() => {
-        this.orderList = [];
-      });
+      failure = TEXT_SYSTEM_ERROR;
     } finally {
       runInAction(() => {
         this.isLoadingList = false;
+        this.loadFailed = failure !== '';
       });
     }
+    if (failure !== '') CustomToast.show(failure);
   }
 
   /** Forgets the previous user's orders (logout). */
   resetUser(): void {
     runInAction(() => {
       this.orderList = [];
+      this.loadFailed = false;
     });
   }
 

@@ -64,6 +64,8 @@ export class OrderHistoryController {
   readonly orderService: OrderService;
   readonly blockedDriverController: BlockedDriverController;
   orderHistoryList: OrderHistoryTransactionListModel[] = [];
+  /** The last load got no readable reply: the list keeps its rows and the screen shows no empty state. */
+  loadFailed = false;
   kulinerInfo = GetKulinerInfoResponse.empty();
   blockedInfo = GetBlockedDriverResponse.empty();
   reportText = '';
@@ -77,6 +79,7 @@ export class OrderHistoryController {
       isLoading: observable,
       isLoadingList: observable,
       orderHistoryList: observableShallow,
+      loadFailed: observable,
       kulinerInfo: observableRef,
       blockedInfo: observableRef,
       reportText: observable,
@@ -99,22 +102,27 @@ export class OrderHistoryController {
     runInAction(() => {
       this.isLoadingList = true;
     });
+    // A failed call is toasted and keeps the rows shown before, so it never reads as no orders.
+    let failure = '';
     try {
       const s = await this.readSession();
       const res = await this.orderService.getOrderHistoryTransactionList(new OrderHistoryTransactionListRequest(s.ID, s.CLIENT_TOKEN));
-      runInAction(() => {
-        this.orderHistoryList = res.status ? res.result : [];
-      });
+      failure = res.message;
+      if (failure === '') {
+        runInAction(() => {
+          this.orderHistoryList = res.status ? res.result : [];
+        });
+      }
     } catch (e) {
       logError('memuat riwayat order', e);
-      runInAction(() => {
-        this.orderHistoryList = [];
-      });
+      failure = TEXT_SYSTEM_ERROR;
     } finally {
       runInAction(() => {
         this.isLoadingList = false;
+        this.loadFailed = failure !== '';
       });
     }
+    if (failure !== '') CustomToast.show(failure);
   }
 
   getOrderStatusHtml(row: OrderHistoryTransactionListModel): string {

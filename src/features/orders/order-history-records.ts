@@ -53,7 +53,8 @@ export class OrderHistoryTransactionListRequest {
 }
 
 export class OrderHsitoryTransactionListResponse {
-  constructor(readonly status: boolean, readonly result: OrderHistoryTransactionListModel[]) {}
+  /** `message` tells why the call got no readable reply; empty for a reply that was read. */
+  constructor(readonly status: boolean, readonly result: OrderHistoryTransactionListModel[], readonly message = '') {}
 
   /** A reply without a "result" list fails the call. */
   static fromJson(json: JsonObject): OrderHsitoryTransactionListResponse {
@@ -61,8 +62,8 @@ export class OrderHsitoryTransactionListResponse {
     return new OrderHsitoryTransactionListResponse(bool(json, 'status'), rows(json, 'result', OrderHistoryTransactionListModel.fromJson));
   }
 
-  static failed(): OrderHsitoryTransactionListResponse {
-    return new OrderHsitoryTransactionListResponse(false, []);
+  static failed(message = ''): OrderHsitoryTransactionListResponse {
+    return new OrderHsitoryTransactionListResponse(false, [], message);
   }
 }
 

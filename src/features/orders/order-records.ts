@@ -42,7 +42,8 @@ export class OrderTransactionListModel {
 }
 
 export class OrderTransactionListResponse {
-  constructor(readonly status: boolean, readonly result: OrderTransactionListModel[]) {}
+  /** `message` tells why the call got no readable reply; empty for a reply that was read. */
+  constructor(readonly status: boolean, readonly result: OrderTransactionListModel[], readonly message = '') {}
 
   /** A reply without a "result" list fails the call, so it never reads as "no orders". */
   static fromJson(json: JsonObject): OrderTransactionListResponse {
@@ -50,7 +51,7 @@ export class OrderTransactionListResponse {
     return new OrderTransactionListResponse(bool(json, 'status'), rows(json, 'result', OrderTransactionListModel.fromJson));
   }
 
-  static failed(): OrderTransactionListResponse {
-    return new OrderTransactionListResponse(false, []);
+  static failed(message = ''): OrderTransactionListResponse {
+    return new OrderTransactionListResponse(false, [], message);
   }
 }

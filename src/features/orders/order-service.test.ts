@@ -27,12 +27,17 @@ describe('OrderService running-order list', () => {
     expect([res.status, res.result.map((r) => r.orderId)]).toEqual([true, ['A']]);
   });
 
-  it('a reply without its result list is a logged failure, not an empty success', async () => {
+  it('a reply without its result list is a logged failure, not an empty success; only failed calls carry a message', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     server.use(http.post(url('user_client/transaksi_json_list/'), () => HttpResponse.json({ status: true, message: 'OK' })));
     const res = await service.getOrderTransactionList(new OrderTransactionListRequest('1001'));
-    expect([res.status, res.result]).toEqual([false, []]);
+    expect([res.status, res.result, res.message]).toEqual([false, [], TRANSPORT_FAILURE_TEXT]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"result"'));
+    // The message tells a failed call from a reply; one that was read carries none.
+    server.use(http.post(url('user_client/transaksi_json_list/'), () => new HttpResponse('', { status: 500 })));
+    expect((await service.getOrderTransactionList(new OrderTransactionListRequest('1001'))).message).toMatch(/^500 - /);
+    server.use(http.post(url('user_client/transaksi_json_list/'), () => HttpResponse.json({ status: false, result: [] })));
+    expect((await service.getOrderTransactionList(new OrderTransactionListRequest('1001'))).message).toBe('');
   });
 });
 
@@ -57,7 +62,7 @@ describe('OrderService history calls', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     server.use(http.post(url('user_client/transaksi_all_json_list/'), () => HttpResponse.json(json)));
     const res = await service.getOrderHistoryTransactionList(new OrderHistoryTransactionListRequest('1001', 'tok'));
-    expect([res.status, res.result]).toEqual([false, []]);
+    expect([res.status, res.result, res.message]).toEqual([false, [], TRANSPORT_FAILURE_TEXT]);
   });
 
   it.each([

@@ -28,21 +28,24 @@ interface FormRequest {
 export class OrderService {
   constructor(private readonly http: AppHttpClient = AppHttpClient.instance) {}
 
-  /** The running orders; never throws (status false and an empty list on any failure). */
+  /**
+   * The running orders; never throws. A call without a readable reply answers status false,
+   * no rows and the code with its text, or the connection text, as its message.
+   */
   getOrderTransactionList(request: OrderTransactionListRequest): Promise<OrderTransactionListResponse> {
     return this.http.typed({
       url: joinUrl(config.mainBaseUrl, 'user_client/transaksi_json_list/'),
       fields: request.toFormUrlEncoded(),
-      variant: 'silent',
+      variant: 'codeAndText',
       operation: 'memuat order transaction',
       decode: OrderTransactionListResponse.fromJson,
-      failed: () => OrderTransactionListResponse.failed(),
+      failed: (message) => OrderTransactionListResponse.failed(message),
     });
   }
 
   getOrderHistoryTransactionList(request: OrderHistoryTransactionListRequest): Promise<OrderHsitoryTransactionListResponse> {
-    return this.post('user_client/transaksi_all_json_list/', request, 'silent', OrderHsitoryTransactionListResponse.fromJson, () =>
-      OrderHsitoryTransactionListResponse.failed(),
+    return this.post('user_client/transaksi_all_json_list/', request, 'codeAndText', OrderHsitoryTransactionListResponse.fromJson, (m) =>
+      OrderHsitoryTransactionListResponse.failed(m),
     );
   }
 

@@ -1,8 +1,10 @@
 // Loads the balance movements of the signed-in user.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { formatRupiah } from '../../core/format';
+import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { CustomToast } from '../../core/toast';
 import { GetBalanceHistoryRequest, type BalanceHistoryModel } from './wallet-records';
 import { WalletService } from './wallet-service';
 
@@ -19,19 +21,24 @@ export class BalanceHistoryController {
     this.isLoading = v;
   }
 
-  /** The movements, or an empty list on any failure (the reason goes to the console). */
-  async getBalanceHistory(): Promise<BalanceHistoryModel[]> {
+  /**
+   * The movements; null when the load failed. A failure is toasted (the reply's message,
+   * the status or the connection text), so it never reads as "no movements".
+   */
+  async getBalanceHistory(): Promise<BalanceHistoryModel[] | null> {
     this.setLoading(true);
     try {
       const s = await this.sessionManager.getSession();
       this.session = s;
       const res = await this.service.getBalanceHistory(new GetBalanceHistoryRequest(s.ID, s.CLIENT_TOKEN));
-      if (res.status && res.result.length > 0) return res.result;
+      if (res.status) return res.result;
       logLine('Gagal: ', res.message);
-      return [];
+      CustomToast.show(res.message || TRANSPORT_FAILURE_TEXT);
+      return null;
     } catch (e) {
       logLine('Gagal: ', e instanceof Error ? e.message : String(e));
-      return [];
+      CustomToast.show(TRANSPORT_FAILURE_TEXT);
+      return null;
     } finally {
       runInAction(() => this.setLoading(false));
     }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNavigator, setNavigator } from '../../app/navigator';
+import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { CustomToast } from '../../core/toast';
 import { overlays } from '../../core/ui/overlay';
 import { setMedia } from '../../platform/media';
@@ -17,7 +19,12 @@ import {
 } from './balance-topup-controller';
 import type { ScreenContext } from './screen-context';
 import {
+  AddDepositRequest,
+  AddDepositResponse,
+  CancelPaymentRequest,
+  CancelPaymentResponse,
   CheckPaymentStatusResponse,
+  CheckStatusPaymentQrisResponse,
   CheckTransferRequest,
   CheckTransferResponse,
   GetTopupMethodResponse,
@@ -48,6 +55,9 @@ function fakeService() {
           pending.push(resolve);
         }),
     ),
+    checkPaymentStatusQris: vi.fn(async () => new CheckStatusPaymentQrisResponse(false, 'Belum dibayar')),
+    addDeposit: vi.fn(async (_req: AddDepositRequest) => new AddDepositResponse(true, '', 'qris.png')),
+    cancelPayment: vi.fn(async (_req: CancelPaymentRequest) => new CancelPaymentResponse(true, 'Dibatalkan')),
     checkTransfer: vi.fn(async (_req: CheckTransferRequest) => new CheckTransferResponse(true, '', '081298765432', 'Sari Penerima')),
     transferBalance: vi.fn(async (_req: TransferBalanceRequest) => new TransferBalanceResponse(true, 'ok')),
   };
@@ -157,6 +167,71 @@ describe('top-up polling', () => {
   });
 });
 
+describe('top-up checks', () => {
+  it.each(['automatic', 'QRIS'])('a %s check answered "not paid" leaves the top-up unpaid and the polling on', async (kind) => {
+    const { pending, checkTimes, asWallet } = fakeService();
+    const c = new BalanceTopupController(asWallet);
+    await c.getTopupMethod(context());
+    if (kind === 'QRIS') expect(await c.cekPaymentStatusQris('2000')).toEqual(new CheckStatusPaymentQrisResponse(false, 'Belum dibayar'));
+    await vi.advanceTimersByTimeAsync(8_000);
+    pending[0](new CheckPaymentStatusResponse(false, ''));
+    await flush();
+    expect(c.isPaid).toBe(false);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(checkTimes).toEqual([8_000, 10_000]);
+    c.onScreenClosed();
+  });
+
+  it('a second pending-state load replaces the polling rather than adding a second timer', async () => {
+    const { pending, checkTimes, asWallet } = fakeService();
+    const c = new BalanceTopupController(asWallet);
+    await c.getTopupMethod(context());
+    await vi.advanceTimersByTimeAsync(1_000);
+    await c.getTopupMethod(context());
+    for (let s = 0; s < 20; s++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      for (const answer of pending) answer(new CheckPaymentStatusResponse(false, ''));
+    }
+    expect(checkTimes).toEqual([9_000, 11_000, 16_000, 21_000]);
+    c.onScreenClosed();
+  });
+});
+
+describe('deposit and cancel', () => {
+  it('a deposit sends the user, method and amount and clears the amount field; a refusal is toasted and keeps it', async () => {
+    const { service, asWallet } = fakeService();
+    const c = new BalanceTopupController(asWallet);
+    c.selectMethod(new TopUpMethodModel('QRIS', ''));
+    c.onTopupAmountChanged('50000');
+    expect(await c.addDeposit(context())).toEqual(new AddDepositResponse(true, '', 'qris.png'));
+    expect(service.addDeposit.mock.calls[0][0].toFormUrlEncoded()).toEqual({
+      client_id: '7', client_token: 'tok', status_client: 'CLIENT', nama_client: 'Demo', nama_bank: 'QRIS', nominal: '50000',
+    });
+    expect([c.topupAmountText, c.isBusy, CustomToast.messages]).toEqual(['', false, []]);
+
+    c.onTopupAmountChanged('50000');
+    service.addDeposit.mockResolvedValueOnce(new AddDepositResponse(false, 'Masih ada topup aktif', 'x.png'));
+    expect(await c.addDeposit(context())).toEqual(new AddDepositResponse(false, 'Masih ada topup aktif', ''));
+    expect([c.topupAmountText, c.isBusy, CustomToast.messages]).toEqual(['Rp 50.000', false, ['Masih ada topup aktif']]);
+  });
+
+  it.each([
+    ['accepted', new CancelPaymentResponse(true, 'Dibatalkan'), new CancelPaymentResponse(true, 'Dibatalkan'), []],
+    ['refused', new CancelPaymentResponse(false, 'Sudah dibayar'), new CancelPaymentResponse(false, 'Sudah dibayar'), ['Sudah dibayar']],
+    ['broken', new Error('boom'), new CancelPaymentResponse(false, 'Terjadi kesalahan saat menghubungi server.'), ['Balance Service sedang error']],
+  ])('a %s cancel answers its record and toasts %j', async (_, reply, answer, toasts) => {
+    const { service, asWallet } = fakeService();
+    service.cancelPayment.mockImplementationOnce(async () => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    const c = new BalanceTopupController(asWallet);
+    expect(await c.cancelPayment(context())).toEqual(answer);
+    expect(service.cancelPayment.mock.calls[0][0].toFormUrlEncoded()).toEqual({ client_id: '7' });
+    expect([c.isBusy, CustomToast.messages]).toEqual([false, toasts]);
+  });
+});
+
 describe('top-up form', () => {
   it.each([
     ['', 'BCA', INCOMPLETE_TEXT],
@@ -240,7 +315,8 @@ describe('transfer', () => {
   it('toasts the backend message of a refused check or transfer and keeps the fields', async () => {
     const { service, asWallet } = fakeService();
     service.checkTransfer.mockResolvedValueOnce(CheckTransferResponse.failed('Nomor tidak terdaftar'));
-    const c = new BalanceTopupController(asWallet);
+    const refreshBalance = vi.fn(async () => undefined);
+    const c = new BalanceTopupController(asWallet, refreshBalance);
     c.setTransferPhone('0800');
     c.onTransferAmountChanged('5000');
     await c.checkTransfer(context());
@@ -248,6 +324,28 @@ describe('transfer', () => {
     await c.transferBalance(context());
     expect(CustomToast.messages).toEqual(['Nomor tidak terdaftar', 'Saldo tidak cukup']);
     expect([c.transferPhoneText, c.transferAmount, c.isTransferSuccess]).toEqual(['0800', 5000n, false]);
+    // A refusal is an answer: the money did not move, so nothing is looked up.
+    expect(refreshBalance).not.toHaveBeenCalled();
+  });
+
+  it('a transfer without an answer refreshes the balance and opens the history before the form is free again', async () => {
+    const navigator = new MemoryNavigator();
+    setNavigator(navigator);
+    const { service, asWallet } = fakeService();
+    service.transferBalance.mockResolvedValueOnce(TransferBalanceResponse.failed(TRANSPORT_FAILURE_TEXT));
+    let balanceChecked!: () => void;
+    const refreshBalance = vi.fn(() => new Promise<void>((r) => (balanceChecked = r)));
+    const c = new BalanceTopupController(asWallet, refreshBalance);
+    c.setTransferPhone('081298765432');
+    c.onTransferAmountChanged('25000');
+    const sent = c.transferBalance(context());
+    await vi.waitFor(() => expect(refreshBalance).toHaveBeenCalledTimes(1));
+    expect([c.isBusy, CustomToast.messages, navigator.names]).toEqual([true, [TRANSPORT_FAILURE_TEXT], []]);
+    balanceChecked();
+    await sent;
+    expect(navigator.names).toEqual(['BalanceHistoryView']);
+    expect([c.isBusy, c.transferPhoneText, c.transferAmountText, c.isTransferSuccess]).toEqual([false, '081298765432', 'Rp 25.000', false]);
+    setNavigator(null);
   });
 });
 

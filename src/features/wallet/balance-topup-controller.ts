@@ -6,6 +6,8 @@
 // in flight. Once a payment is seen as made it stays so until the next state load or
 // the screen's close, and a reply that belongs to an earlier state is dropped.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { nav } from '../../app/navigator';
+import { registry } from '../../app/registry';
 import { PermissionController } from '../../core/device/device-helper';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { formatRupiah } from '../../core/format';
@@ -16,6 +18,7 @@ import { openContactPicker } from '../../core/ui/contact-picker';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { media } from '../../platform/media';
+import { DashboardController } from '../home/dashboard-controller';
 import type { ScreenContext } from './screen-context';
 import { readAmountDigits } from './screen-context';
 import {
@@ -68,6 +71,11 @@ export function topupConfirmationText(amount: bigint, namaBank: string): string 
   return `Topup saldo pelko sebesar ${formatRupiah(amount.toString())} via ${namaBank}`;
 }
 
+/** The home's balance check, which stores the balance and shows it on the home screen. */
+async function refreshHomeBalance(): Promise<void> {
+  await registry.tryFind(DashboardController)?.checkBalance();
+}
+
 export class BalanceTopupController {
   isBusy = false;
   isLoadingTopup = true;
@@ -96,7 +104,10 @@ export class BalanceTopupController {
   /** Bumped by every state load and screen close; replies of an older value are dropped. */
   private epoch = 0;
 
-  constructor(service: WalletService = new WalletService()) {
+  constructor(
+    service: WalletService = new WalletService(),
+    private readonly refreshBalance: () => Promise<void> = refreshHomeBalance,
+  ) {
     this.accountService = service;
     makeObservable(this, {
       isBusy: observable,
@@ -388,7 +399,7 @@ export class BalanceTopupController {
     if (answer === true) void this.transferBalance(context);
   }
 
-  async transferBalance(_context: ScreenContext): Promise<void> {
+  async transferBalance(context: ScreenContext): Promise<void> {
     this.set({ isBusy: true });
     try {
       const s = await this.readSession();
@@ -402,12 +413,33 @@ export class BalanceTopupController {
         });
       } else {
         CustomToast.show(res.message);
+        // No readable answer (a time-out, a lost connection): the backend may still have moved the money.
+        if (res.message === TRANSPORT_FAILURE_TEXT) await this.showMovementsAfterUnansweredTransfer(context);
       }
     } catch (e) {
       logError('transfer balance', e);
       CustomToast.show(CONNECTION_ERROR_TEXT);
     } finally {
       this.set({ isBusy: false });
+    }
+  }
+
+  /**
+   * While the busy layer still covers the form: fetches the balance again and opens the
+   * balance history above the form (its values kept), so a transfer the backend completed
+   * shows before the user can send it a second time.
+   */
+  private async showMovementsAfterUnansweredTransfer(context: ScreenContext): Promise<void> {
+    try {
+      await this.refreshBalance();
+    } catch (e) {
+      logError('cek saldo', e);
+    }
+    try {
+      const { BalanceHistoryView } = await import('./views/BalanceHistoryView');
+      if (context.isShown()) void nav().push(BalanceHistoryView, {});
+    } catch (e) {
+      logError('membuka mutasi saldo', e);
     }
   }
 

@@ -2,7 +2,7 @@
 // the QRIS payment of an order. Every call is a typed call that never throws: a status
 // other than 200 gives the code and its text, a transport failure the fixed text.
 import { config } from '../../app/config';
-import { AppHttpClient } from '../../core/http/http-client';
+import { AppHttpClient, UPLOAD_TIMEOUT_MS } from '../../core/http/http-client';
 import { joinUrl } from '../../core/url';
 import {
   AddDepositResponse,
@@ -27,8 +27,7 @@ import {
   type UploadPaymentProofRequest,
 } from './wallet-records';
 
-/** A proof upload that hangs is given up after this long, so the screen never stays busy. */
-export const UPLOAD_TIMEOUT_MS = 120_000;
+export { UPLOAD_TIMEOUT_MS };
 
 function mainUrl(path: string): string {
   return joinUrl(config.mainBaseUrl, path);

@@ -3,13 +3,13 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/r
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav } from '../../../app/navigator';
+import { listFailureText } from '../../../core/http/http-client';
+import { CustomToast } from '../../../core/toast';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import { DonationDetailDataModel, type GetSedekahListResponse } from '../donation-records';
 import { CampaignPicture, PassiveRing } from './donation-parts';
 import { DarevazuvDetailView } from './DarevazuvDetailView';
-
-type ListState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; rows: GetSedekahListResponse[] };
 
 function CampaignCard({ c, row }: { c: DarevazuvController; row: GetSedekahListResponse }) {
   const open = () => void nav().push(DarevazuvDetailView, { detail: DonationDetailDataModel.fromSedekah(row) });
@@ -31,15 +31,21 @@ function CampaignCard({ c, row }: { c: DarevazuvController; row: GetSedekahListR
 
 export const DarevazuvView = observer(function DarevazuvView() {
   const [c] = useState(darevazuvController);
-  const [list, setList] = useState<ListState>({ kind: 'waiting' });
+  // The campaigns of the last load that succeeded; null before one. A failed load is toasted
+  // and keeps them, so a failure never reads as "no campaigns".
+  const [rows, setRows] = useState<GetSedekahListResponse[] | null>(null);
+  const [waiting, setWaiting] = useState(true);
 
   const load = () => {
-    setList({ kind: 'waiting' });
+    setWaiting(true);
     let live = true;
-    c.loadAllDonation().then(
-      (rows) => live && setList({ kind: 'done', rows }),
-      () => live && setList({ kind: 'failed' }),
-    );
+    void c
+      .loadAllDonation()
+      .then(
+        (list) => live && setRows(list),
+        (e: unknown) => live && CustomToast.show(listFailureText(e)),
+      )
+      .finally(() => live && setWaiting(false));
     return () => {
       live = false;
     };
@@ -57,13 +63,12 @@ export const DarevazuvView = observer(function DarevazuvView() {
         </span>
       </button>
       <IonContent>
-        {list.kind === 'waiting' && (
+        {waiting && (
           <div className="don-center">
             <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat daftar" />
           </div>
         )}
-        {list.kind === 'failed' && <div className="don-center">Tidak ada data sedekah</div>}
-        {list.kind === 'done' && (
+        {!waiting && (
           <>
             <IonRefresher
               slot="fixed"
@@ -74,11 +79,13 @@ export const DarevazuvView = observer(function DarevazuvView() {
             >
               <IonRefresherContent />
             </IonRefresher>
-            <div className="don-grid">
-              {list.rows.map((row, i) => (
-                <CampaignCard key={`${row.id}-${i}`} c={c} row={row} />
-              ))}
-            </div>
+            {rows && (
+              <div className="don-grid">
+                {rows.map((row, i) => (
+                  <CampaignCard key={`${row.id}-${i}`} c={c} row={row} />
+                ))}
+              </div>
+            )}
           </>
         )}
       </IonContent>

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/registry';
-import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { ListStatusError } from '../../../core/http/http-client';
+import { endScreenTest, pullToRefresh, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform } from '../../../test/test-platform';
 import { DarevazuvController } from '../darevazuv-controller';
 import { DarevazuvService } from '../darevazuv-service';
@@ -18,8 +19,9 @@ function controllerWith(service: Partial<DarevazuvService>): DarevazuvController
   return c;
 }
 
+let toast: ReturnType<typeof startScreenTest>['toast'];
 beforeEach(() => {
-  startScreenTest();
+  ({ toast } = startScreenTest());
   installTestPlatform().preferences.values.set('ID', '1001');
 });
 afterEach(() => {
@@ -74,10 +76,27 @@ describe('DarevazuvView', () => {
     expect(screen.queryByLabelText('Memuat daftar')).toBeNull();
   });
 
-  it('shows the error text when the list fails', async () => {
-    controllerWith({ loadAllDonation: async () => Promise.reject(new Error('Failed to load all donation: 500')) });
+  it('a failed load is toasted and keeps the cards shown before; pulling down loads again', async () => {
+    const row = { id: '31', judul: 'Masjid', deskripsi: 'Desa', image: 'm.jpg', jumlah_terkumpul: '1', tgl_open_donasi: '', tgl_close_donasi: '' };
+    const replies: (() => Promise<unknown[]>)[] = [
+      () => Promise.reject(new ListStatusError('Failed to load all donation: ', 500)),
+      async () => [row],
+      () => Promise.reject(new Error('reply is not JSON')),
+    ];
+    controllerWith({ loadAllDonation: () => replies.shift()!() });
     render(<DarevazuvView />);
-    expect(await screen.findByText('Tidak ada data sedekah')).toBeTruthy();
+    const cards = () => screen.queryAllByTestId('campaign-card').length;
+    const loaded = () => waitFor(() => expect(screen.queryByLabelText('Memuat daftar')).toBeNull());
+    await loaded();
+    expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^500 - Internal Server Error/));
+    expect([cards(), screen.queryByText('Tidak ada data sedekah')]).toEqual([0, null]);
+    await act(() => pullToRefresh());
+    await loaded();
+    expect(cards()).toBe(1);
+    await act(() => pullToRefresh());
+    await loaded();
+    expect(toast).toHaveBeenLastCalledWith('Terjadi kesalahan saat menghubungi server.');
+    expect(cards()).toBe(1);
   });
 });
 

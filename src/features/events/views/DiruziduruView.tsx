@@ -1,5 +1,5 @@
 // "Jelajoka - Event & Tour": search, banners, category chips and the event grid.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { searchOutline, ticketOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -66,6 +66,14 @@ export const DiruziduruView = observer(function DiruziduruView() {
     <IonPage data-testid="DiruziduruView">
       <HeaderApp title="Jelajoka - Event & Tour" background="transparent" trailing={trailing} />
       <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void c.hitSearch(c.searchText).finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         <div className="ev-body">
           <label className="ev-search">
             <IonIcon icon={searchOutline} />
@@ -97,7 +105,7 @@ export const DiruziduruView = observer(function DiruziduruView() {
                   ))}
                 </div>
               )}
-              {c.eventList.length === 0 && !c.isLoading ? (
+              {c.eventList.length === 0 && !c.isLoading && !c.loadFailed ? (
                 <div style={{ textAlign: 'center' }} data-testid="no-event">
                   <img src="/assets/no_event_found.png" alt="" width={250} height={250} />
                 </div>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavHost } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import { OverlayHost } from '../../../core/ui/overlay';
-import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { endScreenTest, pullToRefresh, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform } from '../../../test/test-platform';
 import { DiruziduruController } from '../diruziduru-controller';
 import { DiruziduruService } from '../diruziduru-service';
@@ -53,6 +53,18 @@ describe('catalogue', () => {
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
     fireEvent.click(screen.getByTestId('banner'));
     expect(await screen.findByTestId('image-viewer')).toBeInTheDocument();
+  });
+
+  it('a failed first load shows no "no event" picture, and pulling down loads again', async () => {
+    const list = vi
+      .spyOn(DiruziduruService.prototype, 'getEventList')
+      .mockRejectedValueOnce(new Error('reply is not JSON'))
+      .mockResolvedValueOnce(GetEventDataResponse.fromJson({ data: { event_array: { data: [{ id: 5, title: 'Pasar Malam' }] } } }));
+    await show(DiruziduruView, {});
+    expect(screen.queryByTestId('no-event')).toBeNull();
+    await act(() => pullToRefresh());
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('event-card')).toHaveTextContent('Pasar Malam');
   });
 });
 

@@ -1,16 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { endScreenTest, pullToRefresh, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform } from '../../../test/test-platform';
 import { DavivirodController } from '../davivirod-controller';
+import { DavivirodService } from '../davivirod-service';
 import { GetDavivirodListResponse, LaundryItem, OrderCard } from '../laundry-records';
 import { DavivirodView } from './DavivirodView';
 
 const outlet = LaundryItem.fromJson({ id: '5', nama_mitra: 'Bersih', hari_kerja: '', jam_buka: '08:00', jam_tutup: '17:00', distance: '1.234' });
 
+let toast: ReturnType<typeof startScreenTest>['toast'];
 beforeEach(() => {
-  startScreenTest();
+  ({ toast } = startScreenTest());
   installTestPlatform();
 });
 afterEach(() => {
@@ -47,5 +49,22 @@ describe('DavivirodView', () => {
     expect(screen.getByText('1.23 km')).toBeTruthy();
     fireEvent.click(screen.getByTestId('outlet-card'));
     expect(open).toHaveBeenCalledWith('Bersih', '5');
+  });
+
+  it('a failed load shows no empty picture and is toasted; pulling down loads again', async () => {
+    const replies = [
+      GetDavivirodListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new GetDavivirodListResponse(true, [outlet], undefined),
+      new GetDavivirodListResponse(true, [], undefined),
+    ];
+    vi.spyOn(DavivirodService.prototype, 'getDavivirodList').mockImplementation(async () => replies.shift()!);
+    render(<DavivirodView />);
+    const shown = () => [screen.queryAllByTestId('outlet-card').length, screen.queryByAltText('Laundry kosong') !== null];
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Terjadi kesalahan saat menghubungi server.'));
+    expect(shown()).toEqual([0, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([0, true]);
   });
 });

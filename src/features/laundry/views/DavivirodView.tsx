@@ -1,6 +1,6 @@
 // The laundry outlet list: search, running-order banner and a two-column grid of outlets.
 import { config } from '../../../app/config';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
@@ -144,6 +144,14 @@ export const DavivirodView = observer(function DavivirodView() {
       <GreyFilter />
       <HeaderApp title="Laundry" trailing={historyButton} />
       <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void c.getDavivirodList({ keyword: search, isSearch: search !== '' }).finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         <div
           className="lau-page"
           style={{ minHeight: '100%' }}
@@ -190,7 +198,7 @@ export const DavivirodView = observer(function DavivirodView() {
                 />
               )}
             />
-          ) : (
+          ) : c.loadFailed ? null : (
             <img className="lau-empty" src={emptyPicture} alt="Laundry kosong" />
           )}
         </div>

@@ -105,6 +105,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
       return <div data-testid="history-loading">{[0, 1, 2, 3, 4, 5].map(orderItemShimmer)}</div>;
     }
     if (c.orderHistoryList.length > 0) return <div data-testid="history-list">{c.orderHistoryList.map(orderItem)}</div>;
+    if (c.loadFailed) return null;
     return (
       <div className="orders-history-empty" data-testid="history-empty">
         <img src={NO_HISTORY_PICTURE} alt="" />

@@ -78,7 +78,8 @@ export const OrderView = observer(function OrderView() {
       </div>
     );
   } else if (c.orderList.length === 0) {
-    content = (
+    // After a failed reload the area stays blank (the failure was toasted); pulling reloads.
+    content = c.loadFailed ? null : (
       <div className="orders-empty" data-testid="orders-empty">
         <img src={NO_ACTIVE_ORDER_PICTURE} alt="" />
         <span>

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/registry';
-import { endScreenTest, startScreenTest } from '../../../test/screen-test';
+import { endScreenTest, pullToRefresh, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform } from '../../../test/test-platform';
 import type { BlockedDriverController } from '../../account/blocked-driver-controller';
 import { OrderController } from '../order-controller';
 import { OrderHistoryController } from '../order-history-controller';
 import { OrderHistoryTransactionListModel, OrderHsitoryTransactionListResponse } from '../order-history-records';
-import { OrderTransactionListModel } from '../order-records';
+import { OrderTransactionListModel, OrderTransactionListResponse } from '../order-records';
 import type { OrderService } from '../order-service';
 import { ImagePopup } from './ImagePopup';
 import { OrderHistoryView } from './OrderHistoryView';
@@ -22,9 +22,17 @@ beforeEach(() => {
   ({ toast } = startScreenTest());
 });
 afterEach(() => {
-  registry.delete(OrderController);
+  registry.delete(OrderController, true);
   endScreenTest();
 });
+
+/** Pulls the list down once per step and checks what each reload leaves on the screen. */
+async function pullAndSee(shown: () => unknown, steps: unknown[]): Promise<void> {
+  for (const step of steps) {
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual(step);
+  }
+}
 
 describe('OrderView', () => {
   it('follows the controller: placeholder while loading (rows or not), then the cards, then the empty state', async () => {
@@ -49,6 +57,23 @@ describe('OrderView', () => {
     expect(cards[0].textContent).toContain('Warung');
     fireEvent.click(cards[1]);
     expect(click).toHaveBeenCalledWith('', 'B', 'Budi', '', true, rows[1]);
+  });
+  it('a failed reload is toasted and never reads as "no running order"; pulling down loads again', async () => {
+    const rows = [OrderTransactionListModel.fromJson({ id: '1', order_id: 'A', category: '2', nama_lengkap: 'Sari', status: '2' })];
+    const replies = [
+      OrderTransactionListResponse.failed('500 - Internal Server Error'),
+      new OrderTransactionListResponse(true, rows),
+      OrderTransactionListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new OrderTransactionListResponse(true, []),
+    ];
+    const service = { getOrderTransactionList: vi.fn(async () => replies.shift()!) } as unknown as OrderService;
+    const c = registry.putPermanent(OrderController, new OrderController(service));
+    render(<OrderView />);
+    const shown = () => [screen.queryAllByTestId('order-card').length, screen.queryByTestId('orders-empty') !== null];
+    await act(() => c.getOrderTransactionList());
+    expect(shown()).toEqual([0, false]);
+    await pullAndSee(shown, [[1, false], [1, false], [0, true]]);
+    expect(toast.mock.calls).toEqual([['500 - Internal Server Error'], ['Terjadi kesalahan saat menghubungi server.']]);
   });
 });
 
@@ -92,6 +117,22 @@ describe('OrderHistoryView', () => {
     expect(screen.getByTestId('history-empty').textContent).toContain('Belum ada riwayat orderan');
     act(() => runInAction(() => (c.isLoading = true)));
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
+  });
+
+  it('a failed load is toasted and never reads as "no orders"; pulling down loads again', async () => {
+    const replies = [
+      OrderHsitoryTransactionListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new OrderHsitoryTransactionListResponse(true, [historyRow({ order_id: 'A' })]),
+      OrderHsitoryTransactionListResponse.failed('404 - Not Found'),
+      new OrderHsitoryTransactionListResponse(true, []),
+    ];
+    const service = { getOrderHistoryTransactionList: vi.fn(async () => replies.shift()!) } as unknown as OrderService;
+    render(<OrderHistoryView controller={new OrderHistoryController({ service, blocked: {} as BlockedDriverController })} />);
+    const shown = () => [screen.queryAllByTestId('history-row').length, screen.queryByTestId('history-empty') !== null];
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(shown()).toEqual([0, false]);
+    await pullAndSee(shown, [[1, false], [1, false], [0, true]]);
+    expect(toast.mock.calls).toEqual([['Terjadi kesalahan saat menghubungi server.'], ['404 - Not Found']]);
   });
 });
 

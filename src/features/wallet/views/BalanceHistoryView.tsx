@@ -29,6 +29,7 @@ export const BalanceHistoryView = observer(function BalanceHistoryView(props: { 
   const [controller] = useState(() => props.controller ?? new BalanceHistoryController());
   const [list, setList] = useState<BalanceHistoryModel[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement | null>(null);
   const alive = useRef(true);
@@ -37,7 +38,9 @@ export const BalanceHistoryView = observer(function BalanceHistoryView(props: { 
     setLoaded(false);
     const rows = await controller.getBalanceHistory();
     if (!alive.current) return;
-    setList(rows);
+    // A failed load keeps the rows shown before and shows no empty-state text.
+    if (rows !== null) setList(rows);
+    setFailed(rows === null);
     setLoaded(true);
   }, [controller]);
 
@@ -60,7 +63,7 @@ export const BalanceHistoryView = observer(function BalanceHistoryView(props: { 
   if (!controller.isLoading && loaded) {
     body =
       list.length === 0 ? (
-        <div className="wallet-empty" data-testid="history-empty" style={{ paddingTop: '15vh' }}>
+        failed ? null : <div className="wallet-empty" data-testid="history-empty" style={{ paddingTop: '15vh' }}>
           <img src={walletAssets.noTransaction} alt="" width={200} height={200} style={{ objectFit: 'contain' }} />
           <div style={{ height: 10 }} />
           <span>Tidak ada riwayat transaksi</span>

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavHost, MemoryNavigator, setNavigator } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
@@ -6,16 +7,19 @@ import { CustomToast } from '../../../core/toast';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
 import { setMedia } from '../../../platform/media';
 import { FakeMedia } from '../../../test/fakes/media';
+import '../../../test/carousel-env';
+import { pullToRefresh } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { DashboardController } from '../../home/dashboard-controller';
+import { BalanceHistoryController } from '../balance-history-controller';
 import { BalanceTopupController } from '../balance-topup-controller';
 import { CheckStatusPaymentQrisRequest, CheckStatusPaymentQrisResponse, GetTopupMethodResponse, UploadPaymentProofResponse } from '../wallet-records';
 import type { WalletService } from '../wallet-service';
-import { BalanceHistoryRow } from './BalanceHistoryView';
+import { BalanceHistoryRow, BalanceHistoryView } from './BalanceHistoryView';
 import { BalanceTopupView } from './BalanceTopupView';
 import { CheckPaymentStatusDialog, SHORT_QUESTION, TIP_QUESTION } from './CheckPaymentStatusDialog';
 import { uploadUrl } from './wallet-parts';
-import { BalanceHistoryModel } from '../wallet-records';
+import { BalanceHistoryModel, GetBalanceHistoryListResponse } from '../wallet-records';
 import { formatRupiah } from '../../../core/format';
 
 let platform: TestPlatform;
@@ -81,6 +85,37 @@ describe('balance history row', () => {
     expect(screen.getByTestId('history-amount')).toHaveTextContent(text);
     expect(screen.getByTestId('history-amount')).toHaveStyle({ color: colour });
     expect(screen.getByTestId('history-saldo')).toHaveTextContent('Rp 1.234.567');
+  });
+});
+
+describe('balance history screen', () => {
+  it('tells a failed load and keeps the rows shown before; only a real empty reply shows the empty text', async () => {
+    const row = BalanceHistoryModel.fromJson({ operator: '-', nominal: '25000', saldo: '125000', deskripsi: 'Transfer ke 0812', tanggal: '2026-01-02' });
+    const replies = [
+      GetBalanceHistoryListResponse.failed('Terjadi kesalahan saat menghubungi server.'),
+      new GetBalanceHistoryListResponse(true, '', [row]),
+      GetBalanceHistoryListResponse.failed('500 - Internal Server Error'),
+      new GetBalanceHistoryListResponse(false, 'Token tidak valid', []),
+      new GetBalanceHistoryListResponse(true, '', []),
+    ];
+    const service = { getBalanceHistory: vi.fn(async () => replies.shift()!) };
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+        <BalanceHistoryView controller={new BalanceHistoryController(service as unknown as WalletService)} />
+      </VirtuosoMockContext.Provider>,
+    );
+    const shown = () => [screen.queryAllByTestId('history-row').length, screen.queryByText('Tidak ada riwayat transaksi') !== null];
+
+    await waitFor(() => expect(CustomToast.messages).toEqual(['Terjadi kesalahan saat menghubungi server.']));
+    expect(shown()).toEqual([0, false]);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    await act(() => pullToRefresh());
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([1, false]);
+    expect(CustomToast.messages.slice(1)).toEqual(['500 - Internal Server Error', 'Token tidak valid']);
+    await act(() => pullToRefresh());
+    expect(shown()).toEqual([0, true]);
   });
 });
 
