@@ -238,11 +238,10 @@ export class TimeoutError extends Error {
   }
 }
 
-/** A reply body that is not JSON, or not text in its character set. */
+/** A reply body that is not JSON, or not text in its character set. Reads as a plain `Error`. */
 export class ReplyDecodeError extends Error {
   constructor(message = 'reply is not JSON') {
     super(message);
-    this.name = 'ReplyDecodeError';
   }
 }
 
