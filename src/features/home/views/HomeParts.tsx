@@ -1,5 +1,8 @@
 // Pieces shared by both homes: logo header, network picture, picture viewer, menu grid.
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
 import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
@@ -7,9 +10,18 @@ import { assetUrl } from './home-assets';
 
 export function LogoHeader() {
   return (
-    <div className="home-logo">
+    <header className="home-logo">
       <img src={assetUrl('logo.png')} alt="Pelko" />
       <hr />
+    </header>
+  );
+}
+
+/** The grey box with a crossed-out picture that stands in for a picture that failed. */
+export function BrokenPicture({ label }: { label?: string }) {
+  return (
+    <div className="home-picture-failed">
+      <BrokenPictureIcon label={label} />
     </div>
   );
 }
@@ -30,7 +42,7 @@ export function NetImage({ src, alt, shimmer = true, failed, className, onClick 
   if (state === 'failed') {
     return (
       <div className={`home-picture ${className ?? ''}`} onClick={onClick} data-state="failed">
-        {failed ?? <div className="home-picture-failed" aria-label="Gambar gagal dimuat">⊘</div>}
+        {failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
       </div>
     );
   }
@@ -96,7 +108,7 @@ function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: bool
         onClick={onClose}
       />
       <button type="button" className="close" aria-label="Tutup" onClick={onClose}>
-        ✕
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
