@@ -35,6 +35,28 @@ it('a campaign from the home card takes a donation from the balance and the bala
   await app.close();
 });
 
+it('on a narrow phone each campaign card shows its whole period', async () => {
+  const app = await launchApp({ session: signedInSession(), viewport: { width: 320, height: 640 } });
+  const { page } = app;
+  await page.getByTestId('member-home').waitFor();
+  await page.locator('[data-testid="home-menu"] button', { hasText: 'Sedekah' }).click();
+  const periods = page.getByTestId('campaign-period');
+  await expect.poll(() => periods.count()).toBe(2);
+  // The laid-out text, clipped or not, must lie inside its card.
+  const inside = await periods.evaluateAll((els) =>
+    els.map((el) => {
+      const card = (el.closest('[data-testid="campaign-card"]') as HTMLElement).getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return text.left >= card.left && text.right <= card.right && text.bottom <= card.bottom;
+    }),
+  );
+  expect(inside).toEqual([true, true]);
+  expect(await periods.first().textContent()).toMatch(/^\d\d \w{3} \d{4} s\/d \d\d \w{3} \d{4}$/);
+  await app.close();
+});
+
 it('the laundry list shows the outlets with the running-order banner and opens an outlet page', async () => {
   const app = await launchApp({ session: signedInSession(), geolocation: HERE });
   const { page, sandbox } = app;

@@ -27,6 +27,8 @@ export interface LaunchOptions {
   context?: BrowserContextOptions;
   /** Path and query to open, relative to the app's address; defaults to the start page. */
   path?: string;
+  /** Further run-time settings (VITE_… keys), e.g. a map tile address. */
+  settings?: Record<string, string>;
 }
 
 export interface SandboxHandle {
@@ -189,7 +191,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     ...opts.context,
   });
   contexts.add(context);
-  const settings = sandboxAppEnv({ sandboxUrl: sb.url, realtimeUrl: sb.realtimeUrl });
+  const settings = { ...sandboxAppEnv({ sandboxUrl: sb.url, realtimeUrl: sb.realtimeUrl }), ...opts.settings };
   const prefs = storedPreferences(opts.session ?? {});
   // Runs before the app's scripts on every load of the top page: the run-time settings
   // each time, the stored session once per tab so a reload keeps what the app changed.

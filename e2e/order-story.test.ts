@@ -64,5 +64,6 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
   await expect.poll(() => movement.textContent(), { timeout: 10_000 }).toContain('Pembayaran order dazodAvir');
   expect(await movement.getByTestId('history-amount').textContent()).toBe(`-${rupiah(paid)}`);
   expect(await movement.getByTestId('history-saldo').textContent()).toBe(rupiah(150_000 - paid));
+  expect(app.errors).toEqual([]);
   await app.close();
 });

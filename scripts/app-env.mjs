@@ -21,6 +21,24 @@ export function sandboxAppEnv({ sandboxUrl, realtimeUrl }) {
   };
 }
 
+/** OpenStreetMap's public street-map tiles and the credit their use asks for. */
+export const PUBLIC_TILES = {
+  VITE_MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  VITE_MAP_TILE_ATTRIBUTION:
+    '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors',
+};
+
+/**
+ * The map tiles of `npm start`: none to add when a tile address is configured (in the
+ * environment or a .env file), else the public street map. Builds for the browser tests
+ * keep no tiles, so they never reach the network.
+ * @param {Record<string, string | undefined>} configured  the VITE_ settings in force
+ * @returns {Record<string, string>}
+ */
+export function startTileEnv(configured) {
+  return (configured.VITE_MAP_TILE_URL ?? '') === '' ? { ...PUBLIC_TILES } : {};
+}
+
 /**
  * Settings for a sandbox build: the development file's values (the sandbox's own events
  * token), the sandbox addresses and the test hooks switched on.

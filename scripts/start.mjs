@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, starts the sandbox (backends and realtime
 // database) and the app's dev server pointed at it; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './setup.mjs';
 
 ensureDeps();
@@ -9,7 +10,8 @@ const { register } = await import('tsx/esm/api');
 register();
 const { createSandbox } = await import('../sandbox/server.ts');
 const { seedAccounts } = await import('../sandbox/fixtures/accounts.ts');
-const { sandboxAppEnv } = await import('./app-env.mjs');
+const { sandboxAppEnv, startTileEnv } = await import('./app-env.mjs');
+const { loadEnv } = await import('vite');
 
 const port = (name, fallback) => Number(process.env[name] || fallback);
 const appPort = port('APP_PORT', 5173);
@@ -20,6 +22,7 @@ const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port',
   env: {
     ...process.env,
     ...sandboxAppEnv({ sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl }),
+    ...startTileEnv(loadEnv('development', fileURLToPath(new URL('..', import.meta.url)), 'VITE_')),
     VITE_TEST_HOOKS: '1',
   },
 });

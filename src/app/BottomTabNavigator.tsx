@@ -1,6 +1,6 @@
 // The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
 import { IonIcon } from '@ionic/react';
-import { crop, home, person } from 'ionicons/icons';
+import { home, person, receipt } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry } from './registry';
@@ -24,25 +24,27 @@ export function orderControllerOf(): OrderController {
 }
 
 export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
-const TAB_ICONS = [home, crop, person];
+const TAB_ICONS = [home, receipt, person];
 
 export function TabBar(props: { selected: number; badge?: number; guest?: boolean; onTap: (index: number) => void }) {
   const { selected, badge = 0, guest = false, onTap } = props;
   return (
-    <nav className={`tab-bar ${guest ? 'guest' : ''}`} role="tablist">
-      {TAB_LABELS.map((label, i) => (
-        <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
-          <span className="icon" aria-hidden="true">
-            <IonIcon icon={TAB_ICONS[i]} />
-            {i === 1 && badge > 0 && (
-              <span className="badge" data-testid="orders-badge">
-                {badge}
-              </span>
-            )}
-          </span>
-          {label}
-        </button>
-      ))}
+    <nav className={`tab-bar ${guest ? 'guest' : ''}`} aria-label="Menu utama">
+      <div className="tab-bar-items" role="tablist">
+        {TAB_LABELS.map((label, i) => (
+          <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
+            <span className="icon" aria-hidden="true">
+              <IonIcon icon={TAB_ICONS[i]} />
+              {i === 1 && badge > 0 && (
+                <span className="badge" data-testid="orders-badge">
+                  {badge}
+                </span>
+              )}
+            </span>
+            {label}
+          </button>
+        ))}
+      </div>
     </nav>
   );
 }

@@ -23,6 +23,8 @@ export interface AppConfig {
   firebase: FirebaseSettings;
   /** Map tile address template; empty means a plain map without tiles. */
   mapTileUrl: string;
+  /** Credit line shown with the tiles (HTML, as the tile provider asks for it); may be empty. */
+  mapTileAttribution: string;
   /** Reverse-geocoding address used by the browser geocoder; empty means none. */
   geocoderUrl: string;
   /** The app's build number, sent as "version_code". */
@@ -63,6 +65,7 @@ export function readConfig(env: Env): AppConfig {
       vapidKey: read(env, 'VITE_FIREBASE_VAPID_KEY'),
     },
     mapTileUrl: read(env, 'VITE_MAP_TILE_URL'),
+    mapTileAttribution: read(env, 'VITE_MAP_TILE_ATTRIBUTION'),
     geocoderUrl: read(env, 'VITE_GEOCODER_URL', 'http://127.0.0.1:8787/main/sandbox/geocode'),
     buildNumber: read(env, 'VITE_BUILD_NUMBER', '1'),
     laundryPictureUrl: withSlash(read(env, 'VITE_LAUNDRY_PICTURE_URL')),

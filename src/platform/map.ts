@@ -1,11 +1,12 @@
 // The map view: camera moves (to a point, to bounds with a padding), markers with image
 // icons turned by an angle and info windows, polylines, a zoom range. Leaflet in the
-// browser and in the native web view; the tile address is a build setting (none: a
-// plain map that still shows markers, lines and camera moves).
+// browser and in the native web view; the tile address and its attribution are build
+// settings (no address: a plain map that still shows markers, lines and camera moves).
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../app/config';
 import { escapeHtml } from '../core/html';
+import './map.css';
 
 export interface MapPoint {
   latitude: number;
@@ -48,6 +49,8 @@ export interface MapOptions {
   maxZoom: number;
   /** Tile address template; empty for no tiles. Defaults to the build setting. */
   tileUrl?: string;
+  /** Credit line of the tiles (HTML); empty for none. Defaults to the build setting. */
+  tileAttribution?: string;
   /** Every camera move. */
   onCameraMove?(position: CameraPosition): void;
 }
@@ -70,6 +73,9 @@ export interface MapService {
 }
 
 const ANIMATION_LIMIT_MS = 1500;
+
+/** Shown over the map while its tiles cannot be fetched. */
+export const TILES_FAILED_TEXT = 'Peta gagal dimuat, periksa koneksi internet';
 
 const DEFAULT_MARKER =
   'data:image/svg+xml;charset=utf-8,' +
@@ -114,12 +120,44 @@ class LeafletMapController implements MapController {
     });
     L.control.zoom({ position: 'topright' }).addTo(this.map);
     const tiles = options.tileUrl ?? config.mapTileUrl;
-    if (tiles !== '') L.tileLayer(tiles, { minZoom: options.minZoom, maxZoom: options.maxZoom }).addTo(this.map);
+    if (tiles !== '') this.addTiles(container, tiles, options.tileAttribution ?? config.mapTileAttribution, options);
     this.map.setView(toLatLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
     if (options.onCameraMove) {
       const report = options.onCameraMove;
       this.map.on('move', () => report(this.getCameraPosition()));
     }
+  }
+
+  private addTiles(container: HTMLElement, url: string, attribution: string, options: MapOptions): void {
+    // The screens lay their panels over the bottom of the map; the credit goes under the
+    // zoom buttons, where it stays in sight.
+    if (attribution !== '') L.control.attribution({ prefix: false, position: 'topright' }).addTo(this.map);
+    const layer = L.tileLayer(url, { minZoom: options.minZoom, maxZoom: options.maxZoom, attribution: attribution || undefined });
+    // One line over the map while none of the tiles asked for could be fetched (no
+    // network, or the tile server is down), instead of a blank plane.
+    const notice = L.DomUtil.create('div', 'app-map-tiles-failed', container);
+    notice.setAttribute('role', 'status');
+    notice.textContent = TILES_FAILED_TEXT;
+    notice.hidden = true;
+    let loaded = 0;
+    let failed = 0;
+    layer.on('loading', () => {
+      loaded = 0;
+      failed = 0;
+    });
+    layer.on('tileload', () => {
+      loaded++;
+      notice.hidden = true;
+    });
+    layer.on('tileerror', () => {
+      failed++;
+      if (loaded === 0) notice.hidden = false;
+    });
+    layer.on('load', () => {
+      notice.hidden = !(failed > 0 && loaded === 0);
+    });
+    layer.on('remove', () => notice.remove());
+    layer.addTo(this.map);
   }
 
   private whenSettled(start: () => void): Promise<void> {
@@ -201,6 +239,9 @@ class LeafletMapController implements MapController {
     if (this.disposed) return;
     this.disposed = true;
     this.map.off();
+    // Leaflet ends a zoom animation from a timer that reads the map's panes; once the map
+    // is removed that timer throws. End a running one now, while the panes are there.
+    (this.map as unknown as { _onZoomTransitionEnd?: () => void })._onZoomTransitionEnd?.();
     this.map.remove();
     this.markers.clear();
     this.lines.clear();

@@ -3,9 +3,9 @@ import { assetUrl } from './app-assets';
 
 export function LogoHeader() {
   return (
-    <div className="app-logo">
+    <header className="app-logo">
       <img src={assetUrl('logo.png')} alt="Pelko" />
       <hr />
-    </div>
+    </header>
   );
 }

@@ -84,45 +84,47 @@ export const AccountView = observer(function AccountView() {
 
   const menu = accountMenu(dashboard.regionFlag, { account, welcoming, logout, isShown: () => shown.current });
 
+  // A tap on the page that no control takes removes the keyboard focus.
+  const blurFocus = (e: React.MouseEvent) => {
+    if (e.target === e.currentTarget) blurActive();
+  };
+
   return (
     <IonPage className="account-page" data-testid="account-view">
-      <div
-        className="account-scroll"
-        onClick={(e) => {
-          if (e.target === e.currentTarget) blurActive();
-        }}
-      >
+      <div className="account-scroll" onClick={blurFocus}>
         <LogoHeader />
-        <section className="account-profile" data-testid="account-profile">
-          <IonIcon className="avatar" icon={personCircle} aria-hidden="true" />
-          <div className="texts">
-            <div className="name-line">
-              <span className="name" data-testid="account-name">
-                {account.fullName.toUpperCase()}
-              </span>
-              <button type="button" className="edit" aria-label="Edit profil" onClick={() => void account.editAccount()}>
-                <IonIcon icon={pencil} aria-hidden="true" />
-              </button>
+        <main onClick={blurFocus}>
+          <section className="account-profile" data-testid="account-profile">
+            <IonIcon className="avatar" icon={personCircle} aria-hidden="true" />
+            <div className="texts">
+              <div className="name-line">
+                <span className="name" data-testid="account-name">
+                  {account.fullName.toUpperCase()}
+                </span>
+                <button type="button" className="edit" aria-label="Edit profil" onClick={() => void account.editAccount()}>
+                  <IonIcon icon={pencil} aria-hidden="true" />
+                </button>
+              </div>
+              <div className="sub" data-testid="account-email">
+                {account.email}
+              </div>
+              <div className="sub" data-testid="account-phone">
+                {account.phoneNumber}
+              </div>
             </div>
-            <div className="sub" data-testid="account-email">
-              {account.email}
-            </div>
-            <div className="sub" data-testid="account-phone">
-              {account.phoneNumber}
-            </div>
-          </div>
-        </section>
-        <ul className="account-menu" data-testid="account-menu">
-          {menu.map((row) => (
-            <li key={row.title}>
-              <button type="button" onClick={() => void row.run()}>
-                <IonIcon className="icon" icon={row.icon} aria-hidden="true" />
-                <span className="title">{row.title}</span>
-                <IonIcon className="chevron" icon={chevronForward} aria-hidden="true" />
-              </button>
-            </li>
-          ))}
-        </ul>
+          </section>
+          <ul className="account-menu" data-testid="account-menu">
+            {menu.map((row) => (
+              <li key={row.title}>
+                <button type="button" onClick={() => void row.run()}>
+                  <IonIcon className="icon" icon={row.icon} aria-hidden="true" />
+                  <span className="title">{row.title}</span>
+                  <IonIcon className="chevron" icon={chevronForward} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </main>
       </div>
       <BusyLayer busy={account.isLoading} />
     </IonPage>

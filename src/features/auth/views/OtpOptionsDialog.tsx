@@ -1,4 +1,6 @@
 // Choice of how the one-time code is sent: WhatsApp or SMS.
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { OtpOptionsController, type OtpMethod, type OtpOptionsProps } from '../otp-options-controller';
@@ -29,8 +31,8 @@ export function OtpOptionsDialog({ close, controller: given, ...props }: OtpOpti
     <div className="otp-options auth-page" style={{ borderRadius: 15 }}>
       <div className="otp-options-head">
         <h2>Pilih Metode OTP</h2>
-        <button type="button" aria-label="Tutup" onClick={close} style={{ background: 'none', border: 'none', fontSize: 20 }}>
-          ✕
+        <button type="button" aria-label="Tutup" onClick={close} style={{ background: 'none', border: 'none', fontSize: 22, display: 'flex', padding: 0 }}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <p className="auth-text" style={{ fontSize: 13, color: '#757575', textAlign: 'left' }}>

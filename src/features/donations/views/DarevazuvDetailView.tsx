@@ -1,5 +1,6 @@
 // A campaign's detail: picture, texts, donators, share action and the donation button.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { close, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
@@ -64,7 +65,7 @@ function PictureViewer({ image, alt, onClose }: { image: string; alt: string; on
         onPointerUp={(e) => e.stopPropagation()}
         onClick={onClose}
       >
-        ✕
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -109,7 +110,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
 
   const shareButton = (
     <button type="button" className="don-share" aria-label="Bagikan" onClick={() => void c.deeplinkGenerator(detail.id)}>
-      ⤴
+      <IonIcon icon={shareSocialOutline} aria-hidden="true" />
     </button>
   );
   return (
@@ -117,7 +118,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
       <HeaderApp title="Sedekah" trailing={shareButton} />
       <IonContent>
         <div className="don-detail">
-          <CampaignPicture image={detail.image} height={165} alt={detail.judul} onOpen={() => setViewing(true)} />
+          <CampaignPicture image={detail.image} height={165} alt="" onOpen={() => setViewing(true)} />
           <div className="don-detail-text">
             <b style={{ fontSize: 15 }}>{detail.judul}</b>
             <span style={{ fontSize: 14 }}>{detail.deskripsi}</span>

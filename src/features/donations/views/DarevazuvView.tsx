@@ -8,6 +8,7 @@ import { CustomToast } from '../../../core/toast';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import { DonationDetailDataModel, type GetSedekahListResponse } from '../donation-records';
+import givingHand from '../assets/giving_hand.svg';
 import { CampaignPicture, PassiveRing } from './donation-parts';
 import { DarevazuvDetailView } from './DarevazuvDetailView';
 
@@ -15,7 +16,7 @@ function CampaignCard({ c, row }: { c: DarevazuvController; row: GetSedekahListR
   const open = () => void nav().push(DarevazuvDetailView, { detail: DonationDetailDataModel.fromSedekah(row) });
   return (
     <button type="button" className="don-card" onClick={open} data-testid="campaign-card">
-      <CampaignPicture image={row.image} height={120} alt={row.judul} />
+      <CampaignPicture image={row.image} height={120} alt="" />
       <div className="don-card-body">
         <b className="don-lines-2">{row.judul}</b>
         <span className="don-lines-3">{row.deskripsi}</span>
@@ -23,7 +24,12 @@ function CampaignCard({ c, row }: { c: DarevazuvController; row: GetSedekahListR
           Jumlah terkumpul: <br />
           {c.formatRupiah(row.jumlahTerkumpul)}
         </span>
-        <span className="don-lines-1">{c.indonesiaTglShort(row.tglOpenDonasi) + ' s/d ' + c.indonesiaTglShort(row.tglCloseDonasi)}</span>
+        {/* A narrow card breaks the period after "s/d", never inside a date. */}
+        <span className="don-period" data-testid="campaign-period">
+          <span>{c.indonesiaTglShort(row.tglOpenDonasi)}</span>
+          {' s/d '}
+          <span>{c.indonesiaTglShort(row.tglCloseDonasi)}</span>
+        </span>
       </div>
     </button>
   );
@@ -56,7 +62,7 @@ export const DarevazuvView = observer(function DarevazuvView() {
     <IonPage data-testid="donation-grid">
       <HeaderApp title="Sedekah" />
       <button type="button" className="don-history" onClick={() => void c.handleHistoryClicked()}>
-        <span aria-hidden="true" style={{ fontSize: 26 }}>🤲</span>
+        <img src={givingHand} alt="" width={30} height={28} />
         <span>
           <b>Lihat riwayat penyerahan sedekah</b>
           <i>100% nominal donasi yang terkumpul merupakan jumlah yang akan kami salurkan ke tujuan sedekah</i>

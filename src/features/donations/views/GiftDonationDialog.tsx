@@ -1,4 +1,6 @@
 // The donation form: donor name, amount, and paying from the balance or by a payment link.
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { formatRupiah } from '../../../core/format';
@@ -49,7 +51,7 @@ export const GiftDonationDialog = observer(function GiftDonationDialog({ fullNam
       <div className="don-form-title">
         <b>Form donasi</b>
         <button type="button" className="don-form-close" aria-label="Tutup" onClick={close}>
-          ✕
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <p className="don-form-info">

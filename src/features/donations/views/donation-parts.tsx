@@ -1,6 +1,7 @@
 // Pieces shared by the donation screens: the campaign picture and the busy ring.
 import { useState } from 'react';
 import { config } from '../../../app/config';
+import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
 import { joinUrl } from '../../../core/url';
 import './donations.css';
 
@@ -15,7 +16,9 @@ export function CampaignPicture(props: { image: string; height: number; alt: str
   return (
     <div className="don-pic" style={{ height: props.height }} onClick={state === 'shown' ? props.onOpen : undefined}>
       {state === 'broken' ? (
-        <div className="don-pic-broken" role="img" aria-label="Gambar tidak tersedia">⊘</div>
+        <div className="don-pic-broken">
+          <BrokenPictureIcon label="Gambar tidak tersedia" />
+        </div>
       ) : (
         <>
           <img src={campaignPictureUrl(props.image)} alt={props.alt} onLoad={() => setState('shown')} onError={() => setState('broken')} />

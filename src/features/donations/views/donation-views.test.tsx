@@ -62,7 +62,7 @@ describe('DarevazuvView', () => {
       loadAllDonation: async () => [{ id: '31', judul: 'Masjid', deskripsi: 'Desa', image: 'm.jpg', jumlah_terkumpul: '1500000', tgl_open_donasi: '2024-12-31', tgl_close_donasi: '2025-01-05' }],
     });
     const { unmount } = render(<DarevazuvView />);
-    expect(await screen.findByText('31 Des 2024 s/d 05 Jan 2025')).toBeTruthy();
+    expect((await screen.findByTestId('campaign-period')).textContent).toBe('31 Des 2024 s/d 05 Jan 2025');
     expect(screen.getByText(/Rp 1\.500\.000/)).toBeTruthy();
     unmount();
 

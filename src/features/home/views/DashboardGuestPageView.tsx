@@ -72,16 +72,18 @@ export const DashboardGuestPageView = observer(function DashboardGuestPageView()
     <IonPage className="home-page" data-testid="guest-home">
       <div className="home-scroll" onClick={blurFocus}>
         <LogoHeader />
-        <div className="home-section" data-testid="guest-banner">
-          <NetImage src={GUEST_BANNER_URL} alt="Banner" onClick={() => void openPictureViewer(GUEST_BANNER_URL, { dismissible: true })} />
-        </div>
-        <div className="home-section">
-          <SignInBanner />
-        </div>
-        <MenuGrid entries={GUEST_MENU} onTap={(entry) => void handleGuestMenuClick(entry.key)} />
-        <div className="home-section">
-          <DonationStrip pending={donations} controller={controller} member={false} onTap={() => void showLoginOrRegister()} />
-        </div>
+        <main onClick={blurFocus}>
+          <div className="home-section" data-testid="guest-banner">
+            <NetImage src={GUEST_BANNER_URL} alt="Banner" onClick={() => void openPictureViewer(GUEST_BANNER_URL, { dismissible: true })} />
+          </div>
+          <div className="home-section">
+            <SignInBanner />
+          </div>
+          <MenuGrid entries={GUEST_MENU} onTap={(entry) => void handleGuestMenuClick(entry.key)} />
+          <div className="home-section">
+            <DonationStrip pending={donations} controller={controller} member={false} onTap={() => void showLoginOrRegister()} />
+          </div>
+        </main>
       </div>
       {controller.isBanned && <PelkoBlockedDialog />}
     </IonPage>

@@ -103,16 +103,18 @@ export const DashboardPageView = observer(function DashboardPageView() {
     <IonPage className="home-page" data-testid="member-home">
       <div className="home-scroll" onClick={blurFocus}>
         <LogoHeader />
-        <div className="home-section">
-          <BannerStrip pending={ads} />
-        </div>
-        <div className="home-section">
-          <BalanceCard controller={controller} />
-        </div>
-        <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />
-        <div className="home-section">
-          <DonationStrip pending={donations} controller={controller} member onTap={(row) => void handleDonationCardClick(row)} />
-        </div>
+        <main onClick={blurFocus}>
+          <div className="home-section">
+            <BannerStrip pending={ads} />
+          </div>
+          <div className="home-section">
+            <BalanceCard controller={controller} />
+          </div>
+          <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />
+          <div className="home-section">
+            <DonationStrip pending={donations} controller={controller} member onTap={(row) => void handleDonationCardClick(row)} />
+          </div>
+        </main>
       </div>
       {controller.isBanned && <PelkoBlockedDialog />}
     </IonPage>

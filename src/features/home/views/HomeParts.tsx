@@ -1,9 +1,21 @@
 // Pieces shared by both homes: network picture, picture viewer, menu grid.
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
 import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
 import { assetUrl } from '../../../core/ui/app-assets';
+
+/** The grey box with a crossed-out picture that stands in for a picture that failed. */
+export function BrokenPicture({ label }: { label?: string }) {
+  return (
+    <div className="home-picture-failed">
+      <BrokenPictureIcon label={label} />
+    </div>
+  );
+}
 
 export interface NetImageProps {
   src: string;
@@ -21,7 +33,7 @@ export function NetImage({ src, alt, shimmer = true, failed, className, onClick 
   if (state === 'failed') {
     return (
       <div className={`home-picture ${className ?? ''}`} onClick={onClick} data-state="failed">
-        {failed ?? <div className="home-picture-failed" aria-label="Gambar gagal dimuat">⊘</div>}
+        {failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
       </div>
     );
   }
@@ -87,7 +99,7 @@ function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: bool
         onClick={onClose}
       />
       <button type="button" className="close" aria-label="Tutup" onClick={onClose}>
-        ✕
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

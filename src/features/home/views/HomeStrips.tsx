@@ -6,7 +6,7 @@ import type { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import type { PendingList } from '../pending-list';
 import { Carousel } from '../../../core/ui/carousel';
-import { NetImage, openPictureViewer } from './HomeParts';
+import { BrokenPicture, NetImage, openPictureViewer } from './HomeParts';
 
 // The file name from the reply is one path segment: it cannot climb out of its folder
 // or add a query.
@@ -68,7 +68,7 @@ const CampaignCard = observer(function CampaignCard(props: {
   const showAmount = member && controller.reviewGate() === 'open';
   return (
     <button type="button" className="home-donation-card" data-testid="donation-card" onClick={() => onTap(row)}>
-      <NetImage src={campaignUrl(row.image)} alt={row.judul} failed={<div className="home-picture-failed">▨</div>} />
+      <NetImage src={campaignUrl(row.image)} alt="" failed={<BrokenPicture />} />
       <div className="shade" />
       <div className="caption">
         <b>{row.judul}</b>

@@ -1,6 +1,7 @@
 // The laundry outlet list: search, running-order banner and a two-column grid of outlets.
 import { config } from '../../../app/config';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { listOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
@@ -39,7 +40,7 @@ function OutletPicture({ item, open }: { item: LaundryItem; open: boolean }) {
     <div className="lau-pic">
       <img
         src={src}
-        alt={item.fields.nama_mitra}
+        alt=""
         className={(state === 'broken' ? 'lau-fallback ' : '') + (open ? '' : 'lau-grey')}
         onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
         onError={() => setState('broken')}
@@ -135,7 +136,7 @@ export const DavivirodView = observer(function DavivirodView() {
         void c.handleHistoryClicked(true);
       }}
     >
-      🕘
+      <IonIcon icon={timeOutline} aria-hidden="true" />
     </button>
   );
 
@@ -160,7 +161,7 @@ export const DavivirodView = observer(function DavivirodView() {
           }}
         >
           <label className="lau-search">
-            <span aria-hidden="true">🔍</span>
+            <IonIcon className="lau-search-icon" icon={searchOutline} aria-hidden="true" />
             <input ref={searchRef} placeholder="Cari Laundry" aria-label="Cari Laundry" value={search} onChange={(e) => onSearch(e.target.value)} />
             {c.isSearching && <span className="app-ring lau-search-ring" role="progressbar" aria-label="Mencari" />}
           </label>
@@ -173,7 +174,7 @@ export const DavivirodView = observer(function DavivirodView() {
                 void c.handleHistoryClicked(false);
               }}
             >
-              <span aria-hidden="true">☰</span>
+              <IonIcon className="lau-banner-icon" icon={listOutline} aria-hidden="true" />
               <b>{'Terdapat ' + count + ' orderan aktif'}</b>
               <span>• Tap untuk lihat</span>
               <span className="lau-banner-count">{count}</span>

@@ -1,0 +1,72 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { launchApp, signedInSession, type LaunchedApp } from './harness';
+
+const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  nodes: { target: string[] }[];
+}
+
+/** The checker's findings on what is on screen now, as "rule: element" lines. */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeScript });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: Violation[] }> } }).axe;
+    // The app's colours are given by its design; contrast is not this check's concern.
+    const result = await axe.run(document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } });
+    return result.violations;
+  });
+  return found.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+const guestHome = async (app: LaunchedApp) => {
+  await app.page.getByTestId('guest-home').waitFor();
+  await app.page.getByTestId('donation-card').first().waitFor();
+};
+const memberHome = async (app: LaunchedApp) => {
+  await app.page.getByTestId('member-home').waitFor();
+  await app.page.getByTestId('donation-card').first().waitFor();
+  await app.page.locator('[data-testid="ads-strip"] img').first().waitFor();
+};
+
+it.each([
+  ['the guest home', undefined, guestHome],
+  [
+    'the sign-in sheet',
+    undefined,
+    async (app: LaunchedApp) => {
+      await guestHome(app);
+      await app.page.getByRole('button', { name: 'Masuk', exact: true }).click();
+      await app.page.getByRole('button', { name: 'DAFTAR' }).waitFor();
+    },
+  ],
+  ['the member home', signedInSession(), memberHome],
+  [
+    'the Account tab',
+    signedInSession(),
+    async (app: LaunchedApp) => {
+      await memberHome(app);
+      await app.page.getByRole('tab', { name: 'Account' }).click();
+      await expect.poll(() => app.page.getByTestId('account-name').textContent()).not.toBe('');
+    },
+  ],
+])('%s passes the accessibility check', async (_name, session, open) => {
+  const app = await launchApp({ session });
+  await open(app);
+  expect(await violations(app.page)).toEqual([]);
+  await app.close();
+});
+
+it('each home has its header, main part and tab navigation', async () => {
+  const app = await launchApp({ session: signedInSession() });
+  const { page } = app;
+  await page.getByTestId('member-home').waitFor();
+  const tabs = page.getByRole('navigation').getByRole('tab');
+  expect(await tabs.allTextContents()).toEqual(['Dashboard', 'Orders', 'Account']);
+  expect(await page.getByRole('banner').getByRole('img', { name: 'Pelko' }).count()).toBe(1);
+  expect(await page.getByRole('main').getByRole('button', { name: 'dazodAvir' }).count()).toBe(1);
+  await app.close();
+});
