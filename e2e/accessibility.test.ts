@@ -54,14 +54,15 @@ it.each([
     },
   ],
 ])('%s passes the accessibility check', async (_name, session, open) => {
-  const app = await launchApp({ session });
+  // The checker is injected as an inline script, which the page's own policy refuses.
+  const app = await launchApp({ session, context: { bypassCSP: true } });
   await open(app);
   expect(await violations(app.page)).toEqual([]);
   await app.close();
 });
 
 it('each home has its header, main part and tab navigation', async () => {
-  const app = await launchApp({ session: signedInSession() });
+  const app = await launchApp({ session: signedInSession(), context: { bypassCSP: true } });
   const { page } = app;
   await page.getByTestId('member-home').waitFor();
   const tabs = page.getByRole('navigation').getByRole('tab');

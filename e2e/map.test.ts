@@ -11,7 +11,9 @@ const UNREACHABLE_TILES = 'http://127.0.0.1:9/{z}/{x}/{y}.png';
 
 /** Opens the motorbike booking screen, whose map is up at once. */
 async function bookingMap(settings: LaunchOptions['settings'], before?: (page: Page) => Promise<void>) {
-  const app = await launchApp({ session: signedInSession(), geolocation: HERE, settings });
+  // The tile address is given at run time here, after the build wrote its page policy
+  // from its own (empty) tile setting: the policy is left out of these pages.
+  const app = await launchApp({ session: signedInSession(), geolocation: HERE, settings, context: { bypassCSP: true } });
   await before?.(app.page);
   await app.page.getByTestId('member-home').waitFor();
   await app.page.locator('[data-testid="home-menu"] button', { hasText: 'dazodAvir' }).click();
