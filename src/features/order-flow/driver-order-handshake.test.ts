@@ -293,6 +293,17 @@ describe('the driver answers', () => {
     expect(t.cancels).toEqual([]);
   });
 
+  it('an acceptance naming an unusable driver shows the system error, and the next search still times out', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '1', 'd/1');
+    expect([t.state.error, t.foundDialogs, t.state.searchOpen]).toEqual([TEXT_SYSTEM_ERROR, [], 0]);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(30_000);
+    await settle();
+    expect(t.cancels.map((c) => c.order_id)).toEqual(['o2']);
+  });
+
   it('a refusal stops the count-down, cancels once and re-orders without that driver', async () => {
     const t = setup();
     // The cancellation is slow: the count-down must not start a second re-order meanwhile.
