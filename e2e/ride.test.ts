@@ -135,6 +135,39 @@ it('the customer cancels during the search', async () => {
   await app.close();
 });
 
+it('a double tap places one order, and closing the screen during the search cancels it with no order after', async () => {
+  await sandboxHandle.post('/__control/ride/scenario', { actions: ['timeout'], countdownMs: 2000 });
+  const app = await open('DazodavirView');
+  const { page } = app;
+  await chooseDestination(page, 'pelabuhan', 'Pelabuhan Gorontalo');
+  // Both taps land before the screen can answer the first.
+  await page.getByRole('button', { name: 'PESAN SEKARANG' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await page.getByTestId('driver-search-dialog').waitFor();
+  expect(await orders()).toHaveLength(1);
+
+  // A tapped notification clears the stack to the home: the booking screen closes.
+  await page.evaluate(() =>
+    (window as unknown as { __pelko: { tapNotification(p: string): Promise<void> } }).__pelko.tapNotification(
+      JSON.stringify({ type: 'info', title: 'Topup', message: 'Saldo masuk' }),
+    ),
+  );
+  await page.getByTestId('member-root').waitFor();
+  await expect.poll(async () => (await orders()).map((o) => o.status), { timeout: 10_000 }).toEqual(['cancelled']);
+  const [cancel] = await sandboxHandle.requests('/main/driver/json_cancel_order');
+  expect(Object.fromEntries(cancel.fields)).toMatchObject({ ket_batal: 'in request', timeout: '0' });
+  // Longer than the search time: no re-order, dialog or toast follows.
+  await page.waitForTimeout(4000);
+  expect(await orders()).toHaveLength(1);
+  expect(await sandboxHandle.requests('/main/driver/json_cancel_order')).toHaveLength(1);
+  expect(await page.getByTestId('driver-search-dialog').count()).toBe(0);
+  expect(await page.getByText('Order dibatalkan').count()).toBe(0);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
 it('a running order of the service offers the Orders tab', async () => {
   await sandboxHandle.post('/__control/ride/scenario', { ongoing: true });
   const app = await open('DazodavirView');

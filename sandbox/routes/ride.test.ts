@@ -102,7 +102,7 @@ it('a refusal re-orders without that driver; the accepting driver then drives th
   await until(async () => ((await realtime.readOnce(record)).value as Record<string, string> | null)?.confirm_jemput === '2');
   expect((await realtime.readOnce(RealtimeRef.of('v2', 'customer_request', 'u1001', orders[0].order_id))).exists).toBe(false);
   expect((await realtime.readOnce(RealtimeRef.of('v2', 'drivers_location', 'drv-202'))).value).toMatchObject({ lat: '0.5569' });
-  hs.dispose();
+  hs.close();
 });
 
 it('the place relay accepts only the Places and Directions addresses', async () => {

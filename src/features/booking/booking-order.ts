@@ -18,7 +18,7 @@ export interface OrderAttempt {
 /** What a service sets in the handshake beyond its category (see the service table). */
 export type HandshakeVariant = Pick<
   HandshakeOptions,
-  'featureKey' | 'activeOrderTitle' | 'clearBusyBeforeBroadcast' | 'lastCancelRefusedText' | 'recordExtras'
+  'featureKey' | 'activeOrderTitle' | 'recordExtras'
 >;
 
 export interface BookingHandshakeArgs {

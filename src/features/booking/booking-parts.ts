@@ -2,6 +2,7 @@
 // other: the places put their pins on the map and hide the fare on a too-close pin,
 // the fare check reads the district, resets the handshake's attempts and draws the
 // route, and the handshake places the order with the booking's busy flag and fare.
+// `close` is the screen's close step for all of them.
 import type { DriverOrderHandshake, HandshakePorts } from '../order-flow/driver-order-handshake';
 import type { OrderDriverRequest } from '../order-flow/transporting-passenger-records';
 import type { BookingContext } from './booking-context';
@@ -16,6 +17,12 @@ export interface BookingParts {
   map: MapPart;
   fare: FarePart;
   handshake: DriverOrderHandshake;
+  /**
+   * The booking screen closed: place-search debounce, address watchers, map waits and
+   * hooks, count-down and record listener stop; a search no driver has taken yet ends
+   * with the customer's cancellation; no order, dialog or toast follows.
+   */
+  close(): void;
 }
 
 export type BookingPartsPorts = HandshakePorts & PlacesPorts & MapPorts & FarePorts;
@@ -39,7 +46,15 @@ export interface BookingPartsArgs {
 export function createBookingParts(a: BookingPartsArgs): BookingParts {
   const { service, ctx, ports } = a;
   const map = new MapPart(ctx, service.map, ports, a.mapHooks);
-  const parts = { map } as BookingParts;
+  const parts = {
+    map,
+    close: () => {
+      ctx.close();
+      parts.handshake.close();
+      parts.places.close();
+      map.close();
+    },
+  } as BookingParts;
   parts.places = new PlacesPart(
     ctx,
     { ...service.places, ...a.places },

@@ -4,7 +4,6 @@
 // from its entry; nothing else is copied.
 import { distanceMetres } from '../../core/geo';
 import { geolocation } from '../../platform/geolocation';
-import { TEXT_TIMEOUT } from '../order-flow/driver-order-handshake';
 import { TEXT_COIN_UNUSABLE, type FareOptions, type PaymentMethod } from './fare-part';
 import { RIDE_DRIVER_ICONS, type MapPartOptions } from './map-part';
 import type { OrderDriverRequest } from '../order-flow/transporting-passenger-records';
@@ -159,7 +158,7 @@ export function courierBookingService(v: CourierServiceValues): BookingService {
       paymentMethods: v.initialPaymentMethods,
       vehicleChoice: v.hasVehicleChooser ? { sessionKey: 'IS_BENTOR', values: ['1'] } : undefined,
     },
-    handshake: { featureKey: v.featureKey, activeOrderTitle: v.title, lastCancelRefusedText: shop ? TEXT_TIMEOUT : undefined },
+    handshake: { featureKey: v.featureKey, activeOrderTitle: v.title },
     orderForm: { service_id: '-', ...(v.hasVehicleChooser ? {} : { type: 'pickup' }) },
     texts: { ...v.texts, fromPinPicture: 'from_pin_goods.png', toPinPicture: 'to_pin.png' },
   };
@@ -197,7 +196,7 @@ const FOOD: BookingService = {
   },
   // The record's extras read the quote of the moment:
   // `recordExtras: (r) => foodRecordExtras(fare.availableDriver?.biaya_layanan_caption)(r)`.
-  handshake: { featureKey: 'rovuduriv', activeOrderTitle: 'rovudUriv', clearBusyBeforeBroadcast: true },
+  handshake: { featureKey: 'rovuduriv', activeOrderTitle: 'rovudUriv' },
   orderForm: { service_id: '' },
   texts: {
     fromHint: '',

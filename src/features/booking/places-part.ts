@@ -83,6 +83,8 @@ export class PlacesPart {
   readonly search: PlaceSearch;
   /** Bumped by every suggestion choice: late answers of an older choice are dropped. */
   private choiceSeq = 0;
+  /** Address watchers the screen started; the close step stops them. */
+  private readonly watchers: (() => void)[] = [];
 
   constructor(
     private readonly ctx: BookingContext,
@@ -430,7 +432,7 @@ export class PlacesPart {
    * known; otherwise the pin mode follows the booking's rule.
    */
   watchAddresses(onChange: () => void, onBoth: (from: LatLng, to: LatLng) => void): () => void {
-    return reaction(
+    const stop = reaction(
       () => [this.fromAddress, this.toAddress],
       () => {
         onChange();
@@ -443,6 +445,8 @@ export class PlacesPart {
         else if (this.toAddress === '') this.setChoosingFrom(false);
       },
     );
+    this.watchers.push(stop);
+    return stop;
   }
 
   /** The active field's pin as the framing puts it back. */
@@ -486,7 +490,9 @@ export class PlacesPart {
     };
   }
 
+  /** The screen closed: the pending search and the address watchers stop. */
   close(): void {
     this.search.close();
+    for (const stop of this.watchers.splice(0)) stop();
   }
 }

@@ -4,6 +4,7 @@ import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import {
   DriverOrderHandshake,
   RIDE_FEATURE_KEY,
+  TEXT_CANCEL_FAILED,
   TEXT_DRIVER_BUSY,
   TEXT_ORDER_CANCELLED,
   TEXT_SYSTEM_ERROR,
@@ -149,12 +150,25 @@ describe('placing an order', () => {
     expect(t.state.busy).toBe(false);
   });
 
-  it('a double tap posts one order', async () => {
+  it.each([
+    ['on a fresh screen', async () => {}],
+    // The attempt counter stays at 3 after a refusal at the last attempt.
+    ['after a search ended by a refusal at the last attempt', async (t: ReturnType<typeof setup>) => {
+      t.orderReplies.push(orderReply('o1', 'd1', { countdown: 30000 }));
+      t.hs.orderAttempt = 2;
+      await t.hs.orderDriver('motor', 'dazodAvir');
+      await t.driverAnswers('o1', '0');
+    }],
+  ])('a double tap posts one order %s', async (_, before) => {
     const t = setup();
-    const first = t.hs.orderDriver('motor', 'dazodAvir');
-    const second = t.hs.orderDriver('motor', 'dazodAvir');
-    await Promise.all([first, second]);
-    expect(t.orders).toHaveLength(1);
+    await before(t);
+    const placed = t.orders.length;
+    t.orderReplies.push(() => new Promise<OrderDriverResponse>(() => {}));
+    void t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.state.busy).toBe(true);
+    void t.hs.orderDriver('motor', 'dazodAvir');
+    await settle();
+    expect(t.orders).toHaveLength(placed + 1);
   });
 
   it.each([
@@ -165,23 +179,66 @@ describe('placing an order', () => {
     ['a countdown that is not whole', orderReply('o1', 'd1', { countdown: '30.5' }), '', TEXT_TRY_AGAIN],
     ['a database of another origin', orderReply('o1', 'd1', { firebase_server: 'https://evil.example.com/' }), '', TEXT_TRY_AGAIN],
     ['no database address at all', orderReply('o1', 'd1', { firebase_server: null }), '', TEXT_TRY_AGAIN],
-  ])('%s writes nothing', async (_, reply, panel, toast) => {
+  ])('%s writes nothing and cancels the order again', async (_, reply, panel, toast) => {
     const t = setup();
     t.orderReplies.push(reply);
     await t.hs.orderDriver('motor', 'dazodAvir');
+    await settle();
     expect(t.db.writes).toEqual([]);
+    expect(t.cancels.map((c) => [c.order_id, c.ket_batal, c.timeout])).toEqual([[reply.result?.order_id, 'in request', '0']]);
     expect(t.state.error).toBe(panel);
     expect(t.toasts).toEqual(toast ? [toast] : []);
     expect(t.state.busy).toBe(false);
-    expect(t.searchDialogs).toEqual([]);
+    // No search dialog was open, so none was closed (nor the screen beneath).
+    expect([t.searchDialogs, t.state.searchOpen]).toEqual([[], 0]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a driver named "-" gets no pointer', async () => {
+  it.each([
+    ['the record', 'customer_request/u1001/o1'],
+    ['the driver pointer', 'drivers/d1'],
+  ])('a failed write of %s removes what was written, cancels the order and stops listening', async (_, failing) => {
     const t = setup();
-    t.orderReplies.push(orderReply('o1', '-'));
+    const set = t.db.set.bind(t.db);
+    vi.spyOn(t.db, 'set').mockImplementation(async (at, value) => {
+      if (at.path === failing) throw new Error('permission denied');
+      return set(at, value);
+    });
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await settle();
+    expect(t.db.read('customer_request')).toBeNull();
+    expect(t.db.read('drivers')).toBeNull();
+    expect(t.cancels.map((c) => [c.order_id, c.ket_batal])).toEqual([['o1', 'in request']]);
+    expect([t.toasts, t.state.busy, t.searchDialogs.length, vi.getTimerCount()]).toEqual([[TEXT_TRY_AGAIN], false, 0, 0]);
+    await t.driverAnswers('o1', '1');
+    expect(t.foundDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['the customer cancels', '0'],
+    ['the count-down ends', '1'],
+  ])('a driver named "-" gets no pointer, and "drivers" stays untouched when %s', async (_, flag) => {
+    const t = setup();
+    t.orderReplies.push(orderReply('o1', '-'), orderReply('o2', '-'));
+    t.setCancel(async () => cancelOk({ reset_driver: '1' }));
     await t.hs.orderDriver('motor', 'dazodAvir');
     expect(t.db.read('customer_request/u1001/o1')).not.toBeNull();
-    expect(t.db.read('drivers')).toBeNull();
+    if (flag === '0') t.searchDialogs[0].onCancel();
+    else vi.advanceTimersByTime(30_000);
+    await settle();
+    expect(t.cancels.map((c) => c.timeout)).toEqual([flag]);
+    expect(t.db.writes.filter((w) => w.path.startsWith('drivers'))).toEqual([]);
+    expect(t.db.read('customer_request/u1001/o1')).toBeNull();
+  });
+
+  it.each([
+    ['an already served order with no driver id', refused('Order telah dilayani', { order_id: 'o9', driver_id: '' })],
+    ['an already served order with "#" in its id', refused('Order telah dilayani', { order_id: 'o#9', driver_id: 'd9' })],
+  ])('%s shows the system error and hands nothing over', async (_, reply) => {
+    const t = setup();
+    t.orderReplies.push(reply);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect([t.state.error, t.foundDialogs, t.state.busy, t.state.searchOpen]).toEqual([TEXT_SYSTEM_ERROR, [], false, 0]);
   });
 
   it('refusals by message: saldo toasts, driver broadcasts at once, telah dilayani opens the found dialog', async () => {
@@ -190,6 +247,10 @@ describe('placing an order', () => {
     await a.hs.orderDriver('motor', 'dazodAvir');
     expect(a.toasts).toEqual(['Saldo Anda TIDAK cukup']);
     expect(a.orders).toHaveLength(1);
+    // The order button is free again.
+    expect(a.state.busy).toBe(false);
+    await a.hs.orderDriver('motor', 'dazodAvir');
+    expect(a.orders).toHaveLength(2);
 
     const b = setup();
     let broadcastAnswer!: (r: OrderDriverResponse) => void;
@@ -208,6 +269,7 @@ describe('placing an order', () => {
     const c = setup();
     c.orderReplies.push(refused('Order telah dilayani', { order_id: 'o9', driver_id: 'd9', nama: 'Ani', rating: '4.8', foto: 'ani.jpg', kendaraan: 'Vario', nopol: 'DM 9' }));
     await c.hs.orderDriver('motor', 'dazodAvir');
+    expect(c.state.searchOpen).toBe(0);
     expect(c.foundDialogs[0]).toMatchObject({ name: 'Ani', rating: 4.8, photo: 'ani.jpg', plate: 'DM 9' });
     c.foundDialogs[0].onConfirm();
     c.foundDialogs[0].onConfirm();
@@ -232,6 +294,17 @@ describe('the driver answers', () => {
     expect(t.cancels).toEqual([]);
   });
 
+  it('an acceptance naming an unusable driver shows the system error, and the next search still times out', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '1', 'd/1');
+    expect([t.state.error, t.foundDialogs, t.state.searchOpen]).toEqual([TEXT_SYSTEM_ERROR, [], 0]);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(30_000);
+    await settle();
+    expect(t.cancels.map((c) => c.order_id)).toEqual(['o2']);
+  });
+
   it('a refusal stops the count-down, cancels once and re-orders without that driver', async () => {
     const t = setup();
     // The cancellation is slow: the count-down must not start a second re-order meanwhile.
@@ -241,6 +314,8 @@ describe('the driver answers', () => {
     await t.hs.orderDriver('motor', 'dazodAvir');
     await t.driverAnswers('o1', '0', 'd1');
     expect(t.db.read('customer_request/u1001/o1')).toBeNull();
+    // Stopped on arrival, not once the cancellation is answered.
+    expect([t.hs.countdownTimer, vi.getTimerCount()]).toEqual([null, 0]);
     vi.advanceTimersByTime(40_000);
     await settle();
     release();
@@ -255,22 +330,57 @@ describe('the driver answers', () => {
   });
 
   it.each([
-    ['a refused re-order', refused('Server sibuk'), 'Server sibuk', []],
-    ['a re-order with an unusable id', orderReply('o$2'), TEXT_SYSTEM_ERROR, []],
-    ['a re-order with a broken count-down', orderReply('o2', 'd2', { countdown: 'abc' }), '', [TEXT_TRY_AGAIN]],
-  ])('%s closes the search dialog and reports', async (_, second, panel, toasts) => {
+    ['a refused re-order', [refused('Server sibuk')], 'Server sibuk', []],
+    ['a re-order refused for the balance', [refused('Saldo tidak mencukupi')], '', ['Saldo tidak mencukupi']],
+    ['a "driver" refusal of the broadcast re-order', [refused('Tidak ada driver'), refused('Tidak ada driver')], 'Tidak ada driver', []],
+    ['a re-order with an unusable id', [orderReply('o$2')], TEXT_SYSTEM_ERROR, []],
+    ['a re-order with a broken count-down', [orderReply('o2', 'd2', { countdown: 'abc' })], '', [TEXT_TRY_AGAIN]],
+  ])('%s closes the search dialog left open and reports', async (_, replies, panel, toasts) => {
     const t = setup();
-    t.orderReplies.push(orderReply('o1'), second);
+    t.orderReplies.push(orderReply('o1'), ...replies);
     await t.hs.orderDriver('motor', 'dazodAvir');
     await t.driverAnswers('o1', '0');
-    expect(t.orders).toHaveLength(2);
+    expect(t.orders).toHaveLength(1 + replies.length);
     expect(t.state.searchOpen).toBe(0);
     expect(t.state.error).toBe(panel);
     expect(t.toasts).toEqual(toasts);
     expect(t.state.busy).toBe(false);
     vi.advanceTimersByTime(60_000);
     await settle();
-    expect(t.orders).toHaveLength(2);
+    expect(t.orders).toHaveLength(1 + replies.length);
+  });
+
+  it.each([
+    ['a refusal', (t: ReturnType<typeof setup>) => t.driverAnswers('o1', '0')],
+    ['a silent driver', async () => {
+      vi.advanceTimersByTime(30_000);
+      await settle();
+    }],
+  ])('a failed cancellation after %s ends the search without a re-order', async (_, end) => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    t.setCancel(async () => {
+      throw new Error('network down');
+    });
+    await end(t);
+    await settle();
+    expect(t.cancels).toHaveLength(1);
+    expect([t.toasts, t.state.searchOpen, t.state.busy, vi.getTimerCount()]).toEqual([[TEXT_CANCEL_FAILED], 0, false, 0]);
+    vi.advanceTimersByTime(60_000);
+    await t.driverAnswers('o1', '1');
+    expect([t.orders.length, t.foundDialogs.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['names a driver', 'd001', 'd001'],
+    ['names three characters', 'd01', '-'],
+  ])('the cancellation of a silent attempt that %s sets who the re-order excludes', async (_, named, excluded) => {
+    const t = setup();
+    t.setCancel(async () => cancelOk({ driver_exception: named }));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(30_000);
+    await settle();
+    expect(t.orders.map((o) => o.driver_exception)).toEqual(['-', excluded]);
   });
 
   it('three silent attempts end with the time-out toast, the third as a broadcast', async () => {
@@ -302,15 +412,21 @@ describe('the driver answers', () => {
     expect(t.orders).toHaveLength(1);
   });
 
-  it('a count-down of 900 ms ends the attempt after one second', async () => {
+  it.each([
+    ['30000', 30_000],
+    ['45000', 45_000],
+    ['1500', 1000],
+    ['900', 1000],
+  ])('a count-down of %s ms ends the attempt after %i ms', async (countdown, ms) => {
     const t = setup();
-    t.orderReplies.push(orderReply('o1', 'd1', { countdown: '900' }));
+    t.orderReplies.push(orderReply('o1', 'd1', { countdown }));
     await t.hs.orderDriver('motor', 'dazodAvir');
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(ms - 1);
+    await settle();
     expect(t.cancels).toHaveLength(0);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(t.cancels).toHaveLength(1);
+    expect(t.cancels.map((c) => c.order_id)).toEqual(['o1']);
   });
 });
 
@@ -330,6 +446,26 @@ describe('the customer cancels', () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(t.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['refuses it', async () => CancelOrderResponse.fromJson({ status: false, message: 'Order sedang diproses' }), 'Order sedang diproses'],
+    ['refuses it without a message', async () => CancelOrderResponse.fromJson({ status: false, message: '' }), TEXT_CANCEL_FAILED],
+    ['cannot be reached', async (): Promise<CancelOrderResponse> => {
+      throw new Error('network down');
+    }, TEXT_CANCEL_FAILED],
+  ])('ends the search at once when the backend %s', async (_, answer, toast) => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    t.setCancel(answer);
+    t.searchDialogs[0].onCancel();
+    t.searchDialogs[0].onCancel();
+    await settle();
+    expect([t.toasts, t.state.searchOpen, t.state.busy, vi.getTimerCount()]).toEqual([[toast], 0, false, 0]);
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    await t.driverAnswers('o1', '1');
+    expect([t.orders.length, t.cancels.length, t.foundDialogs.length]).toEqual([1, 1, 0]);
   });
 
   it('during a pending re-order drops it and ignores an acceptance that arrives later', async () => {
@@ -385,16 +521,56 @@ it('a record still being written when the customer cancels is removed again', as
   expect(t.db.read('customer_request/u1001/o2')).toBeNull();
 });
 
-it('closing stops the count-down and the subscription', async () => {
-  const t = setup();
-  await t.hs.orderDriver('motor', 'dazodAvir');
-  t.hs.dispose();
-  await t.driverAnswers('o1', '1');
-  vi.advanceTimersByTime(60_000);
-  await settle();
-  expect(t.foundDialogs).toEqual([]);
-  expect(t.cancels).toEqual([]);
-  expect(vi.getTimerCount()).toBe(0);
+describe('closing the screen', () => {
+  type T = ReturnType<typeof setup>;
+  it.each([
+    ['while searching', async (t: T) => {
+      await t.hs.orderDriver('motor', 'dazodAvir');
+      t.hs.close();
+    }, 'in request'],
+    ['while the order is being placed', async (t: T) => {
+      let answer!: (r: OrderDriverResponse) => void;
+      t.orderReplies.push(() => new Promise((r) => (answer = r)));
+      const press = t.hs.orderDriver('motor', 'dazodAvir');
+      await settle();
+      t.hs.close();
+      answer(orderReply('o1'));
+      await press;
+    }, 'in request'],
+    ['while a refused attempt is being cancelled', async (t: T) => {
+      await t.hs.orderDriver('motor', 'dazodAvir');
+      let release!: () => void;
+      t.setCancel(() => new Promise((r) => (release = () => r(cancelOk({ reset_driver: '1' })))));
+      await t.driverAnswers('o1', '0');
+      t.hs.close();
+      release();
+    }, 'timeout'],
+  ])('%s ends the search with a cancellation, and nothing follows', async (_, run, reason) => {
+    const t = setup();
+    t.setCancel(async () => cancelOk({ reset_driver: '1' }));
+    await run(t);
+    await settle();
+    expect(t.cancels.map((c) => [c.order_id, c.ket_batal])).toEqual([['o1', reason]]);
+    expect(t.db.read('customer_request')).toBeNull();
+    expect(t.db.read('drivers/d1')).not.toEqual({ customer_id: 'u1001', order_id: 'o1' });
+    expect([t.state.searchOpen, t.toasts, vi.getTimerCount()]).toEqual([0, [], 0]);
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    await t.db.set(RealtimeRef.of('customer_request', 'u1001', 'o1'), { order_id: 'o1', confirm_status: '1' });
+    await settle();
+    expect([t.orders.length, t.cancels.length, t.foundDialogs.length, t.toasts.length]).toEqual([1, 1, 0, 0]);
+  });
+
+  it('after a driver accepted sends no cancellation and hands nothing over', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    await t.driverAnswers('o1', '1');
+    t.hs.close();
+    t.foundDialogs[0].onConfirm();
+    await settle();
+    expect([t.cancels, t.activeOrders, vi.getTimerCount()]).toEqual([[], [], 0]);
+  });
 });
 
 describe('service variants', () => {
@@ -407,23 +583,6 @@ describe('service variants', () => {
     const ride = setup();
     await ride.hs.orderDriver('motor', 'dazodAvir');
     expect(ride.searchDialogs[0].featureKey).toBe(RIDE_FEATURE_KEY);
-  });
-
-  it('the food search clears the busy flag before its broadcast attempt', async () => {
-    const t = setup({ variant: { clearBusyBeforeBroadcast: true } });
-    t.orderReplies.push(refused('Tidak ada driver'), () => new Promise(() => {}));
-    void t.hs.orderDriver('Motor', 'rovudUriv');
-    await settle();
-    expect([t.orders.map((o) => o.broadcast_order), t.state.busy]).toEqual([['0', '1'], false]);
-  });
-
-  it("the shop's refused last cancel shows the time-out text", async () => {
-    const t = setup({ variant: { lastCancelRefusedText: TEXT_TIMEOUT } });
-    await t.hs.orderDriver('Motor', 'revorOdod');
-    t.setCancel(async () => CancelOrderResponse.fromJson({ status: false, message: 'Gagal membatalkan' }));
-    t.searchDialogs[0].onCancel();
-    await settle();
-    expect(t.toasts).toEqual([TEXT_TIMEOUT]);
   });
 
   it.each([

@@ -91,10 +91,6 @@ export interface HandshakeOptions {
   featureKey?: string;
   /** Title handed to the active-order screen when `orderDriver` names none. */
   activeOrderTitle?: string;
-  /** A refusal naming the driver clears the busy flag before the broadcast attempt (food). */
-  clearBusyBeforeBroadcast?: boolean;
-  /** Toast of a last cancellation the backend refuses, in place of its message (the shop's). */
-  lastCancelRefusedText?: string;
   ports: HandshakePorts;
   host: HandshakeHost;
   service?: TransportingPassengerService;
@@ -105,12 +101,21 @@ export interface HandshakeOptions {
   databaseUrl?: string;
 }
 
+/** One order the backend accepted, from its reply until the search leaves it. */
 interface Attempt {
-  ref: RealtimeRef;
-  db: OrderDatabase;
+  orderId: string;
+  /** The driver the reply named ("-" for none): the pointer a cancellation releases. */
+  driverId: string;
+  ref: RealtimeRef | null;
+  db: OrderDatabase | null;
+  /** Nodes this attempt wrote (or was writing), for the clean-up after a failure. */
+  written: RealtimeRef[];
+  /** Settles once the attempt's writes are done: a cancellation releases nodes only after it. */
+  writes: Promise<void>;
   /** A refusal, time-out, acceptance or cancel has dealt with this attempt. */
   handled: boolean;
-  handedOver: boolean;
+  /** Its cancellation has been posted to the backend. */
+  cancelSent: boolean;
 }
 
 function parseRating(text: string): number {
@@ -191,6 +196,7 @@ export class DriverOrderHandshake {
     this.host.setBusy(true);
     this.generation++;
     this.searchEnded = false;
+    this.isOrderServed = false;
     this.orderVehicleType = vehicleType;
     this.orderTitle = title;
     await this.placeAttempt(this.generation);
@@ -231,7 +237,7 @@ export class DriverOrderHandshake {
       const reply = await this.service.orderDriver(request);
       if (!this.isCurrent(gen)) {
         // The customer cancelled (or the screen closed) while this order was being created.
-        if (reply.status && reply.result) void this.dropOrphan(reply.result.order_id);
+        if (reply.status && reply.result) this.dropOrder(reply.result.order_id);
         return;
       }
       if (reply.status) await this.onOrderCreated(reply, gen);
@@ -247,10 +253,12 @@ export class DriverOrderHandshake {
     }
   }
 
-  private async dropOrphan(orderId: string): Promise<void> {
-    await this.service.cancelOrder(
-      new CancelOrderRequest({ order_id: orderId, ket_batal: 'in request', timeout: '0' }),
-    );
+  /** Cancels at the backend an order this booking does not follow. */
+  private dropOrder(orderId: string): void {
+    if (orderId === '') return;
+    void this.service
+      .cancelOrder(new CancelOrderRequest({ order_id: orderId, ket_batal: 'in request', timeout: '0' }))
+      .catch((e: unknown) => logError('cancel unfollowed order', e));
   }
 
   private systemError(): void {
@@ -262,30 +270,61 @@ export class DriverOrderHandshake {
   private async onOrderCreated(reply: OrderDriverResponse, gen: number): Promise<void> {
     const host = this.host;
     const server = reply.firebase_server;
-    if (server === undefined) throw new Error('no database address in the reply');
     const result = reply.result;
-    if (server.length < 3 || !result || !hasUsableIds(result)) {
+    // Everything is checked before anything is written; an order that cannot be
+    // followed is cancelled again, so no driver is sent to it.
+    if (server === undefined || server.length < 3 || !result || !hasUsableIds(result)) {
+      if (result) this.dropOrder(result.order_id);
+      if (server === undefined) throw new Error('no database address in the reply');
       this.systemError();
       return;
     }
-    // Checked before anything is written: a bad search time fails the attempt.
-    if (!isWholeNumber(reply.countdown)) throw new Error('countdown is not a whole number');
+    if (!isWholeNumber(reply.countdown)) {
+      this.dropOrder(result.order_id);
+      throw new Error('countdown is not a whole number');
+    }
     const countdownMs = Number(reply.countdown.trim());
 
     runInAction(() => (this.orderResponse = reply));
-    await this.session.createFirebaseServer(server);
-    const orderDb = OrderDatabase.fromServer(server, this.opts.databaseUrl);
-    const ref = orderDb.record(result.client_id, result.order_id);
-    await this.db.set(ref, buildOrderRecord(result, host.routePoints(), reply.countdown, this.opts.recordExtras));
-    if (result.driver_id !== '-') await this.db.set(orderDb.driverPointer(result.driver_id), buildDriverPointer(result));
+    let writesDone!: () => void;
+    const attempt: Attempt = {
+      orderId: result.order_id,
+      driverId: result.driver_id,
+      ref: null,
+      db: null,
+      written: [],
+      writes: new Promise<void>((resolve) => (writesDone = resolve)),
+      handled: false,
+      cancelSent: false,
+    };
+    this.attempt = attempt;
+    try {
+      await this.session.createFirebaseServer(server);
+      const orderDb = OrderDatabase.fromServer(server, this.opts.databaseUrl);
+      const ref = orderDb.record(result.client_id, result.order_id);
+      attempt.db = orderDb;
+      attempt.ref = ref;
+      attempt.written.push(ref);
+      await this.db.set(ref, buildOrderRecord(result, host.routePoints(), reply.countdown, this.opts.recordExtras));
+      if (result.driver_id !== '-') {
+        const pointer = orderDb.driverPointer(result.driver_id);
+        attempt.written.push(pointer);
+        await this.db.set(pointer, buildDriverPointer(result));
+      }
+    } catch (e) {
+      writesDone();
+      this.abandon(attempt);
+      throw e;
+    }
+    writesDone();
     if (!this.isCurrent(gen)) {
       // The search ended while the record was written: nobody listens to it any more.
-      void this.db.remove(ref).catch((e: unknown) => logError('remove order record', e));
+      if (attempt.cancelSent) this.removeNode(attempt.ref, 'remove order record');
+      else this.abandon(attempt);
       return;
     }
 
-    this.attempt = { ref, db: orderDb, handled: false, handedOver: false };
-    this.listenerOrder(ref, gen);
+    this.listenerOrder(attempt, gen);
     this.setCountdown(countdownMs, gen);
     logLine('RECALLORDER: ', String(this.orderAttempt));
 
@@ -301,6 +340,20 @@ export class DriverOrderHandshake {
       });
       if (closed) void closed.then(() => runInAction(() => (this.isSearchDialogShown = false)));
     }
+  }
+
+  /** An attempt that failed after the backend accepted it: its nodes go and its order is cancelled. */
+  private abandon(attempt: Attempt): void {
+    attempt.handled = true;
+    for (const node of [...attempt.written].reverse()) this.removeNode(node, 'remove unfollowed order');
+    if (!attempt.cancelSent) {
+      attempt.cancelSent = true;
+      this.dropOrder(attempt.orderId);
+    }
+  }
+
+  private removeNode(node: RealtimeRef | null, what: string): void {
+    if (node) void this.db.remove(node).catch((e: unknown) => logError(what, e));
   }
 
   private async onOrderRefused(reply: OrderDriverResponse, gen: number): Promise<void> {
@@ -331,9 +384,7 @@ export class DriverOrderHandshake {
         onConfirm: handOver,
       });
     } else if (message.includes('driver') && this.orderAttempt < 3) {
-      // Before the search dialog is open the order button stays disabled for the broadcast
-      // (the food checkout clears it all the same).
-      if (this.isSearchDialogShown || this.opts.clearBusyBeforeBroadcast) host.setBusy(false);
+      // The broadcast attempt follows at once; the busy flag holds through its post.
       this.orderAttempt = 3;
       await this.placeAttempt(gen);
     } else {
@@ -344,13 +395,13 @@ export class DriverOrderHandshake {
   }
 
   /** Listens to the current attempt's record for the driver's answer. */
-  private listenerOrder(ref: RealtimeRef, gen: number): void {
+  private listenerOrder(attempt: Attempt, gen: number): void {
     this.unsubscribe();
-    const attempt = this.attempt;
+    if (!attempt.ref) return;
     this.orderSubscription = this.db.onValue(
-      ref,
+      attempt.ref,
       (snap) => {
-        if (!this.isCurrent(gen) || attempt === null || this.attempt !== attempt) return;
+        if (!this.isCurrent(gen) || this.attempt !== attempt) return;
         const value = snap.value;
         if (!snap.exists || typeof value !== 'object' || value === null) return;
         const record = value as Record<string, unknown>;
@@ -397,7 +448,7 @@ export class DriverOrderHandshake {
     // The count-down stops at once so its end cannot start a second re-order.
     this.stopTimer();
     if (driverId !== '') this.driverException = driverId;
-    void this.db.remove(attempt.ref).catch((e: unknown) => logError('remove order record', e));
+    this.removeNode(attempt.ref, 'remove order record');
     if (this.orderAttempt < 3) {
       void this.cancelThenReorder(gen);
     } else {
@@ -408,6 +459,7 @@ export class DriverOrderHandshake {
     }
   }
 
+  /** A refused or silent attempt: cancelled, then ordered again unless the cancellation failed. */
   private async cancelThenReorder(gen: number): Promise<void> {
     const ok = await this.cancelOrder('1', false);
     if (ok && this.isCurrent(gen)) await this.placeAttempt(gen);
@@ -436,23 +488,31 @@ export class DriverOrderHandshake {
     else void this.cancelOrder('1', true);
   }
 
+  /** Ends the search at once: no count-down, listener, re-order or late acceptance goes on. */
+  private endSearch(): void {
+    this.searchEnded = true;
+    this.generation++;
+    this.stopTimer();
+    this.unsubscribe();
+    if (this.attempt) this.attempt.handled = true;
+  }
+
   /**
-   * Cancels the current attempt. `customer` is true for the customer's "Batalkan" and
-   * for the final time-out. Answers whether a re-order may follow.
+   * Cancels the current attempt. `customer` is true for the customer's "Batalkan",
+   * the final time-out and the close step: the search ends whatever the backend answers.
+   * Answers whether a re-order may follow.
    */
   async cancelOrder(timeoutFlag: '0' | '1', customer: boolean): Promise<boolean> {
     const host = this.host;
     if (customer) {
-      if (timeoutFlag === '0' && (this.searchEnded || this.closed)) return false;
-      host.setBusy(true);
+      if (timeoutFlag === '0' && this.searchEnded) return false;
+      if (!this.closed) host.setBusy(true);
       this.orderAttempt = 0;
-      // The search ends here: no re-order, count-down or late acceptance goes on.
-      this.searchEnded = true;
-      this.generation++;
-      this.stopTimer();
-      if (this.attempt) this.attempt.handled = true;
+      this.endSearch();
     }
+    const gen = this.generation;
     const attempt = this.attempt;
+    if (attempt) attempt.cancelSent = true;
     try {
       const reply = await this.service.cancelOrder(
         new CancelOrderRequest({
@@ -461,41 +521,46 @@ export class DriverOrderHandshake {
           timeout: timeoutFlag,
         }),
       );
-      if (this.closed) return false;
       if (reply.status) {
         if (reply.driver_exception.length > 3) this.driverException = reply.driver_exception;
-        this.stopTimer();
-        this.unsubscribe();
-        await this.releaseNodes(attempt, timeoutFlag, reply.reset_driver === '1');
-        if (customer) {
-          host.setBusy(false);
-          this.closeTopRoute();
-          this.toast(timeoutFlag === '0' ? TEXT_ORDER_CANCELLED : TEXT_TIMEOUT);
+        if (gen === this.generation) {
+          this.stopTimer();
+          this.unsubscribe();
         }
+        await this.releaseNodes(attempt, timeoutFlag, reply.reset_driver === '1');
+        if (customer) this.report(timeoutFlag === '0' ? TEXT_ORDER_CANCELLED : TEXT_TIMEOUT);
       } else if (customer) {
-        host.setBusy(false);
-        this.closeTopRoute();
-        this.toast(this.opts.lastCancelRefusedText ?? (reply.message === '' ? TEXT_CANCEL_FAILED : reply.message));
+        this.report(reply.message === '' ? TEXT_CANCEL_FAILED : reply.message);
       }
-      if (customer) host.afterCustomerCancel?.();
+      if (customer && !this.closed) host.afterCustomerCancel?.();
       return true;
     } catch (e) {
       logError('cancel order', e);
-      host.setBusy(false);
-      this.stopTimer();
-      this.closeTopRoute();
-      this.toast(TEXT_CANCEL_FAILED);
+      // A failed cancellation ends the search too; one of a search already ended says nothing.
+      if (customer || gen === this.generation) {
+        if (!customer) this.endSearch();
+        this.report(TEXT_CANCEL_FAILED);
+      }
       return false;
     }
+  }
+
+  /** Busy flag off, the search dialog closed and a toast; nothing once the screen has closed. */
+  private report(message: string): void {
+    if (this.closed) return;
+    this.host.setBusy(false);
+    this.closeTopRoute();
+    this.toast(message);
   }
 
   /** After an accepted cancellation: release the named driver's pointer, then the record. */
   private async releaseNodes(attempt: Attempt | null, timeoutFlag: '0' | '1', resetDriver: boolean): Promise<void> {
     if (attempt === null) return;
-    const driverId = this.orderResponse?.result?.driver_id ?? '';
+    await attempt.writes;
+    const { db, ref, driverId } = attempt;
     try {
-      if (resetDriver && driverId !== '-' && isValidPathSegment(driverId)) {
-        const pointer = attempt.db.driverPointer(driverId);
+      if (db && resetDriver && driverId !== '-' && isValidPathSegment(driverId)) {
+        const pointer = db.driverPointer(driverId);
         if (timeoutFlag === '0') await this.db.update(pointer, { order_id: 'cancelled', customer_id: 'cancelled' });
         else await this.db.remove(pointer);
       }
@@ -503,7 +568,7 @@ export class DriverOrderHandshake {
       logError('release driver pointer', e);
     }
     try {
-      await this.db.remove(attempt.ref);
+      if (ref) await this.db.remove(ref);
     } catch (e) {
       logError('remove order record', e);
     }
@@ -515,7 +580,6 @@ export class DriverOrderHandshake {
     return () => {
       if (done || this.closed) return;
       done = true;
-      if (this.attempt) this.attempt.handedOver = true;
       const before = this.host.beforeHandOver;
       if (!before) {
         this.confirmedDriverFound(orderId, driverId);
@@ -546,11 +610,22 @@ export class DriverOrderHandshake {
     this.orderSubscription = null;
   }
 
-  /** The booking screen closed: count-down and subscription stop, pending work is dropped. */
-  dispose(): void {
+  /**
+   * The booking screen closed: the search dialog goes, count-down and listener stop,
+   * and a search no driver has taken yet ends with the customer's cancellation. No
+   * order, dialog or toast follows.
+   */
+  close(): void {
+    if (this.closed) return;
+    const attempt = this.attempt;
+    const searching = attempt !== null && !attempt.handled && !this.searchEnded;
     this.closed = true;
-    this.generation++;
-    this.stopTimer();
-    this.unsubscribe();
+    this.closeTopRoute();
+    if (searching) void this.cancelOrder('0', true);
+    else {
+      this.generation++;
+      this.stopTimer();
+      this.unsubscribe();
+    }
   }
 }

@@ -148,6 +148,7 @@ export class TransportingPassengerController {
   readonly fare: FarePart;
   readonly handshake: DriverOrderHandshake;
   private readonly ctx: BookingContext;
+  private readonly closeParts: () => void;
 
   constructor(
     readonly category: string,
@@ -167,6 +168,7 @@ export class TransportingPassengerController {
     this.map = parts.map;
     this.fare = parts.fare;
     this.handshake = parts.handshake;
+    this.closeParts = parts.close;
     delegateFields(this, this.places, PLACE_FIELDS);
     delegateMethods(this, this.places, PLACE_METHODS);
     delegateMethods(this, this.places.search, SEARCH_METHODS);
@@ -346,11 +348,8 @@ export class TransportingPassengerController {
 
   // ---- Close ---------------------------------------------------------------------
 
-  /** The booking screen closed: count-down, subscription, debounce and map hooks stop. */
+  /** The booking screen closed: the parts' close step (a running search is cancelled). */
   onClose(): void {
-    this.ctx.close();
-    this.handshake.dispose();
-    this.places.close();
-    this.map.close();
+    this.closeParts();
   }
 }

@@ -19,6 +19,7 @@ import {
   DriverMarkerResponse,
   GetAddressResponse,
   OrderDriverResponse,
+  type CancelOrderRequest,
   type CheckAvailableDriverRequest,
   type CheckVoucherRequest,
   type DriverMarkerRequest,
@@ -86,8 +87,9 @@ export function fakeBooking(service: BookingServiceKey | CourierKind, opts: Fake
       orders.push(r);
       return OrderDriverResponse.fromJson({ status: false, message: 'gagal' });
     }),
-    cancelOrder: vi.fn(async () => CancelOrderResponse.fromJson({ status: true })),
+    cancelOrder: vi.fn(async (_r: CancelOrderRequest) => CancelOrderResponse.fromJson({ status: true })),
   };
+  const db = new MemoryRealtimeDatabase();
   const history = { listHistory: vi.fn(async (_category: string) => []), insertHistory: vi.fn(async (_place: object) => {}) };
   const ctx = new BookingContext(
     {
@@ -101,7 +103,7 @@ export function fakeBooking(service: BookingServiceKey | CourierKind, opts: Fake
       history: history as unknown as HistorySqliteHelper,
       location: { getCurrentLocation: opts.fix ?? (async () => ({ latitude: 0.55, longitude: 123.06 })) } as unknown as LocationService,
       device: { getFCMToken: async () => null } as never,
-      realtime: () => new MemoryRealtimeDatabase(),
+      realtime: () => db,
       sleep: () => new Promise((resolve) => setTimeout(resolve, 0)),
     },
     (m) => toasts.push(m),
@@ -123,7 +125,7 @@ export function fakeBooking(service: BookingServiceKey | CourierKind, opts: Fake
     buildRequest: (attempt, p) => buildOrderForm(ctx, p.places, p.fare, attempt, { type: p.handshake.orderVehicleType }),
     ...opts.args,
   });
-  return { ...parts, ctx, values, written, toasts, snackBars, informs, texts, orders, api, history };
+  return { ...parts, ctx, db, values, written, toasts, snackBars, informs, texts, orders, api, history };
 }
 
 export type FakeBooking = ReturnType<typeof fakeBooking>;
