@@ -71,3 +71,24 @@ it('leaving a map screen in the middle of a zoom animation raises no page error'
   expect(app.errors.map((e) => e.message)).toEqual([]);
   await app.close();
 });
+
+it('keeps the zoom buttons clear of the place card and of the suggestions', async () => {
+  const app = await bookingMap(undefined);
+  const { page } = app;
+  const zoom = page.locator('.leaflet-control-zoom');
+  const overlaps = async (other: string) => {
+    const [a, b] = await Promise.all([zoom.boundingBox(), page.locator(other).first().boundingBox()]);
+    return !!a && !!b && a.y < b.y + b.height && b.y < a.y + a.height && a.x < b.x + b.width && b.x < a.x + a.width;
+  };
+  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
+  expect([await zoom.isVisible(), await overlaps('[data-testid="location-card"]')]).toEqual([true, false]);
+  await page.getByTestId('to-field').click();
+  await page.getByTestId('to-field').fill('pasar');
+  await page.getByTestId('suggestion-row').first().waitFor();
+  // Covered by the suggestions, the buttons step aside rather than lie over a row.
+  expect(await zoom.isVisible()).toBe(false);
+  await page.getByTestId('suggestion-row').first().click();
+  await expect.poll(() => zoom.isVisible()).toBe(true);
+  expect(await overlaps('[data-testid="location-card"]')).toBe(false);
+  await app.close();
+});
