@@ -13,6 +13,12 @@ export interface ScreenTable {
   FeaturePlaceholderView: { title: string };
   VarizoradChatView: { idPuskesmas: string; namaPuskesmas: string; orderId: string; deviceToken: string; phoneNumber: string };
   // courier
+  RovizararView: Record<string, never>;
+  RevorododView: Record<string, never>;
+  VorizeduzazView: Record<string, never>;
+  RovizararGuestView: Record<string, never>;
+  RevorododGuestView: Record<string, never>;
+  VorizeduzazGuestView: Record<string, never>;
   RovizararDetailView: { serviceDescription: string };
   RevorododDetailView: { serviceDescription: string; fromAddress: string };
   VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };

@@ -1,5 +1,5 @@
 // What the home menus and cards open. Each screen is loaded on first use (its own
-// chunk); entries whose screens are not built yet open a titled placeholder.
+// chunk).
 import type { ComponentType } from 'react';
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
@@ -25,10 +25,6 @@ async function openScreen<P extends object>(load: () => Promise<ComponentType<P>
 /** The food home, for members and guests alike. */
 async function openFoodHome(): Promise<void> {
   void openNamedScreen('RudodadurOdor', { title: 'rovudUriv' });
-}
-
-function placeholder(title: string): () => Promise<void> {
-  return () => openScreen(async () => (await import('./views/FeaturePlaceholderView')).FeaturePlaceholderView, { title });
 }
 
 async function openWebPage(title: string, url: string, id: string): Promise<void> {
@@ -96,9 +92,9 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   rezazirudid: ride('RezazirudidView'),
   rivazara: ride('RivazaraView'),
   rovuduriv: openFoodHome,
-  rovizarar: placeholder('rovizArar'),
-  revorodod: placeholder('revorOdod'),
-  vorizeduzaz: placeholder('vorizEduzaz'),
+  rovizarar: async () => void openNamedScreen('RovizararView', {}),
+  revorodod: async () => void openNamedScreen('RevorododView', {}),
+  vorizeduzaz: async () => void openNamedScreen('VorizeduzazView', {}),
   kelumbi: () => openKelumbi(),
   davivirod: () => openScreen(async () => (await import('../laundry/views/DavivirodView')).DavivirodView, {}),
   rovadezadozo: () => gated(openPulsa),
@@ -125,9 +121,9 @@ export const guestMenuActions: Readonly<Record<string, () => Promise<void>>> = {
   rezazirudid: ride('RezazirudidGuestView'),
   rivazara: ride('RivazaraGuestView'),
   rovuduriv: openFoodHome,
-  rovizarar: placeholder('rovizArar'),
-  revorodod: placeholder('revorOdod'),
-  vorizeduzaz: placeholder('vorizEduzaz'),
+  rovizarar: async () => void openNamedScreen('RovizararGuestView', {}),
+  revorodod: async () => void openNamedScreen('RevorododGuestView', {}),
+  vorizeduzaz: async () => void openNamedScreen('VorizeduzazGuestView', {}),
 };
 
 export async function handleGuestMenuClick(key: string): Promise<void> {

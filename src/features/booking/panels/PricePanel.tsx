@@ -77,10 +77,10 @@ export function PricePanel<M extends string>(props: PricePanelProps<M>) {
     <div className="booking-panel" data-testid="quote-panel">
       {props.children}
       <div className="booking-panel-row">
-        <button type="button" className="booking-chip" data-testid="voucher-button" onClick={props.onVoucher}>
+        <button type="button" className="booking-chip booking-chip-voucher" data-testid="voucher-button" onClick={props.onVoucher}>
           {props.voucherDiscount !== null ? `Disc: ${money(props.voucherDiscount)}` : 'Voucher'}
         </button>
-        <button type="button" className="booking-chip" data-testid="note-button" onClick={props.onNote}>
+        <button type="button" className="booking-chip booking-chip-note" data-testid="note-button" onClick={props.onNote}>
           Note
         </button>
         <span className="booking-gap" />
@@ -146,7 +146,7 @@ export function NoDriverPanel(props: { message: string; onRetry: () => void }) {
   return (
     <div className="booking-panel" data-testid="error-panel">
       <p className="booking-error-text">{props.message === '' ? TEXT_TRY_AGAIN : props.message}</p>
-      <button type="button" className="app-btn app-btn-green booking-btn-full" onClick={props.onRetry}>
+      <button type="button" className="app-btn app-btn-green booking-btn-full booking-retry" onClick={props.onRetry}>
         COBA LAGI
       </button>
     </div>
