@@ -1,31 +1,16 @@
 // The courier services on the driver-order endpoints: fare per service and vehicle type,
 // nearby vehicles, and the drivers an order goes to and is accepted by.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server.ts';
+import { expect, it } from 'vitest';
+import { useSandbox } from './testing.ts';
 import ride from './routes/ride.ts';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, realtimePort: 0, routesDir: null, routes: [ride], log: () => undefined });
-});
-afterAll(() => sb.close());
-beforeEach(() => fetch(`${sb.url}/__control/reset`, { method: 'POST' }));
-
-async function post<T = Record<string, unknown>>(path: string, fields: Record<string, string>): Promise<T> {
-  const res = await fetch(`${sb.url}/main/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as T;
-}
+const sb = useSandbox([ride]);
 
 const demo = { client_id: '1001', client_token: 'tok-demo-1001' };
 // About 1.9 km apart.
 const DIRECTIONS = 'https://maps.googleapis.com/maps/api/directions/json?origin=0.5401,123.0612&destination=0.5569,123.0628';
 
-const quote = (category_desc: string, type: string) =>
-  post<{ status: boolean; message: string; tarif_tunai?: number }>('zona/check_driver_tersedia/', { client_id: '1001', type, directions_url: DIRECTIONS, category_desc });
+const quote = (category_desc: string, type: string) => sb.post('zona/check_driver_tersedia/', { client_id: '1001', type, directions_url: DIRECTIONS, category_desc });
 
 it.each([
   ['is_kirim_barang', 'random', 10500],
@@ -51,10 +36,10 @@ it.each([
   ['random', ['motor', 'bentor', 'motor']],
   ['motor', ['motor', 'motor', 'motor']],
 ])('nearby drivers of type %s are %j', async (type, types) => {
-  const reply = await post<{ result: { type: string }[] }>('zona/driver_marker/', {
+  const reply = await sb.post('zona/driver_marker/', {
     client_id: '1001', latitude: '0.5435', longitude: '123.0595', category_desc: 'is_vorizeduzaz', type, kabupaten: 'Kota Gorontalo',
   });
-  expect(reply.result.map((d) => d.type)).toEqual(types);
+  expect((reply.result as { type: string }[]).map((d) => d.type)).toEqual(types);
 });
 
 const until = async (check: () => Promise<boolean>, ms = 5000) => {
@@ -71,15 +56,13 @@ it.each([
   ['3', 'Motor', '0', 'drv-201'],
   ['4', 'Random', '1', 'drv-201'],
 ])('an order of category %s by %s (broadcast %s) is accepted by %s', async (category, type, broadcast, driver) => {
-  await fetch(`${sb.url}/__control/ride/scenario`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ actions: ['accept'], answerDelayMs: 20, tripStepMs: 0 }),
-  });
-  const reply = await post<{ status: boolean; result: Record<string, string> }>('zona/order_driver', {
+  await sb.control('ride/scenario', { actions: ['accept'], answerDelayMs: 20, tripStepMs: 0 });
+  const reply = await sb.post('zona/order_driver', {
     ...demo, type, category, broadcast_order: broadcast, metode_bayar: 'Tunai', tarif: '35000', jasa_desc: 'Lemari',
     from_latlng: '0.5401,123.0612', to_latlng: '0.5569,123.0628', from_address: 'Pasar Sentral', to_address: 'Universitas',
   });
   expect(reply.status).toBe(true);
-  const r = reply.result;
+  const r = reply.result as unknown as Record<string, string>;
   expect(r.driver_id).toBe(broadcast === '1' ? '-' : driver);
   const path = `customer_request/u1001/${r.order_id}`;
   await sb.ctx.realtime.set(path, { category: r.category, confirm_status: '-', confirm_jemput: '0', order_id: r.order_id, driver_id: r.driver_id });

@@ -5,10 +5,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { formatGrouped, formatPlainRupiah } from '../../core/format';
 import { showCustomerInformationInputDialog, type CustomerInformation } from '../../core/ui/customer-information-input-dialog';
-import { BookingContext, type BookingDeps } from '../booking/booking-context';
+import type { BookingDeps } from '../booking/booking-context';
+import { BookingController } from '../booking/booking-controller';
 import { buildOrderForm, type OrderAttempt } from '../booking/booking-order';
-import { createBookingParts, type BookingPartsPorts } from '../booking/booking-parts';
-import { courierBookingService, type BookingService } from '../booking/booking-services';
+import type { BookingPartsPorts } from '../booking/booking-parts';
+import { courierBookingService } from '../booking/booking-services';
 import { delegateFields, delegateMethods, delegateRenamed } from '../booking/delegate';
 import type { FarePart } from '../booking/fare-part';
 import type { MapPart } from '../booking/map-part';
@@ -27,7 +28,7 @@ export interface CourierPorts extends BookingPartsPorts {
   goodsDialog?(buttonText: string, initial: CustomerInformation): Promise<CustomerInformation | undefined>;
 }
 
-const PLACE_FIELDS = ['fromLatLng', 'toLatLng', 'fromAddress', 'toAddress', 'activeField', 'kabupaten', 'isLoadingFromAddress', 'isLoadingToAddress'] as const;
+const PLACE_FIELDS = ['isLoadingFromAddress', 'isLoadingToAddress'] as const;
 const PLACE_NAMES = {
   fromController: 'fromText',
   toController: 'toText',
@@ -35,33 +36,14 @@ const PLACE_NAMES = {
   lastToLatLng: 'lastConfirmedTo',
   isPickingFrom: 'isChoosingFrom',
 } as const;
-const PLACE_METHODS = [
-  'handleSelectAutoCompleteList', 'setTo', 'fromTo', 'confirmFromPin', 'currentFromTo', 'currentSetTo', 'clearFromTo', 'clearSetTo',
-  'typeFrom', 'typeTo', 'tapTo', 'submitFrom', 'submitTo', 'setActiveField', 'setChoosingFrom',
-] as const;
-const SEARCH_METHODS = ['handleInputChange', 'autocomplete', 'listHistory', 'getLatLngFromPlaceId', 'getKabupaten', 'getAddressFromLatLng'] as const;
-const MAP_FIELDS = ['markers', 'mapController'] as const;
 const MAP_NAMES = { initialCameraPosition: 'initialCamera', polylines: 'route', cameraTarget: 'cameraCenter' } as const;
-const MAP_METHODS = ['updateCameraPosition', 'zoomToCurrentLocation', 'clearPolylines'] as const;
-const FARE_FIELDS = [
-  'availableDriver', 'price', 'voucher', 'useCoin', 'paymentMethod', 'lastPayment', 'isCheckingDriver', 'isNoDriver', 'isFareReady',
-  'errorMessage', 'note', 'deliveryMethods', 'deliveryMethod', 'isDeliveryMethodShown',
-] as const;
+const FARE_FIELDS = ['deliveryMethods', 'deliveryMethod', 'isDeliveryMethodShown'] as const;
 const FARE_NAMES = { paymentMethods: 'paymentOptions', isScreenReady: 'isScreenActive' } as const;
-const FARE_METHODS = [
-  'calculateFinalPrice', 'countUsedCoin', 'handlePaymentWithCoinClicked', 'setPaymentOption', 'handleSelectedPaymentMethod',
-  'handleVoucherClicked', 'checkVoucher', 'handleNoteClicked', 'toggleCoin', 'setScreenActive', 'loadDeliveryMethod',
-] as const;
+const FARE_METHODS = ['loadDeliveryMethod'] as const;
 const HANDSHAKE_FIELDS = ['orderAttempt', 'broadcastOrder', 'driverException', 'isOrderServed', 'orderResponse'] as const;
 
 /** What the three courier controllers share; each adds the goods of its service. */
-export abstract class CourierBookingController {
-  declare fromLatLng: PlacesPart['fromLatLng'];
-  declare toLatLng: PlacesPart['toLatLng'];
-  declare fromAddress: PlacesPart['fromAddress'];
-  declare toAddress: PlacesPart['toAddress'];
-  declare activeField: PlacesPart['activeField'];
-  declare kabupaten: PlacesPart['kabupaten'];
+export abstract class CourierBookingController extends BookingController {
   declare isLoadingFromAddress: PlacesPart['isLoadingFromAddress'];
   declare isLoadingToAddress: PlacesPart['isLoadingToAddress'];
   /** The pick-up field's text. */
@@ -72,62 +54,15 @@ export abstract class CourierBookingController {
   declare lastToLatLng: PlacesPart['lastConfirmedTo'];
   /** The pin mode: true offers the pick-up pin, false the destination pin. */
   declare isPickingFrom: PlacesPart['isChoosingFrom'];
-  declare handleSelectAutoCompleteList: PlacesPart['handleSelectAutoCompleteList'];
-  declare setTo: PlacesPart['setTo'];
-  declare fromTo: PlacesPart['fromTo'];
-  declare confirmFromPin: PlacesPart['confirmFromPin'];
-  declare currentFromTo: PlacesPart['currentFromTo'];
-  declare currentSetTo: PlacesPart['currentSetTo'];
-  declare clearFromTo: PlacesPart['clearFromTo'];
-  declare clearSetTo: PlacesPart['clearSetTo'];
-  declare typeFrom: PlacesPart['typeFrom'];
-  declare typeTo: PlacesPart['typeTo'];
-  declare tapTo: PlacesPart['tapTo'];
-  declare submitFrom: PlacesPart['submitFrom'];
-  declare submitTo: PlacesPart['submitTo'];
-  declare setActiveField: PlacesPart['setActiveField'];
-  declare setChoosingFrom: PlacesPart['setChoosingFrom'];
-  declare handleInputChange: PlacesPart['search']['handleInputChange'];
-  declare autocomplete: PlacesPart['search']['autocomplete'];
-  declare listHistory: PlacesPart['search']['listHistory'];
-  declare getLatLngFromPlaceId: PlacesPart['search']['getLatLngFromPlaceId'];
-  declare getKabupaten: PlacesPart['search']['getKabupaten'];
-  declare getAddressFromLatLng: PlacesPart['search']['getAddressFromLatLng'];
-  declare markers: MapPart['markers'];
-  declare mapController: MapPart['mapController'];
   declare initialCameraPosition: MapPart['initialCamera'];
   declare polylines: MapPart['route'];
   declare cameraTarget: MapPart['cameraCenter'];
-  declare updateCameraPosition: MapPart['updateCameraPosition'];
-  declare zoomToCurrentLocation: MapPart['zoomToCurrentLocation'];
-  declare clearPolylines: MapPart['clearPolylines'];
-  declare availableDriver: FarePart['availableDriver'];
-  declare price: FarePart['price'];
-  declare voucher: FarePart['voucher'];
-  declare useCoin: FarePart['useCoin'];
   declare paymentMethods: FarePart['paymentOptions'];
-  declare paymentMethod: FarePart['paymentMethod'];
-  declare lastPayment: FarePart['lastPayment'];
-  declare isCheckingDriver: FarePart['isCheckingDriver'];
-  declare isNoDriver: FarePart['isNoDriver'];
-  declare isFareReady: FarePart['isFareReady'];
-  declare errorMessage: FarePart['errorMessage'];
-  declare note: FarePart['note'];
   declare deliveryMethods: FarePart['deliveryMethods'];
   declare deliveryMethod: FarePart['deliveryMethod'];
   declare isDeliveryMethodShown: FarePart['isDeliveryMethodShown'];
   /** Set by the member screen's start: the coin notice shows only then. */
   declare isScreenReady: FarePart['isScreenActive'];
-  declare calculateFinalPrice: FarePart['calculateFinalPrice'];
-  declare countUsedCoin: FarePart['countUsedCoin'];
-  declare handlePaymentWithCoinClicked: FarePart['handlePaymentWithCoinClicked'];
-  declare setPaymentOption: FarePart['setPaymentOption'];
-  declare handleSelectedPaymentMethod: FarePart['handleSelectedPaymentMethod'];
-  declare handleVoucherClicked: FarePart['handleVoucherClicked'];
-  declare checkVoucher: FarePart['checkVoucher'];
-  declare handleNoteClicked: FarePart['handleNoteClicked'];
-  declare toggleCoin: FarePart['toggleCoin'];
-  declare setScreenActive: FarePart['setScreenActive'];
   declare loadDeliveryMethod: FarePart['loadDeliveryMethod'];
   declare orderAttempt: DriverOrderHandshake['orderAttempt'];
   declare broadcastOrder: DriverOrderHandshake['broadcastOrder'];
@@ -136,60 +71,27 @@ export abstract class CourierBookingController {
   declare orderResponse: DriverOrderHandshake['orderResponse'];
 
   readonly variant: CourierVariant;
-  readonly service: BookingService;
-  readonly places: PlacesPart;
-  readonly map: MapPart;
-  readonly fare: FarePart;
-  readonly handshake: DriverOrderHandshake;
-  protected readonly ctx: BookingContext;
 
   constructor(
     kind: CourierKind,
     protected readonly ports: CourierPorts,
     deps: BookingDeps = {},
   ) {
-    this.variant = COURIER_VARIANTS[kind];
-    this.service = courierBookingService(this.variant);
-    this.ctx = new BookingContext(deps, ports.toast);
-    const parts = createBookingParts({
-      service: this.service,
-      ctx: this.ctx,
-      ports,
-      mapHooks: { beforeFix: () => this.fare.loadDeliveryMethod() },
-      buildRequest: (attempt) => this.buildOrderRequest(attempt),
-    });
-    this.places = parts.places;
-    this.map = parts.map;
-    this.fare = parts.fare;
-    this.handshake = parts.handshake;
+    const variant = COURIER_VARIANTS[kind];
+    super(courierBookingService(variant), ports, deps, { mapHooks: { beforeFix: () => this.fare.loadDeliveryMethod() } });
+    this.variant = variant;
     delegateFields(this, this.places, PLACE_FIELDS);
     delegateRenamed(this, this.places, PLACE_NAMES);
-    delegateMethods(this, this.places, PLACE_METHODS);
-    delegateMethods(this, this.places.search, SEARCH_METHODS);
-    delegateFields(this, this.map, MAP_FIELDS);
     delegateRenamed(this, this.map, MAP_NAMES);
-    delegateMethods(this, this.map, MAP_METHODS);
     delegateFields(this, this.fare, FARE_FIELDS);
     delegateRenamed(this, this.fare, FARE_NAMES);
     delegateMethods(this, this.fare, FARE_METHODS);
     delegateFields(this, this.handshake, HANDSHAKE_FIELDS);
   }
 
-  get suggestions(): PlacesPart['suggestions'] {
-    return this.places.suggestions;
-  }
-
   /** A place search started by typing is running. */
   get isSearchingPlace(): boolean {
     return this.places.isSearching;
-  }
-
-  get isLoading(): boolean {
-    return this.ctx.isLoading;
-  }
-
-  set isLoading(busy: boolean) {
-    this.ctx.setBusy(busy);
   }
 
   /** The vehicle type of the fare check, the nearby drivers and the order: the chosen one, or the pick-up's own. */
@@ -203,21 +105,6 @@ export abstract class CourierBookingController {
   loadInitialPosition(): Promise<void> {
     // The nearby drivers are asked for with the type the vehicle types have just set.
     return this.map.loadInitialPosition(() => this.vehicleType, this);
-  }
-
-  /** Start of the guest screen: only the camera. */
-  loadInitialGuestPosition(): Promise<void> {
-    return this.map.loadInitialGuestPosition();
-  }
-
-  get startPlace(): PlacesPart['startPlace'] {
-    return this.places.startPlace;
-  }
-
-  /** A fresh booking: send and pick-up empty, the shop's destination at the given point. */
-  setInitialLocation(point?: LatLng, address = ''): void {
-    this.places.setInitialLocation(point, address);
-    this.fare.resetQuote();
   }
 
   onMapCreated: MapPart['onMapCreated'] = (map) => this.map.onMapCreated(map);
@@ -259,10 +146,7 @@ export abstract class CourierBookingController {
    * with both points and both addresses known the pair is quoted and framed.
    */
   watchAddresses(): () => void {
-    return this.places.watchAddresses(
-      () => this.fare.dropVoucher(),
-      (from, to) => void this.quotePair(from, to),
-    );
+    return this.watchPair((from, to) => void this.quotePair(from, to));
   }
 
   private async quotePair(from: LatLng, to: LatLng): Promise<void> {
@@ -307,7 +191,7 @@ export abstract class CourierBookingController {
     await this.handshake.orderDriver(this.variant.hasVehicleChooser ? vehicleType : PICKUP_VEHICLE_TYPE);
   }
 
-  private buildOrderRequest(attempt: OrderAttempt): Promise<OrderDriverRequest> {
+  protected buildOrderRequest(attempt: OrderAttempt): Promise<OrderDriverRequest> {
     return buildOrderForm(this.ctx, this.places, this.fare, attempt, {
       type: this.handshake.orderVehicleType,
       jasa_desc: this.goodsDescription(),
@@ -316,15 +200,6 @@ export abstract class CourierBookingController {
     });
   }
 
-  // ---- Close ---------------------------------------------------------------------
-
-  /** The booking screen closed: count-down, subscription, debounce and map waits stop. */
-  onClose(): void {
-    this.ctx.close();
-    this.handshake.dispose();
-    this.places.close();
-    this.map.close();
-  }
 }
 
 /** Send goods: the goods and the sender's and receiver's names and phones come from the goods dialog. */

@@ -6,6 +6,8 @@ import { formatGrouped, formatPlainRupiah } from '../../../core/format';
 import { openOverlay } from '../../../core/ui/overlay';
 import { TEXT_TRY_AGAIN } from '../../order-flow/driver-order-handshake';
 import { bookingAsset } from '../booking-assets';
+import type { BookingController } from '../booking-controller';
+import type { PaymentMethod } from '../fare-part';
 import './booking.css';
 
 const PAYMENT_PICTURES: Record<string, string> = { Tunai: 'uang.png', Saldo: 'dompet_digital.png', QRIS: 'qris.png' };
@@ -128,6 +130,27 @@ export function PricePanel<M extends string>(props: PricePanelProps<M>) {
       </button>
     </div>
   );
+}
+
+/** The panel's values and handlers as a booking's controller holds them (read in an observer's render). */
+export function bookingPriceProps(c: BookingController): Omit<PricePanelProps<PaymentMethod>, 'onOrder'> {
+  const quote = c.availableDriver;
+  return {
+    distance: quote?.distance ?? '',
+    duration: quote?.duration ?? '',
+    coin: quote?.coin ?? 0,
+    useCoin: c.useCoin,
+    price: c.price,
+    finalPrice: c.calculateFinalPrice(),
+    voucherDiscount: c.voucher ? c.voucher.diskon_voucher : null,
+    paymentMethod: c.paymentMethod,
+    paymentOptions: c.fare.paymentOptions,
+    busy: c.isLoading,
+    onVoucher: () => void c.handleVoucherClicked(),
+    onNote: () => void c.handleNoteClicked(),
+    onCoin: () => c.toggleCoin(),
+    onPaymentChosen: (m) => void c.handleSelectedPaymentMethod(m),
+  };
 }
 
 /** The placeholder of the panel while a fare check runs. */

@@ -4,20 +4,19 @@
 // screen owns its controller; everything it does goes through it.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { nav, usePageEntry } from '../../../app/navigator';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { getDeliveryTypeImage, showDeliveryTypeDialog } from '../../../core/ui/delivery-type-dialog';
 import { useKeyboardShrink } from '../../../core/ui/keyboard-shrink';
 import { statusBar } from '../../../platform/status-bar';
-import type { AutocompleteModel } from '../../booking/place-lookups';
 import { TEXT_FINDING_ADDRESS } from '../../booking/places-part';
 import { BookingMap } from '../../booking/panels/BookingMap';
 import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { LocationPanel } from '../../booking/panels/LocationPanel';
-import { NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
+import { bookingPriceProps, NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
 import { SuggestionList } from '../../booking/panels/SuggestionList';
+import { usePageBack, usePlaceFields } from '../../booking/panels/use-place-fields';
 import { createHandshakePorts } from '../../order-flow/dialogs/handshake-ports';
 import { orderFlowAsset } from '../../order-flow/order-flow-assets';
 import {
@@ -67,27 +66,8 @@ const GoodsField = observer(function GoodsField({ c }: { c: GoodsTextController 
 });
 
 const CourierPricePanel = observer(function CourierPricePanel({ c, goods }: { c: CourierBookingController; goods: ReactNode }) {
-  const quote = c.availableDriver;
   return (
-    <PricePanel
-      distance={quote?.distance ?? ''}
-      duration={quote?.duration ?? ''}
-      coin={quote?.coin ?? 0}
-      useCoin={c.useCoin}
-      price={c.price}
-      finalPrice={c.calculateFinalPrice()}
-      voucherDiscount={c.voucher ? c.voucher.diskon_voucher : null}
-      paymentMethod={c.paymentMethod}
-      paymentOptions={c.paymentMethods}
-      busy={c.isLoading}
-      busyKeepsLook
-      money={(amount) => c.formatRupiahBalance(amount)}
-      onVoucher={() => void c.handleVoucherClicked()}
-      onNote={() => void c.handleNoteClicked()}
-      onCoin={() => c.toggleCoin()}
-      onPaymentChosen={(m) => void c.handleSelectedPaymentMethod(m)}
-      onOrder={() => void c.orderDriver()}
-    >
+    <PricePanel {...bookingPriceProps(c)} busyKeepsLook money={(amount) => c.formatRupiahBalance(amount)} onOrder={() => void c.orderDriver()}>
       {goods}
     </PricePanel>
   );
@@ -115,16 +95,11 @@ interface FrameProps {
 }
 
 const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: FrameProps) {
-  const entry = usePageEntry();
-  const fromField = useRef<HTMLInputElement | null>(null);
-  const toField = useRef<HTMLInputElement | null>(null);
-  const selecting = useRef(false);
-  const [fromFocused, setFromFocused] = useState(false);
-  const [toFocused, setToFocused] = useState(false);
+  const f = usePlaceFields();
+  const back = usePageBack();
   const { variant } = c;
   const texts = c.service.texts;
-  const noFocus = !fromFocused && !toFocused;
-  const height = useKeyboardShrink(variant.resizesForKeyboard && noFocus);
+  const height = useKeyboardShrink(variant.resizesForKeyboard && f.noFocus);
 
   useEffect(() => {
     void statusBar.setLight();
@@ -137,31 +112,11 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
     };
   }, [c]);
 
-  const pick = async (row: AutocompleteModel) => {
-    selecting.current = true;
-    fromField.current?.blur();
-    toField.current?.blur();
-    try {
-      await c.handleSelectAutoCompleteList(row);
-    } finally {
-      selecting.current = false;
-    }
-  };
-
-  const back = () => {
-    if (entry) void nav().popPage(entry.id);
-    else void nav().pop();
-  };
-
-  const pinPress = (press: () => Promise<unknown>, field: RefObject<HTMLInputElement | null>) => async () => {
-    await press();
-    field.current?.blur();
-  };
-  const focusChange = (setFocused: (focused: boolean) => void, changed: (hasFocus: boolean) => Promise<void>) => (hasFocus: boolean) => {
-    setFocused(hasFocus);
-    void changed(hasFocus);
-  };
   const ready = c.initialCameraPosition !== null;
+  const pins = [
+    { testId: 'from-pin', show: c.places.showFromPin, text: texts.fromPinButton, picture: texts.fromPinPicture, colour: 'courier-btn-purple', onPress: f.pinPress('from', c.confirmFromPin) },
+    { testId: 'to-pin', show: c.places.showToPin, text: texts.toPinButton, picture: texts.toPinPicture, colour: 'courier-btn-amber', onPress: f.pinPress('to', c.setTo) },
+  ];
   const hasSuggestions = c.suggestions.length > 0;
 
   return (
@@ -174,26 +129,9 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
     >
       <div className="booking-stack">
         <BookingMap source={c.map} />
-        {ready && c.places.showFromPin ? (
-          <CentrePin
-            testId="from-pin"
-            text={texts.fromPinButton}
-            picture={texts.fromPinPicture}
-            colour="courier-btn-purple"
-            keepFocus
-            onPress={pinPress(() => c.confirmFromPin(), fromField)}
-          />
-        ) : null}
-        {ready && c.places.showToPin ? (
-          <CentrePin
-            testId="to-pin"
-            text={texts.toPinButton}
-            picture={texts.toPinPicture}
-            colour="courier-btn-amber"
-            keepFocus
-            onPress={pinPress(() => c.setTo(), toField)}
-          />
-        ) : null}
+        {pins.map((pin) =>
+          ready && pin.show ? <CentrePin key={pin.testId} {...pin} keepFocus /> : null,
+        )}
       </div>
       {ready ? (
         <div className="booking-column courier-column">
@@ -205,11 +143,11 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
               hint: c.isLoadingFromAddress || c.isCheckingDriver ? TEXT_FINDING_ADDRESS : texts.fromHint,
               value: c.fromController,
               dark: !c.isLoadingFromAddress,
-              focused: fromFocused,
+              focused: f.fromFocused,
               searching: c.isSearchingPlace,
               clearLabel: 'Hapus lokasi jemput',
-              inputRef: fromField,
-              onFocusChange: focusChange(setFromFocused, (hasFocus) => c.onFromFocus(hasFocus, selecting.current)),
+              inputRef: f.fromField,
+              onFocusChange: f.onFocusChange('from', (hasFocus, selecting) => c.onFromFocus(hasFocus, selecting)),
               onChange: (text) => c.typeFrom(text),
               onSubmit: () => c.submitFrom(),
               onClear: () => c.clearFromTo(),
@@ -219,11 +157,11 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
               hint: c.isLoadingToAddress || c.isCheckingDriver ? TEXT_FINDING_ADDRESS : texts.toHint,
               value: c.toController,
               dark: !c.isLoadingToAddress,
-              focused: toFocused,
+              focused: f.toFocused,
               searching: c.isSearchingPlace,
               clearLabel: 'Hapus lokasi tujuan',
-              inputRef: toField,
-              onFocusChange: focusChange(setToFocused, (hasFocus) => c.onToFocus(hasFocus, selecting.current)),
+              inputRef: f.toField,
+              onFocusChange: f.onFocusChange('to', (hasFocus, selecting) => c.onToFocus(hasFocus, selecting)),
               onClick: () => void c.tapTo(),
               onChange: (text) => void c.typeTo(text),
               onSubmit: () => c.submitTo(),
@@ -233,14 +171,14 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
           {variant.hasVehicleChooser ? <DeliveryChip c={c} /> : null}
           {hasSuggestions ? <div className="courier-suggestion-space" /> : null}
           <div className="courier-bottom">
-            {c.isCheckingDriver ? <PriceShimmer /> : c.isFareReady && !c.isNoDriver && noFocus ? <CourierPricePanel c={c} goods={goods} /> : null}
-            {c.isFareReady && c.isNoDriver && noFocus && !c.isLoading && !c.isCheckingDriver ? (
+            {c.isCheckingDriver ? <PriceShimmer /> : c.isFareReady && !c.isNoDriver && f.noFocus ? <CourierPricePanel c={c} goods={goods} /> : null}
+            {c.isFareReady && c.isNoDriver && f.noFocus && !c.isLoading && !c.isCheckingDriver ? (
               <NoDriverPanel message={c.errorMessage} onRetry={() => c.retryQuote()} />
             ) : null}
           </div>
           {hasSuggestions ? (
             <div className="courier-suggestions">
-              <SuggestionList rows={c.suggestions} onPick={(row) => void pick(row)} />
+              <SuggestionList rows={c.suggestions} onPick={(row) => void f.pick(() => c.handleSelectAutoCompleteList(row))} />
             </div>
           ) : null}
         </div>

@@ -3,13 +3,13 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { nav, usePageEntry } from '../../../app/navigator';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BookingMap } from '../../booking/panels/BookingMap';
 import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { GuestLocationPanel } from '../../booking/panels/LocationPanel';
+import { usePageBack } from '../../booking/panels/use-place-fields';
 import { createHandshakePorts } from '../../order-flow/dialogs/handshake-ports';
 import { RevorododController, RovizararController, VorizeduzazController, type CourierBookingController } from '../courier-booking-controller';
 import { COURIER_ASSETS } from '../courier-variants';
@@ -21,7 +21,7 @@ async function askToSignIn(): Promise<void> {
 }
 
 const CourierGuestFrame = observer(function CourierGuestFrame({ c }: { c: CourierBookingController }) {
-  const entry = usePageEntry();
+  const back = usePageBack();
   const texts = c.service.texts;
 
   useEffect(() => {
@@ -30,10 +30,6 @@ const CourierGuestFrame = observer(function CourierGuestFrame({ c }: { c: Courie
     return () => c.onClose();
   }, [c]);
 
-  const back = () => {
-    if (entry) void nav().popPage(entry.id);
-    else void nav().pop();
-  };
   const ready = c.initialCameraPosition !== null;
 
   return (
