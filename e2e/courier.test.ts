@@ -62,9 +62,16 @@ it('the seeded contact book and permission answer reach the contact picker', asy
 const orders = () => sandboxHandle.get<PlacedOrder[]>('/__control/ride/orders');
 const cancels = async () => (await sandboxHandle.requests('/main/driver/json_cancel_order')).map((r) => Object.fromEntries(r.fields));
 
-async function openBooking(view: string, session: Record<string, string | boolean> = account as unknown as Record<string, string | boolean>): Promise<LaunchedApp> {
-  const app = await launchApp({ session, geolocation: HERE });
-  await pushScreen(app.page, view);
+/**
+ * Opens a courier booking from its entry of the member home's menu; `isBentor` is the
+ * motor-pedicab flag as the backend would have stored it once the home has built its menu.
+ */
+async function openBooking(menuKey: string, { isBentor = '0' } = {}): Promise<LaunchedApp> {
+  const app = await launchApp({ session: account, geolocation: HERE });
+  const entry = app.page.locator(`[data-testid="member-home"] [data-testid="home-menu"] button[data-key="${menuKey}"]`);
+  await entry.waitFor({ timeout: 15_000 });
+  await app.page.evaluate((value) => localStorage.setItem('CapacitorStorage.IS_BENTOR', value), isBentor);
+  await entry.click();
   await app.page.getByTestId('courier-booking').waitFor();
   return app;
 }
@@ -98,7 +105,7 @@ async function openDetail(page: Page, testId: string): Promise<string[]> {
 }
 
 it('a send order: pick-up by pin, destination by search, the goods dialog, the order followed and its detail opened', async () => {
-  const app = await openBooking('RovizararView');
+  const app = await openBooking('rovizarar');
   const { page } = app;
   expect(await page.getByTestId('from-field').getAttribute('placeholder')).toBe('Jemput barang dari');
   expect(await page.getByTestId('to-field').getAttribute('placeholder')).toBe('Antar barang ke');
@@ -128,14 +135,14 @@ it('a send order: pick-up by pin, destination by search, the goods dialog, the o
 });
 
 it('a shop order: the destination starts at the device, the shop by search, the vehicle chip, the list in the panel', async () => {
-  const app = await openBooking('RevorododView', { ...account, IS_BENTOR: '1' } as unknown as Record<string, string | boolean>);
+  const app = await openBooking('revorodod', { isBentor: '1' });
   const { page } = app;
   await expect.poll(() => page.getByTestId('to-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
   expect(await page.getByTestId('from-field').getAttribute('placeholder')).toBe('Belanjar dari');
   await choose(page, 'from-field', 'pasar sen', 'Pasar Sentral Gorontalo');
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
 
-  // A new vehicle type quotes the pair again; the pick-up pin stays on the map.
+  // A new vehicle type quotes the pair again at once.
   expect(await page.getByTestId('delivery-chip').textContent()).toBe('Random');
   await page.getByTestId('delivery-chip').click();
   await page.getByTestId('delivery-type-dialog').getByRole('button', { name: 'Bentor' }).click();
@@ -156,7 +163,7 @@ it('a shop order: the destination starts at the device, the shop by search, the 
 });
 
 it('a pick-up haul: a pick-up van is drawn nearby, books "pickup" and is served by a van', async () => {
-  const app = await openBooking('VorizeduzazView');
+  const app = await openBooking('vorizeduzaz');
   const { page } = app;
   expect(await page.getByTestId('delivery-chip').count()).toBe(0);
   await page.getByTestId('from-pin').getByRole('button', { name: 'Jemput barang dari Lokasi ini' }).click();
@@ -176,7 +183,7 @@ it('a pick-up haul: a pick-up van is drawn nearby, books "pickup" and is served 
 
 /** A shop booking with its list, quoted and ready to order. */
 async function readyShop(): Promise<LaunchedApp> {
-  const app = await openBooking('RevorododView');
+  const app = await openBooking('revorodod');
   const { page } = app;
   await expect.poll(() => page.getByTestId('to-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
   await choose(page, 'from-field', 'pasar sen', 'Pasar Sentral Gorontalo');
@@ -244,7 +251,7 @@ it("closing the booking during the search ends it with the customer's cancellati
 it("a guest's courier screen leads every input to sign-in and asks the backend nothing", async () => {
   const app = await launchApp({ geolocation: HERE });
   const { page } = app;
-  await pushScreen(page, 'RevorododGuestView');
+  await page.locator('[data-testid="guest-home"] [data-testid="home-menu"] button', { hasText: 'revorOdod' }).click();
   await page.getByTestId('courier-booking-guest').waitFor();
   expect(await page.getByRole('heading').textContent()).toBe('revorOdod');
   await expectSignInSheetFrom(page, ['Belanjar dari', 'Delivery ke', 'Belanja dari Lokasi ini']);
