@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
+import { expectSignInSheetFrom } from './steps';
 import type { PlacedOrder } from '../sandbox/routes/ride';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
@@ -184,14 +185,7 @@ it("a guest's inputs open the login-or-register sheet", async () => {
   const app = await open('DazodavirGuestView', undefined);
   const { page } = app;
   await page.getByTestId('ride-booking-guest').waitFor();
-  const controls = ['Jemput dari', 'Lokasi tujuan', 'Jemput dari Lokasi ini'].map((name) => page.getByRole('button', { name, exact: true }));
-  for (const control of controls) {
-    await control.click();
-    const sheet = page.getByTestId('overlay-sheet');
-    await sheet.waitFor();
-    await sheet.click({ position: { x: 5, y: 5 } });
-    await sheet.waitFor({ state: 'detached' });
-  }
+  await expectSignInSheetFrom(page, ['Jemput dari', 'Lokasi tujuan', 'Jemput dari Lokasi ini']);
   expect(await sandboxHandle.requests('/main/google_api/get_address/')).toEqual([]);
   await app.close();
 });

@@ -25,3 +25,14 @@ export async function codeFor(app: LaunchedApp, phone: string): Promise<string> 
   }
   throw new Error('no code was sent');
 }
+
+/** Each of the buttons opens the login-or-register sheet, which a tap beside it closes again. */
+export async function expectSignInSheetFrom(page: Page, buttons: readonly string[]): Promise<void> {
+  for (const name of buttons) {
+    await page.getByRole('button', { name, exact: true }).click();
+    const sheet = page.getByTestId('overlay-sheet');
+    await sheet.waitFor();
+    await sheet.click({ position: { x: 5, y: 5 } });
+    await sheet.waitFor({ state: 'detached' });
+  }
+}

@@ -5,6 +5,7 @@
 // "confirm_jemput" "0" → "1" → "2". Each answer, the trip's end and a cancel go into the
 // shared order book.
 import type { SandboxContext } from './context.ts';
+import { driverPool } from './courier.ts';
 import { recordOrder } from './order-book.ts';
 import { DRIVERS, rideState, type RideState, type SandboxDriver } from './routes/ride.ts';
 
@@ -23,9 +24,9 @@ function latLng(text: unknown): { lat: number; lng: number } | null {
   return Number.isFinite(a) && Number.isFinite(b) ? { lat: a, lng: b } : null;
 }
 
-/** The driver who answers an order record: the one it names, else the first. */
-export function acceptingDriver(driverId: unknown): SandboxDriver {
-  return DRIVERS.find((d) => d.id === driverId) ?? DRIVERS[0];
+/** The driver who answers an order record: the one it names, else the first of the order's category. */
+export function acceptingDriver(driverId: unknown, category?: unknown): SandboxDriver {
+  return DRIVERS.find((d) => d.id === driverId) ?? driverPool(DRIVERS, String(category ?? ''))[0] ?? DRIVERS[0];
 }
 
 /** The fields the driver's app writes to the order record when it accepts. */
@@ -88,7 +89,7 @@ export function startDriverSide(ctx: SandboxContext): void {
     const action = s.actions[Math.min(state.answered, s.actions.length - 1)] ?? 'accept';
     state.answered++;
     if (action === 'timeout') return;
-    const driver = acceptingDriver(record.driver_id);
+    const driver = acceptingDriver(record.driver_id, record.category);
     later(state, s.answerDelayMs, async () => {
       const now = (await ctx.realtime.get(recordPath)) as Record<string, unknown> | null;
       if (!now || now.confirm_status !== '-') return;

@@ -1,7 +1,7 @@
 // Shared set-up of the route tests: one sandbox per test file, loaded with only the
 // modules under test, its state reset before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { SandboxRoutes } from './context.ts';
+import type { SandboxContext, SandboxRoutes } from './context.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 
 /** A parsed JSON reply, read as an object or as a list of rows. */
@@ -16,6 +16,8 @@ export interface SandboxUnderTest {
   post(path: string, fields: Record<string, string>): Promise<JsonReply>;
   /** Posts `json` to the control address `/__control/<path>`. */
   control(path: string, json: unknown): Promise<Response>;
+  /** In-process access: states, realtime database. */
+  readonly ctx: SandboxContext;
 }
 
 /**
@@ -43,6 +45,9 @@ export function useSandbox(routes: SandboxRoutes[], log: (line: string) => void 
     },
     get realtimeUrl() {
       return started().realtimeUrl;
+    },
+    get ctx() {
+      return started().ctx;
     },
     async post(path, fields) {
       const res = await fetch(`${started().url}/main/${path}`, {

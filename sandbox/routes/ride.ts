@@ -10,6 +10,7 @@ import type { FastifyReply, SandboxContext, SandboxRoutes } from '../context.ts'
 import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accounts.ts';
 import { startDriverSide } from '../driver-side.ts';
 import { hasRunningOrder, recordOrder, servedOrder } from '../order-book.ts';
+import { courierQuote, driverPool, isCourierCheck, nearbyTypes, PICKUP_DRIVERS } from '../courier.ts';
 
 export interface SandboxPlace {
   place_id: string;
@@ -46,6 +47,7 @@ export const DRIVERS: SandboxDriver[] = [
   { id: 'drv-201', nama: 'Budi Santoso', image: 'drv-201.jpg', telp: '081355500201', merk: 'Honda Vario', nomor: 'DM 2011 AB', warna: 'Hitam', rating: '4.8', type: 'motor' },
   { id: 'drv-202', nama: 'Rahmat Hidayat', image: 'drv-202.jpg', telp: '081355500202', merk: 'Yamaha NMAX', nomor: 'DM 2022 CD', warna: 'Putih', rating: '4.6', type: 'motor' },
   { id: 'drv-203', nama: 'Iwan Setiawan', image: '', telp: '081355500203', merk: 'Toyota Avanza', nomor: 'DM 2033 EF', warna: 'Silver', rating: '4.9', type: 'motor' },
+  ...PICKUP_DRIVERS,
 ];
 
 export type DriverAction = 'accept' | 'refuse' | 'timeout' | 'cancel';
@@ -211,7 +213,9 @@ const routes: SandboxRoutes = (ctx) => {
     if (!from || !to) return reply.send({ status: false, message: 'Rute tidak ditemukan' });
     if (s.noDriver) return reply.send({ status: false, message: 'Driver tidak tersedia di sekitar lokasi anda' });
     const km = metres(from, to) / 1000;
-    const fare = Math.max(8000, Math.round((5000 + km * 2500) / 500) * 500);
+    const courier = isCourierCheck(f.category_desc) ? courierQuote(f.category_desc ?? '', f.type ?? '', km) : null;
+    if (courier && 'refusal' in courier) return reply.send({ status: false, message: courier.refusal });
+    const fare = courier ? courier.fare : Math.max(8000, Math.round((5000 + km * 2500) / 500) * 500);
     return reply.send({
       status: true,
       message: 'Driver tersedia',
@@ -221,7 +225,7 @@ const routes: SandboxRoutes = (ctx) => {
       car_size: 'l',
       carl: String(fare + 5000),
       carxl: String(fare + 12000),
-      tarif_tunai: f.type === 'mobil' ? fare + 5000 : fare,
+      tarif_tunai: !courier && f.type === 'mobil' ? fare + 5000 : fare,
       tarif_saldo: fare,
       potongan_diskon: 0,
       biaya_layanan: '1000',
@@ -259,9 +263,10 @@ const routes: SandboxRoutes = (ctx) => {
     const lng = Number(f.longitude);
     if (!account(f.client_id) || !Number.isFinite(lat) || !Number.isFinite(lng)) return reply.send({ status: false, result: [] });
     const offsets = [[0.002, 0.001], [-0.0015, 0.0025], [0.001, -0.002]];
+    const types = nearbyTypes(f.type ?? '');
     return reply.send({
       status: true,
-      result: offsets.map(([a, b]) => ({ type: f.type || 'motor', latitude: String(lat + a), longitude: String(lng + b), distance: '0.3' })),
+      result: offsets.map(([a, b], i) => ({ type: types[i], latitude: String(lat + a), longitude: String(lng + b), distance: '0.3' })),
     });
   });
 
@@ -280,7 +285,10 @@ const routes: SandboxRoutes = (ctx) => {
     }
     const excluded = f.driver_exception;
     const broadcast = f.broadcast_order === '1';
-    const free = DRIVERS.find((d) => d.id !== excluded && !state.orders.some((o) => o.status === 'searching' && o.driver_id === d.id));
+    // The haul goes to pick-up vans, everything else to the motorbike drivers.
+    const free = driverPool(DRIVERS, f.category ?? '').find(
+      (d) => d.id !== excluded && !state.orders.some((o) => o.status === 'searching' && o.driver_id === d.id),
+    );
     const driver = broadcast ? undefined : free;
     const orderId = `ORD${String(state.nextOrder++).padStart(5, '0')}`;
     const order: PlacedOrder = {

@@ -30,6 +30,12 @@ export const screenLoaders: ScreenLoaders = {
   RezazirudidGuestView: async () => (await rides()).RezazirudidGuestView,
   RivazaraGuestView: async () => (await rides()).RivazaraGuestView,
   // courier
+  RovizararView: async () => (await import('../features/courier/views/CourierBookingView')).RovizararView,
+  RevorododView: async () => (await import('../features/courier/views/CourierBookingView')).RevorododView,
+  VorizeduzazView: async () => (await import('../features/courier/views/CourierBookingView')).VorizeduzazView,
+  RovizararGuestView: async () => (await import('../features/courier/views/CourierGuestView')).RovizararGuestView,
+  RevorododGuestView: async () => (await import('../features/courier/views/CourierGuestView')).RevorododGuestView,
+  VorizeduzazGuestView: async () => (await import('../features/courier/views/CourierGuestView')).VorizeduzazGuestView,
   RovizararDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RovizararDetailView,
   RevorododDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).RevorododDetailView,
   VorizeduzazDetailView: async () => (await import('../features/courier/views/CourierDetailViews')).VorizeduzazDetailView,

@@ -64,6 +64,12 @@ export interface ScreenTable {
   RezazirudidGuestView: NoProps;
   RivazaraGuestView: NoProps;
   // courier
+  RovizararView: Record<string, never>;
+  RevorododView: Record<string, never>;
+  VorizeduzazView: Record<string, never>;
+  RovizararGuestView: Record<string, never>;
+  RevorododGuestView: Record<string, never>;
+  VorizeduzazGuestView: Record<string, never>;
   RovizararDetailView: { serviceDescription: string };
   RevorododDetailView: { serviceDescription: string; fromAddress: string };
   VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };

@@ -1,6 +1,6 @@
 import { autorun, makeObservable, observable } from 'mobx';
 import { expect, it } from 'vitest';
-import { delegateFields, delegateMethods } from './delegate';
+import { delegateFields, delegateMethods, delegateRenamed } from './delegate';
 
 class Part {
   price = 0;
@@ -12,15 +12,17 @@ class Part {
   }
 }
 
-it('a delegated field reads and writes the part and stays observable; a delegated method keeps its part', () => {
+it('a delegated field, under its own name or another, reads and writes the part and stays observable; a delegated method keeps its part', () => {
   const part = new Part();
-  const host = {} as { price: number; double(): number };
+  const host = {} as { price: number; tarif: number; double(): number };
   delegateFields(host, part, ['price']);
+  delegateRenamed(host, part, { tarif: 'price' });
   delegateMethods(host, part, ['double']);
   const seen: number[] = [];
-  const stop = autorun(() => seen.push(host.price));
+  const stop = autorun(() => seen.push(host.tarif));
   part.price = 5;
   host.price = 7;
+  host.tarif = 8;
   stop();
-  expect([seen, part.price, host.double()]).toEqual([[0, 5, 7], 7, 14]);
+  expect([seen, part.price, host.double()]).toEqual([[0, 5, 7, 8], 8, 16]);
 });

@@ -4,16 +4,26 @@
 // observable, so the screens' observers follow it as before.
 import { runInAction } from 'mobx';
 
+function defineAccessor<S extends object, K extends keyof S>(target: object, name: PropertyKey, source: S, key: K): void {
+  Object.defineProperty(target, name, {
+    get: () => source[key],
+    set: (value: S[K]) => runInAction(() => (source[key] = value)),
+    enumerable: true,
+    configurable: true,
+  });
+}
+
 /** Accessors on `target` for the fields `keys` of `source`; writes run as actions. */
 export function delegateFields<S extends object, K extends keyof S>(target: object, source: S, keys: readonly K[]): void {
-  for (const key of keys) {
-    Object.defineProperty(target, key, {
-      get: () => source[key],
-      set: (value: S[K]) => runInAction(() => (source[key] = value)),
-      enumerable: true,
-      configurable: true,
-    });
-  }
+  for (const key of keys) defineAccessor(target, key, source, key);
+}
+
+/**
+ * Accessors on `target` under the names its callers use for fields of `source` that
+ * the part names otherwise (`{ isPickingFrom: 'isChoosingFrom' }`).
+ */
+export function delegateRenamed<S extends object>(target: object, source: S, names: Readonly<Record<string, keyof S>>): void {
+  for (const [name, key] of Object.entries(names)) defineAccessor(target, name, source, key);
 }
 
 type MethodKeys<S> = { [K in keyof S]: S[K] extends (...args: never[]) => unknown ? K : never }[keyof S];

@@ -80,3 +80,11 @@ it.each([
   await t.map.getDriverMarker('pickup', FIX.latitude, FIX.longitude);
   expect(t.map.markers.map((m) => m.icon)).toEqual([picture && orderFlowAsset(picture)]);
 });
+
+it('a failed nearby-driver request leaves the busy flag of an order being placed', async () => {
+  const t = setup('send');
+  t.ctx.setBusy(true);
+  t.api.getDriverMarker.mockRejectedValueOnce(new Error('offline'));
+  expect(await t.map.getDriverMarker('motor', FIX.latitude, FIX.longitude)).toEqual([]);
+  expect(t.ctx.isLoading).toBe(true);
+});

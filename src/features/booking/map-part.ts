@@ -117,8 +117,12 @@ export class MapPart {
     if (this.opts.start.zoomTowardStored) void this.zoomToCurrentLocation(stored);
   }
 
-  /** Start of a member's booking screen: stored position, then a fresh fix and the start place. */
-  async loadInitialPosition(vehicleType: string, host: StartHost): Promise<void> {
+  /**
+   * Start of a member's booking screen: stored position, then a fresh fix and the start
+   * place. A vehicle type given as a function is read at the fix, after `beforeFix`
+   * (the courier's chosen type).
+   */
+  async loadInitialPosition(vehicleType: string | (() => string), host: StartHost): Promise<void> {
     const start = this.opts.start;
     const stored = await this.storedPosition();
     try {
@@ -129,7 +133,8 @@ export class MapPart {
       const point = { latitude: fix.latitude, longitude: fix.longitude };
       if (start.startMarker && host.startPlace === 'from') this.putPlaceMarker('from', point);
       if (start.startMarker && host.startPlace === 'to') this.putMarker({ ...this.placeMarker('to', point, TEXT_FINDING_ADDRESS), title: 'to' });
-      if (start.nearbyDrivers) void this.getDriverMarker(vehicleType, point.latitude, point.longitude);
+      const type = typeof vehicleType === 'function' ? vehicleType() : vehicleType;
+      if (start.nearbyDrivers) void this.getDriverMarker(type, point.latitude, point.longitude);
       this.setCamera(point);
       void this.zoomToCurrentLocation(point);
       await this.startPlaces(point, host);
@@ -288,7 +293,7 @@ export class MapPart {
       runInAction(() => (this.markers = [...this.markers.filter((m) => !m.id.startsWith('driver_')), ...drivers]));
       return reply.result;
     } catch (e) {
-      this.ctx.setBusy(false);
+      // The busy flag belongs to whatever else runs (an order being placed): left alone.
       logError('memuat driver marker', e);
       return [];
     }
@@ -319,11 +324,17 @@ export class MapPart {
     const last = this.lastQuoted;
     if (!force && last && samePoint(last[0], from) && samePoint(last[1], to)) return;
     this.lastQuoted = [from, to];
+    await this.checkKeepingPin(places, check);
+    if (this.ctx.closed) return;
+    await this.frameRoute(from, to);
+  }
+
+  /** Runs a fare check and puts back the active field's pin, which the check removes at its end. */
+  async checkKeepingPin(places: RouteHost, check: () => Promise<void>): Promise<void> {
     await check();
     if (this.ctx.closed) return;
     const pin = places.activePin();
     if (pin) this.putPlaceMarker(pin.id, pin.position, pin.snippet);
-    await this.frameRoute(from, to);
   }
 
   /** Frames both points three times: the latitude span widened by the screen's height over its width less 50. */

@@ -56,6 +56,15 @@ describe('the start place and the pins it offers', () => {
     expect(pins(t)).toEqual([false, true]);
   });
 
+  it.each(['send', 'pickup'] as const)('%s: a pick-up pin refused as too close leaves the pin mode on the pick-up', async (service) => {
+    const t = fakeBooking(service);
+    t.places.setInitialLocation();
+    Object.assign(t.places, { toLatLng: HERE, toAddress: 'Jl. B' });
+    t.map.updateCameraPosition({ target: HERE, zoom: 15 });
+    await t.places.confirmFromPin();
+    expect([t.informs, t.places.fromLatLng, t.places.isChoosingFrom, pins(t)]).toEqual([[TEXT_TOO_CLOSE], null, true, [true, false]]);
+  });
+
   it('the ride leaves pick-up mode whenever a place is missing; the courier offers the empty place', () => {
     for (const [service, mode] of [['ride', false], ['send', true]] as const) {
       const t = fakeBooking(service);

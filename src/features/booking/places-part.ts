@@ -283,25 +283,27 @@ export class PlacesPart {
 
   // ---- Pins ----------------------------------------------------------------------
 
-  /** Pins the destination at the map centre. */
-  setTo(): Promise<void> {
+  /** Pins the destination at the map centre; answers whether it was set. */
+  setTo(): Promise<boolean> {
     return this.pin('to');
   }
 
-  /** Pins the pick-up at the map centre. */
-  fromTo(): Promise<void> {
+  /** Pins the pick-up at the map centre; answers whether it was set. */
+  fromTo(): Promise<boolean> {
     return this.pin('from');
   }
 
-  /** The pick-up pin's button: the pin, then (all but the shop) the destination pin is offered. */
+  /**
+   * The pick-up pin's button: the pin, then (all but the shop) the destination pin is
+   * offered. A pick-up refused as too close leaves the pin mode as it was.
+   */
   async confirmFromPin(): Promise<void> {
-    await this.fromTo();
-    if (this.opts.fromPinSwitchesMode) this.setChoosingFrom(false);
+    if ((await this.fromTo()) && this.opts.fromPinSwitchesMode) this.setChoosingFrom(false);
   }
 
-  private async pin(field: PlaceField): Promise<void> {
+  private async pin(field: PlaceField): Promise<boolean> {
     const centre = this.host.cameraCenter();
-    if (!centre) return;
+    if (!centre) return false;
     const other = field === 'to' ? this.fromLatLng : this.toLatLng;
     // Without the other point (no position at all at start) there is no distance to test.
     if (other) {
@@ -310,7 +312,7 @@ export class PlacesPart {
       if (metres < 10) {
         this.host.onTooClose();
         void (this.ports.inform ? this.ports.inform(TEXT_TOO_CLOSE) : showInformationDialog(TEXT_TOO_CLOSE, { dismissible: false }));
-        return;
+        return false;
       }
     }
     const point = { ...centre };
@@ -320,13 +322,14 @@ export class PlacesPart {
       this.setField(field, { point, confirmed: true, ...(this.opts.pinShowsFinding ? { address: '', text: TEXT_FINDING_ADDRESS } : {}) });
     });
     const address = await this.search.getAddressFromLatLng(point.latitude, point.longitude);
-    if (this.ctx.closed) return;
+    if (this.ctx.closed) return false;
     runInAction(() => {
       this.ctx.setBusy(false);
       this.setField(field, { address, text: address });
       this.setLookingUp(field, false);
     });
     this.host.putPlaceMarker(field, point, address);
+    return true;
   }
 
   // ---- Restore and clear ---------------------------------------------------------
@@ -437,9 +440,8 @@ export class PlacesPart {
       () => {
         onChange();
         if (this.ctx.closed) return;
-        const from = this.fromLatLng;
-        const to = this.toLatLng;
-        if (from && to && this.fromAddress !== '' && this.toAddress !== '') onBoth(from, to);
+        const pair = this.completePair();
+        if (pair) onBoth(...pair);
         else if (this.opts.incompleteMode === 'destination') this.setChoosingFrom(false);
         else if (this.fromAddress === '') this.setChoosingFrom(true);
         else if (this.toAddress === '') this.setChoosingFrom(false);
@@ -447,6 +449,13 @@ export class PlacesPart {
     );
     this.watchers.push(stop);
     return stop;
+  }
+
+  /** Both points, once both addresses are known too; null before. */
+  completePair(): [LatLng, LatLng] | null {
+    const from = this.fromLatLng;
+    const to = this.toLatLng;
+    return from && to && this.fromAddress !== '' && this.toAddress !== '' ? [from, to] : null;
   }
 
   /** The active field's pin as the framing puts it back. */

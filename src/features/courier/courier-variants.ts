@@ -1,6 +1,5 @@
 // The three courier services (send goods, shop for the customer, goods haul by pick-up)
 // share one booking design; what tells them apart is this table of values and texts.
-import { DELIVERY_TYPES } from '../../core/ui/delivery-type-dialog';
 
 export type CourierKind = 'send' | 'shop' | 'pickup';
 
@@ -61,22 +60,15 @@ export interface CourierVariant {
   texts: CourierTexts;
 }
 
-/** "Random", "Motor" and "Bentor" while the session's "IS_BENTOR" is "1". */
-export const COURIER_DELIVERY_TYPES = DELIVERY_TYPES;
-/** The vehicle type of a send or shop booking without the chooser. */
-export const DEFAULT_DELIVERY_TYPE = 'Motor';
-/** The pick-up service always books this vehicle type. */
+/** The pick-up service always books this vehicle type (it has no chooser). */
 export const PICKUP_VEHICLE_TYPE = 'pickup';
 
-/** Marker and pin pictures of the courier screens (the same in all three). */
+/** Pictures of the courier screens' own parts (the same in all three). */
 export const COURIER_ASSETS = {
-  fromMarker: 'assets/goods_marker.png',
-  toMarker: 'assets/to_marker.png',
-  fromPin: 'assets/from_pin_goods.png',
-  toPin: 'assets/to_pin.png',
-  route: 'assets/from_to_goods.png',
-  goodsLine: 'assets/goods_marker_round.png',
-  pickupDriver: 'assets/pickup_marker.png',
+  /** The place card's route picture. */
+  route: 'from_to_goods.png',
+  /** The send's goods line in the price panel. */
+  goodsLine: 'goods_marker_round.png',
 } as const;
 
 const SEND_TEXTS: CourierTexts = {
@@ -168,33 +160,3 @@ export const COURIER_VARIANTS: Readonly<Record<CourierKind, CourierVariant>> = {
     },
   },
 };
-
-export interface DeliveryTypeChoice {
-  /** The chooser is offered. */
-  shown: boolean;
-  /** The types it lists, in order; empty without the chooser. */
-  types: string[];
-  /** The type chosen at the start. */
-  initial: string;
-}
-
-/**
- * The vehicle types a booking offers: send and shop offer "Random", "Motor" and
- * "Bentor" (starting at "Random") while "IS_BENTOR" is "1", else book "Motor" without
- * a chooser; the pick-up offers none and books "pickup".
- */
-export function deliveryTypeChoice(variant: CourierVariant, isBentor: string): DeliveryTypeChoice {
-  if (!variant.hasVehicleChooser) return { shown: false, types: [], initial: PICKUP_VEHICLE_TYPE };
-  if (isBentor === '1') return { shown: true, types: [...COURIER_DELIVERY_TYPES], initial: COURIER_DELIVERY_TYPES[0] };
-  return { shown: false, types: [], initial: DEFAULT_DELIVERY_TYPE };
-}
-
-/** "type" of the order form: the chosen type as it reads ("Random"), pick-up "pickup". */
-export function orderVehicleType(variant: CourierVariant, deliveryType: string): string {
-  return variant.hasVehicleChooser ? deliveryType : PICKUP_VEHICLE_TYPE;
-}
-
-/** "type" of the fare check and the nearby-driver request: lower case ("random"), pick-up "pickup". */
-export function checkVehicleType(variant: CourierVariant, deliveryType: string): string {
-  return variant.hasVehicleChooser ? deliveryType.toLowerCase() : PICKUP_VEHICLE_TYPE;
-}

@@ -77,7 +77,9 @@ describe('DeeplinkService', () => {
     ['davivirod', 'DavivirodView', {}],
     ['jelajoka', 'DiruziduruView', {}],
     ['pelkorent', 'WebViewPage', { title: 'PelkoRentCar - Sewa Mobil', url: joinUrl(config.mainBaseUrl, 'web_view/rentcar'), id: 'C-1' }],
-    ['send', 'FeaturePlaceholderView', { title: 'rovizArar' }],
+    ['send', 'RovizararView', {}],
+    ['shop', 'RevorododView', {}],
+    ['pickup', 'VorizeduzazView', {}],
     ['rovuduriv', 'RudodadurOdor', { title: 'rovudUriv' }],
   ])('category %s opens %s', async (category, name, props) => {
     reply = () => HttpResponse.json({ status: true, category, category_id: '9' });

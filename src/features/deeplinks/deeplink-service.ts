@@ -12,7 +12,6 @@ import { RovudurivService } from '../food/rovuduriv-service';
 import { GetSedekahRequest, type GetSedekahResponse } from '../donations/donation-records';
 import { DeeplinkCheckRequest } from '../home/dashboard-records';
 import { DashboardService } from '../home/dashboard-service';
-import { memberMenuActions } from '../home/home-screens';
 import { afterStartup } from '../notifications/app-ready';
 import { pushScreen, pushWebPage, screens, webTargets } from '../notifications/push-screens';
 import { appLifecycle } from '../../platform/app-lifecycle';
@@ -54,9 +53,9 @@ const CATEGORY_SCREENS: Readonly<Record<string, Opener>> = {
   bike: (n) => pushScreen(n, screens.bike, {}),
   bentor: (n) => pushScreen(n, screens.bentor, {}),
   car: (n) => pushScreen(n, screens.car, {}),
-  shop: () => memberMenuActions.revorodod(),
-  send: () => memberMenuActions.rovizarar(),
-  pickup: () => memberMenuActions.vorizeduzaz(),
+  shop: (n) => pushScreen(n, () => loadScreen('RevorododView'), {}),
+  send: (n) => pushScreen(n, () => loadScreen('RovizararView'), {}),
+  pickup: (n) => pushScreen(n, () => loadScreen('VorizeduzazView'), {}),
   kelumbi: (n) => pushWebPage(n, webTargets.laundry()),
   davivirod: (n) => pushScreen(n, screens.laundryList, {}),
   jelajoka: (n) => pushScreen(n, screens.events, {}),

@@ -1,5 +1,5 @@
 // What the home menus and cards open. Each screen is loaded on first use (its own
-// chunk); entries whose screens are not built yet open a titled placeholder.
+// chunk).
 import { config } from '../../app/config';
 import { nav } from '../../app/navigator';
 import { registry } from '../../app/registry';
@@ -18,10 +18,6 @@ export function showInDevelopment(): void {
 /** The food home, for members and guests alike. */
 async function openFoodHome(): Promise<void> {
   await showScreen('RudodadurOdor', { title: 'rovudUriv' });
-}
-
-function placeholder(title: string): () => Promise<void> {
-  return () => showScreen('FeaturePlaceholderView', { title });
 }
 
 async function openWebPage(title: string, url: string, id: string): Promise<void> {
@@ -81,6 +77,12 @@ type MenuScreen =
   | 'DazodavirGuestView'
   | 'RezazirudidGuestView'
   | 'RivazaraGuestView'
+  | 'RovizararView'
+  | 'RevorododView'
+  | 'VorizeduzazView'
+  | 'RovizararGuestView'
+  | 'RevorododGuestView'
+  | 'VorizeduzazGuestView'
   | 'DavivirodView'
   | 'DiruziduruView'
   | 'VarizoradView';
@@ -95,9 +97,9 @@ export const memberMenuActions: Readonly<Record<string, () => Promise<void>>> = 
   rezazirudid: screen('RezazirudidView'),
   rivazara: screen('RivazaraView'),
   rovuduriv: openFoodHome,
-  rovizarar: placeholder('rovizArar'),
-  revorodod: placeholder('revorOdod'),
-  vorizeduzaz: placeholder('vorizEduzaz'),
+  rovizarar: screen('RovizararView'),
+  revorodod: screen('RevorododView'),
+  vorizeduzaz: screen('VorizeduzazView'),
   kelumbi: () => openKelumbi(),
   davivirod: screen('DavivirodView'),
   rovadezadozo: () => gated(openPulsa),
@@ -123,9 +125,9 @@ export const guestMenuActions: Readonly<Record<string, () => Promise<void>>> = {
   rezazirudid: screen('RezazirudidGuestView'),
   rivazara: screen('RivazaraGuestView'),
   rovuduriv: openFoodHome,
-  rovizarar: placeholder('rovizArar'),
-  revorodod: placeholder('revorOdod'),
-  vorizeduzaz: placeholder('vorizEduzaz'),
+  rovizarar: screen('RovizararGuestView'),
+  revorodod: screen('RevorododGuestView'),
+  vorizeduzaz: screen('VorizeduzazGuestView'),
 };
 
 export async function handleGuestMenuClick(key: string): Promise<void> {

@@ -1,21 +1,21 @@
-// Controller of one ride booking screen: the booking's places, map and fare parts
-// and the driver handshake, configured as the ride's service, plus the ride's own
-// car rental entry and car size. The screen wires the dialogs through `ports`.
+// Controller of one ride booking screen: the booking's parts configured as the ride's
+// service (see `BookingController`), plus the ride's own car rental entry and car size.
+// The screen wires the dialogs through `ports`.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { config } from '../../app/config';
 import { joinUrl } from '../../core/url';
 import type { MapController } from '../../platform/map';
 import { logError } from '../../core/log';
-import { BookingContext, type BookingDeps } from '../booking/booking-context';
+import type { BookingDeps } from '../booking/booking-context';
+import { BookingController } from '../booking/booking-controller';
 import { buildOrderForm, checkRunningOrder, type OngoingOrderPorts, type OrderAttempt } from '../booking/booking-order';
-import { createBookingParts, type BookingPartsPorts } from '../booking/booking-parts';
+import type { BookingPartsPorts } from '../booking/booking-parts';
 import { BOOKING_SERVICES, TEXT_ONGOING_ORDER } from '../booking/booking-services';
 import { delegateFields, delegateMethods } from '../booking/delegate';
 import type { FarePart } from '../booking/fare-part';
 import type { MapPart } from '../booking/map-part';
 import type { LatLng } from '../booking/place-lookups';
 import type { PlacesPart } from '../booking/places-part';
-import type { DriverOrderHandshake } from '../order-flow/driver-order-handshake';
 import type { CheckAvailableDriverResponse, OrderDriverRequest } from '../order-flow/transporting-passenger-records';
 
 export { decodePolyline } from '../booking/polyline';
@@ -42,98 +42,32 @@ export interface BookingPorts extends BookingPartsPorts, OngoingOrderPorts {
   chooseCarSize?(choice: CarSizeChoice): Promise<void>;
 }
 
-const PLACE_FIELDS = [
-  'fromLatLng', 'toLatLng', 'fromAddress', 'toAddress', 'fromText', 'toText', 'activeField',
-  'lastConfirmedFrom', 'lastConfirmedTo', 'isChoosingFrom', 'kabupaten',
-] as const;
-const PLACE_METHODS = [
-  'handleSelectAutoCompleteList', 'setTo', 'fromTo', 'currentFromTo', 'currentSetTo', 'clearFromTo', 'clearSetTo',
-  'showFindingFrom', 'typeFrom', 'typeTo', 'tapTo', 'submitFrom', 'submitTo', 'confirmFromPin', 'setActiveField', 'setChoosingFrom',
-] as const;
-const SEARCH_METHODS = ['handleInputChange', 'autocomplete', 'listHistory', 'getLatLngFromPlaceId', 'getKabupaten', 'getAddressFromLatLng', 'setDebounceTimer'] as const;
-const MAP_FIELDS = ['markers', 'initialCamera', 'route', 'cameraCenter', 'mapController'] as const;
-const MAP_METHODS = ['updateCameraPosition', 'zoomToCurrentLocation', 'moveCamera', 'putMarker', 'removeMarker', 'getDriverMarker', 'clearPolylines', 'addMapHook'] as const;
-const FARE_FIELDS = [
-  'availableDriver', 'price', 'shownPrice', 'voucher', 'useCoin', 'paymentOptions', 'paymentMethod', 'lastPayment',
-  'isCheckingDriver', 'isNoDriver', 'isFareReady', 'errorMessage', 'note', 'isScreenActive',
-] as const;
-const FARE_METHODS = [
-  'calculateFinalPrice', 'countUsedCoin', 'handlePaymentWithCoinClicked', 'setPaymentOption', 'handleSelectedPaymentMethod',
-  'handleVoucherClicked', 'checkVoucher', 'handleNoteClicked', 'toggleCoin', 'setScreenActive',
-] as const;
+const PLACE_FIELDS = ['fromText', 'toText', 'lastConfirmedFrom', 'lastConfirmedTo', 'isChoosingFrom'] as const;
+const PLACE_METHODS = ['showFindingFrom'] as const;
+const SEARCH_METHODS = ['setDebounceTimer'] as const;
+const MAP_FIELDS = ['initialCamera', 'route', 'cameraCenter'] as const;
+const MAP_METHODS = ['moveCamera', 'putMarker', 'removeMarker', 'getDriverMarker', 'addMapHook'] as const;
+const FARE_FIELDS = ['shownPrice', 'paymentOptions', 'isScreenActive'] as const;
 
-export class TransportingPassengerController {
-  declare fromLatLng: PlacesPart['fromLatLng'];
-  declare toLatLng: PlacesPart['toLatLng'];
-  declare fromAddress: PlacesPart['fromAddress'];
-  declare toAddress: PlacesPart['toAddress'];
+export class TransportingPassengerController extends BookingController {
   declare fromText: PlacesPart['fromText'];
   declare toText: PlacesPart['toText'];
-  declare activeField: PlacesPart['activeField'];
   declare lastConfirmedFrom: PlacesPart['lastConfirmedFrom'];
   declare lastConfirmedTo: PlacesPart['lastConfirmedTo'];
   declare isChoosingFrom: PlacesPart['isChoosingFrom'];
-  declare kabupaten: PlacesPart['kabupaten'];
-  declare handleSelectAutoCompleteList: PlacesPart['handleSelectAutoCompleteList'];
-  declare setTo: PlacesPart['setTo'];
-  declare fromTo: PlacesPart['fromTo'];
-  declare currentFromTo: PlacesPart['currentFromTo'];
-  declare currentSetTo: PlacesPart['currentSetTo'];
-  declare clearFromTo: PlacesPart['clearFromTo'];
-  declare clearSetTo: PlacesPart['clearSetTo'];
   declare showFindingFrom: PlacesPart['showFindingFrom'];
-  declare typeFrom: PlacesPart['typeFrom'];
-  declare typeTo: PlacesPart['typeTo'];
-  declare tapTo: PlacesPart['tapTo'];
-  declare submitFrom: PlacesPart['submitFrom'];
-  declare submitTo: PlacesPart['submitTo'];
-  declare confirmFromPin: PlacesPart['confirmFromPin'];
-  declare setActiveField: PlacesPart['setActiveField'];
-  declare setChoosingFrom: PlacesPart['setChoosingFrom'];
-  declare handleInputChange: PlacesPart['search']['handleInputChange'];
-  declare autocomplete: PlacesPart['search']['autocomplete'];
-  declare listHistory: PlacesPart['search']['listHistory'];
-  declare getLatLngFromPlaceId: PlacesPart['search']['getLatLngFromPlaceId'];
-  declare getKabupaten: PlacesPart['search']['getKabupaten'];
-  declare getAddressFromLatLng: PlacesPart['search']['getAddressFromLatLng'];
   declare setDebounceTimer: PlacesPart['search']['setDebounceTimer'];
-  declare markers: MapPart['markers'];
   declare initialCamera: MapPart['initialCamera'];
   declare route: MapPart['route'];
   declare cameraCenter: MapPart['cameraCenter'];
-  declare mapController: MapPart['mapController'];
-  declare updateCameraPosition: MapPart['updateCameraPosition'];
-  declare zoomToCurrentLocation: MapPart['zoomToCurrentLocation'];
   declare moveCamera: MapPart['moveCamera'];
   declare putMarker: MapPart['putMarker'];
   declare removeMarker: MapPart['removeMarker'];
   declare getDriverMarker: MapPart['getDriverMarker'];
-  declare clearPolylines: MapPart['clearPolylines'];
   declare addMapHook: MapPart['addMapHook'];
-  declare availableDriver: FarePart['availableDriver'];
-  declare price: FarePart['price'];
   declare shownPrice: FarePart['shownPrice'];
-  declare voucher: FarePart['voucher'];
-  declare useCoin: FarePart['useCoin'];
   declare paymentOptions: FarePart['paymentOptions'];
-  declare paymentMethod: FarePart['paymentMethod'];
-  declare lastPayment: FarePart['lastPayment'];
-  declare isCheckingDriver: FarePart['isCheckingDriver'];
-  declare isNoDriver: FarePart['isNoDriver'];
-  declare isFareReady: FarePart['isFareReady'];
-  declare errorMessage: FarePart['errorMessage'];
-  declare note: FarePart['note'];
   declare isScreenActive: FarePart['isScreenActive'];
-  declare calculateFinalPrice: FarePart['calculateFinalPrice'];
-  declare countUsedCoin: FarePart['countUsedCoin'];
-  declare handlePaymentWithCoinClicked: FarePart['handlePaymentWithCoinClicked'];
-  declare setPaymentOption: FarePart['setPaymentOption'];
-  declare handleSelectedPaymentMethod: FarePart['handleSelectedPaymentMethod'];
-  declare handleVoucherClicked: FarePart['handleVoucherClicked'];
-  declare checkVoucher: FarePart['checkVoucher'];
-  declare handleNoteClicked: FarePart['handleNoteClicked'];
-  declare toggleCoin: FarePart['toggleCoin'];
-  declare setScreenActive: FarePart['setScreenActive'];
 
   // The car screen's own state.
   isCarRentVisible = false;
@@ -143,56 +77,23 @@ export class TransportingPassengerController {
   /** The customer picked the car size (its price then follows every new quote). */
   private carSizePicked = false;
 
-  readonly places: PlacesPart;
-  readonly map: MapPart;
-  readonly fare: FarePart;
-  readonly handshake: DriverOrderHandshake;
-  private readonly ctx: BookingContext;
-  private readonly closeParts: () => void;
-
   constructor(
     readonly category: string,
     private readonly ports: BookingPorts,
     deps: BookingDeps = {},
   ) {
-    this.ctx = new BookingContext(deps, ports.toast);
-    const parts = createBookingParts({
-      service: BOOKING_SERVICES.ride,
-      ctx: this.ctx,
-      ports,
-      category,
-      places: { historyCategory: category },
-      buildRequest: (attempt) => this.buildOrderRequest(attempt),
-    });
-    this.places = parts.places;
-    this.map = parts.map;
-    this.fare = parts.fare;
-    this.handshake = parts.handshake;
-    this.closeParts = parts.close;
+    super(BOOKING_SERVICES.ride, ports, deps, { category, places: { historyCategory: category } });
     delegateFields(this, this.places, PLACE_FIELDS);
     delegateMethods(this, this.places, PLACE_METHODS);
     delegateMethods(this, this.places.search, SEARCH_METHODS);
     delegateFields(this, this.map, MAP_FIELDS);
     delegateMethods(this, this.map, MAP_METHODS);
     delegateFields(this, this.fare, FARE_FIELDS);
-    delegateMethods(this, this.fare, FARE_METHODS);
     makeObservable(this, { isCarRentVisible: observable, carRentCaption: observable, carSize: observable, isCarSizeChooser: observable });
-  }
-
-  get suggestions(): PlacesPart['suggestions'] {
-    return this.places.suggestions;
   }
 
   get isSearching(): boolean {
     return this.places.isSearching;
-  }
-
-  get isLoading(): boolean {
-    return this.ctx.isLoading;
-  }
-
-  set isLoading(busy: boolean) {
-    this.ctx.setBusy(busy);
   }
 
   // ---- Start -------------------------------------------------------------------
@@ -200,21 +101,6 @@ export class TransportingPassengerController {
   /** Start of a member's booking screen: stored position, then a fresh fix with its address. */
   loadInitialPosition(vehicleType: string): Promise<void> {
     return this.map.loadInitialPosition(vehicleType, this);
-  }
-
-  /** Start of the guest screen: only the camera. */
-  loadInitialGuestPosition(): Promise<void> {
-    return this.map.loadInitialGuestPosition();
-  }
-
-  get startPlace(): PlacesPart['startPlace'] {
-    return this.places.startPlace;
-  }
-
-  /** A fresh booking at one point. */
-  setInitialLocation(point?: LatLng, address = ''): void {
-    this.places.setInitialLocation(point, address);
-    this.fare.resetQuote();
   }
 
   onMapCreated(map: MapController): void {
@@ -286,10 +172,7 @@ export class TransportingPassengerController {
    * voucher and, with both points and both addresses known, quotes the pair.
    */
   watchAddresses(serviceCode: string, vehicleType: string): () => void {
-    return this.places.watchAddresses(
-      () => this.fare.dropVoucher(),
-      (from, to) => void this.autoZoom(from, to, serviceCode, vehicleType),
-    );
+    return this.watchPair((from, to) => void this.autoZoom(from, to, serviceCode, vehicleType));
   }
 
   // ---- Fare and order ------------------------------------------------------------
@@ -312,7 +195,7 @@ export class TransportingPassengerController {
     return this.handshake.orderDriver(vehicleType, title);
   }
 
-  private buildOrderRequest(attempt: OrderAttempt): Promise<OrderDriverRequest> {
+  protected buildOrderRequest(attempt: OrderAttempt): Promise<OrderDriverRequest> {
     return buildOrderForm(this.ctx, this.places, this.fare, attempt, {
       ...BOOKING_SERVICES.ride.orderForm,
       type: this.handshake.orderVehicleType,
@@ -344,12 +227,5 @@ export class TransportingPassengerController {
     });
     void this.setPaymentOption();
     this.handlePaymentWithCoinClicked();
-  }
-
-  // ---- Close ---------------------------------------------------------------------
-
-  /** The booking screen closed: the parts' close step (a running search is cancelled). */
-  onClose(): void {
-    this.closeParts();
   }
 }

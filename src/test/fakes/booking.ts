@@ -4,9 +4,9 @@ import { vi } from 'vitest';
 import type { LocationService } from '../../core/device/location-service';
 import type { SessionManager } from '../../core/session/session-manager';
 import { MemoryRealtimeDatabase } from './realtime-db';
-import { BookingContext } from '../../features/booking/booking-context';
+import { BookingContext, type BookingDeps } from '../../features/booking/booking-context';
 import { buildOrderForm } from '../../features/booking/booking-order';
-import { createBookingParts, type BookingParts, type BookingPartsArgs } from '../../features/booking/booking-parts';
+import { createBookingParts, type BookingParts, type BookingPartsArgs, type BookingPartsPorts } from '../../features/booking/booking-parts';
 import { BOOKING_SERVICES, courierBookingService, type BookingService, type BookingServiceKey } from '../../features/booking/booking-services';
 import { COURIER_VARIANTS, type CourierKind } from '../../features/courier/courier-variants';
 import type { HistorySqliteHelper } from '../../features/booking/history-sqlite-helper';
@@ -57,7 +57,8 @@ export function bookingService(key: BookingServiceKey | CourierKind): BookingSer
   return key === 'ride' || key === 'food' ? BOOKING_SERVICES[key] : courierBookingService(COURIER_VARIANTS[key]);
 }
 
-export function fakeBooking(service: BookingServiceKey | CourierKind, opts: FakeBookingOptions = {}) {
+/** The services a booking uses, over fakes that record what they were asked. */
+export function fakeBookingDeps(opts: Pick<FakeBookingOptions, 'session' | 'fix'> = {}) {
   const values: Record<string, string> = {
     ID: '1001',
     CLIENT_TOKEN: 'tok',
@@ -91,41 +92,45 @@ export function fakeBooking(service: BookingServiceKey | CourierKind, opts: Fake
   };
   const db = new MemoryRealtimeDatabase();
   const history = { listHistory: vi.fn(async (_category: string) => []), insertHistory: vi.fn(async (_place: object) => {}) };
-  const ctx = new BookingContext(
-    {
-      service: api as unknown as TransportingPassengerService,
-      session: {
-        getSession: async () => values,
-        getValue: async (k: string) => values[k] ?? '',
-        setValue: async (k: string, v: string) => void written.push([k, v]),
-        createFirebaseServer: async () => {},
-      } as unknown as SessionManager,
-      history: history as unknown as HistorySqliteHelper,
-      location: { getCurrentLocation: opts.fix ?? (async () => ({ latitude: 0.55, longitude: 123.06 })) } as unknown as LocationService,
-      device: { getFCMToken: async () => null } as never,
-      realtime: () => db,
-      sleep: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  const deps: BookingDeps = {
+    service: api as unknown as TransportingPassengerService,
+    session: {
+      getSession: async () => values,
+      getValue: async (k: string) => values[k] ?? '',
+      setValue: async (k: string, v: string) => void written.push([k, v]),
+      createFirebaseServer: async () => {},
+    } as unknown as SessionManager,
+    history: history as unknown as HistorySqliteHelper,
+    location: { getCurrentLocation: opts.fix ?? (async () => ({ latitude: 0.55, longitude: 123.06 })) } as unknown as LocationService,
+    device: { getFCMToken: async () => null } as never,
+    realtime: () => db,
+    sleep: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  };
+  const ports: BookingPartsPorts = {
+    ...quietHandshakePorts(toasts),
+    snackBar: (m) => void snackBars.push(m),
+    inform: async (m) => void informs.push(m),
+    textInput: async (o) => {
+      texts.push(o.initialText ?? '');
+      return 'KODE';
     },
-    (m) => toasts.push(m),
-  );
+    screenSize: () => ({ width: 400, height: 800 }),
+  };
+  return { deps, ports, db, values, written, toasts, snackBars, informs, texts, orders, api, history };
+}
+
+export function fakeBooking(service: BookingServiceKey | CourierKind, opts: FakeBookingOptions = {}) {
+  const fake = fakeBookingDeps(opts);
+  const ctx = new BookingContext(fake.deps, (m) => fake.toasts.push(m));
   opened.push(ctx);
   const parts: BookingParts = createBookingParts({
     service: bookingService(service),
     ctx,
-    ports: {
-      ...quietHandshakePorts(toasts),
-      snackBar: (m) => void snackBars.push(m),
-      inform: async (m) => void informs.push(m),
-      textInput: async (o) => {
-        texts.push(o.initialText ?? '');
-        return 'KODE';
-      },
-      screenSize: () => ({ width: 400, height: 800 }),
-    },
+    ports: fake.ports,
     buildRequest: (attempt, p) => buildOrderForm(ctx, p.places, p.fare, attempt, { type: p.handshake.orderVehicleType }),
     ...opts.args,
   });
-  return { ...parts, ctx, db, values, written, toasts, snackBars, informs, texts, orders, api, history };
+  return { ...parts, ctx, ...fake };
 }
 
 export type FakeBooking = ReturnType<typeof fakeBooking>;

@@ -6,6 +6,8 @@ import { formatGrouped, formatPlainRupiah } from '../../../core/format';
 import { openOverlay } from '../../../core/ui/overlay';
 import { TEXT_TRY_AGAIN } from '../../order-flow/driver-order-handshake';
 import { bookingAsset } from '../booking-assets';
+import type { BookingController } from '../booking-controller';
+import type { PaymentMethod } from '../fare-part';
 import './booking.css';
 
 const PAYMENT_PICTURES: Record<string, string> = { Tunai: 'uang.png', Saldo: 'dompet_digital.png', QRIS: 'qris.png' };
@@ -77,10 +79,10 @@ export function PricePanel<M extends string>(props: PricePanelProps<M>) {
     <div className="booking-panel" data-testid="quote-panel">
       {props.children}
       <div className="booking-panel-row">
-        <button type="button" className="booking-chip" data-testid="voucher-button" onClick={props.onVoucher}>
+        <button type="button" className="booking-chip booking-chip-voucher" data-testid="voucher-button" onClick={props.onVoucher}>
           {props.voucherDiscount !== null ? `Disc: ${money(props.voucherDiscount)}` : 'Voucher'}
         </button>
-        <button type="button" className="booking-chip" data-testid="note-button" onClick={props.onNote}>
+        <button type="button" className="booking-chip booking-chip-note" data-testid="note-button" onClick={props.onNote}>
           Note
         </button>
         <span className="booking-gap" />
@@ -130,6 +132,27 @@ export function PricePanel<M extends string>(props: PricePanelProps<M>) {
   );
 }
 
+/** The panel's values and handlers as a booking's controller holds them (read in an observer's render). */
+export function bookingPriceProps(c: BookingController): Omit<PricePanelProps<PaymentMethod>, 'onOrder'> {
+  const quote = c.availableDriver;
+  return {
+    distance: quote?.distance ?? '',
+    duration: quote?.duration ?? '',
+    coin: quote?.coin ?? 0,
+    useCoin: c.useCoin,
+    price: c.price,
+    finalPrice: c.calculateFinalPrice(),
+    voucherDiscount: c.voucher ? c.voucher.diskon_voucher : null,
+    paymentMethod: c.paymentMethod,
+    paymentOptions: c.fare.paymentOptions,
+    busy: c.isLoading,
+    onVoucher: () => void c.handleVoucherClicked(),
+    onNote: () => void c.handleNoteClicked(),
+    onCoin: () => c.toggleCoin(),
+    onPaymentChosen: (m) => void c.handleSelectedPaymentMethod(m),
+  };
+}
+
 /** The placeholder of the panel while a fare check runs. */
 export function PriceShimmer() {
   return (
@@ -146,7 +169,7 @@ export function NoDriverPanel(props: { message: string; onRetry: () => void }) {
   return (
     <div className="booking-panel" data-testid="error-panel">
       <p className="booking-error-text">{props.message === '' ? TEXT_TRY_AGAIN : props.message}</p>
-      <button type="button" className="app-btn app-btn-green booking-btn-full" onClick={props.onRetry}>
+      <button type="button" className="app-btn app-btn-green booking-btn-full booking-retry" onClick={props.onRetry}>
         COBA LAGI
       </button>
     </div>

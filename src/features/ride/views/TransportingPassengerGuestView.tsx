@@ -2,7 +2,6 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { nav, usePageEntry } from '../../../app/navigator';
 import { openDialog } from '../../../app/screens';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
@@ -11,6 +10,7 @@ import { BookingMap } from '../../booking/panels/BookingMap';
 import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { GuestLocationPanel } from '../../booking/panels/LocationPanel';
+import { usePageBack } from '../../booking/panels/use-place-fields';
 import { createHandshakePorts } from '../../order-flow/dialogs/handshake-ports';
 import { TransportingPassengerController } from '../transporting-passenger-controller';
 
@@ -27,7 +27,6 @@ async function askToSignIn(): Promise<void> {
 }
 
 export const TransportingPassengerGuestView = observer(function TransportingPassengerGuestView(props: TransportingPassengerGuestViewProps) {
-  const entry = usePageEntry();
   const [c] = useState(() => new TransportingPassengerController('', createHandshakePorts(() => false)));
 
   useEffect(() => {
@@ -36,10 +35,7 @@ export const TransportingPassengerGuestView = observer(function TransportingPass
     return () => c.onClose();
   }, [c]);
 
-  const back = () => {
-    if (entry) void nav().popPage(entry.id);
-    else void nav().pop();
-  };
+  const back = usePageBack();
 
   return (
     <IonPage className="booking-page" data-testid="ride-booking-guest" {...blurOnOutsideTap}>

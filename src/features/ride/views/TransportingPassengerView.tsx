@@ -4,18 +4,17 @@
 // through its own `TransportingPassengerController`.
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { nav, usePageEntry } from '../../../app/navigator';
+import { useEffect, useState } from 'react';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BOOKING_SERVICES } from '../../booking/booking-services';
-import type { AutocompleteModel } from '../../booking/place-lookups';
 import { BookingMap } from '../../booking/panels/BookingMap';
 import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { LocationPanel } from '../../booking/panels/LocationPanel';
-import { NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
+import { bookingPriceProps, NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
 import { SuggestionList } from '../../booking/panels/SuggestionList';
+import { usePageBack, usePlaceFields } from '../../booking/panels/use-place-fields';
 import { createHandshakePorts } from '../../order-flow/dialogs/handshake-ports';
 import { rideAsset } from '../ride-assets';
 import { TEXT_FINDING_ADDRESS, TransportingPassengerController } from '../transporting-passenger-controller';
@@ -33,40 +32,22 @@ const TEXTS = BOOKING_SERVICES.ride.texts;
 
 const QuotePanel = observer(function QuotePanel(props: { c: TransportingPassengerController; view: TransportingPassengerViewProps }) {
   const { c, view } = props;
-  const quote = c.availableDriver;
   return (
     <PricePanel
-      distance={quote?.distance ?? ''}
-      duration={quote?.duration ?? ''}
-      coin={quote?.coin ?? 0}
-      useCoin={c.useCoin}
-      price={c.price}
-      finalPrice={c.calculateFinalPrice()}
-      voucherDiscount={c.voucher ? (c.voucher.diskon_voucher ?? 0) : null}
-      paymentMethod={c.paymentMethod}
-      paymentOptions={c.paymentOptions}
-      busy={c.isLoading}
+      {...bookingPriceProps(c)}
       onVoucher={() => void c.handleVoucherClicked(view.serviceCode)}
-      onNote={() => void c.handleNoteClicked()}
-      onCoin={() => c.toggleCoin()}
-      onPaymentChosen={(m) => void c.handleSelectedPaymentMethod(m)}
       onOrder={() => void c.orderDriver(view.vehicleType, view.title)}
     />
   );
 });
 
 export const TransportingPassengerView = observer(function TransportingPassengerView(view: TransportingPassengerViewProps) {
-  const entry = usePageEntry();
   const [c] = useState(() => {
     let controller: TransportingPassengerController | null = null;
     controller = new TransportingPassengerController(view.serviceCode, createHandshakePorts(() => controller?.isLoading ?? false));
     return controller;
   });
-  const fromField = useRef<HTMLInputElement | null>(null);
-  const toField = useRef<HTMLInputElement | null>(null);
-  const selecting = useRef(false);
-  const [fromFocused, setFromFocused] = useState(false);
-  const [toFocused, setToFocused] = useState(false);
+  const f = usePlaceFields();
 
   useEffect(() => {
     void statusBar.setLight();
@@ -84,33 +65,16 @@ export const TransportingPassengerView = observer(function TransportingPassenger
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pick = async (row: AutocompleteModel) => {
-    selecting.current = true;
-    fromField.current?.blur();
-    toField.current?.blur();
-    try {
-      await c.handleSelectAutoCompleteList(row);
-    } finally {
-      selecting.current = false;
-    }
-  };
-
-  const back = () => {
+  const back = usePageBack(() => {
     c.setScreenActive(false);
     c.clearPolylines();
-    if (entry) void nav().popPage(entry.id);
-    else void nav().pop();
-  };
+  });
 
   const pins = [
-    { testId: 'from-pin', show: c.places.showFromPin, text: TEXTS.fromPinButton, picture: TEXTS.fromPinPicture, colour: 'app-btn-green', press: c.confirmFromPin, field: fromField },
-    { testId: 'to-pin', show: c.places.showToPin, text: TEXTS.toPinButton, picture: TEXTS.toPinPicture, colour: 'app-btn-orange', press: c.setTo, field: toField },
+    { testId: 'from-pin', show: c.places.showFromPin, text: TEXTS.fromPinButton, picture: TEXTS.fromPinPicture, colour: 'app-btn-green', press: f.pinPress('from', c.confirmFromPin) },
+    { testId: 'to-pin', show: c.places.showToPin, text: TEXTS.toPinButton, picture: TEXTS.toPinPicture, colour: 'app-btn-orange', press: f.pinPress('to', c.setTo) },
   ];
-  const noFocus = !fromFocused && !toFocused;
-  const focusChange = (setFocused: (focused: boolean) => void, changed: (hasFocus: boolean) => Promise<void>) => (hasFocus: boolean) => {
-    setFocused(hasFocus);
-    void changed(hasFocus);
-  };
+  const noFocus = f.noFocus;
   // A field's text is dark once it holds a place, grey while empty or looking up.
   const shown = (testId: string, hint: string, value: string, address: string, focused: boolean) => ({
     testId,
@@ -134,10 +98,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
               picture={pin.picture}
               colour={pin.colour}
               keepFocus
-              onPress={async () => {
-                await pin.press();
-                pin.field.current?.blur();
-              }}
+              onPress={pin.press}
             />
           ) : null,
         )}
@@ -146,19 +107,19 @@ export const TransportingPassengerView = observer(function TransportingPassenger
         <BookingTitleRow title={view.title} onBack={back} />
         <LocationPanel
           from={{
-            ...shown('from-field', TEXTS.fromHint, c.fromText, c.fromAddress, fromFocused),
+            ...shown('from-field', TEXTS.fromHint, c.fromText, c.fromAddress, f.fromFocused),
             clearLabel: 'Hapus lokasi jemput',
-            inputRef: fromField,
-            onFocusChange: focusChange(setFromFocused, (hasFocus) => c.onFromFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType)),
+            inputRef: f.fromField,
+            onFocusChange: f.onFocusChange('from', (hasFocus, selecting) => c.onFromFocus(hasFocus, selecting, view.serviceCode, view.vehicleType)),
             onChange: (text) => c.typeFrom(text),
             onSubmit: () => c.submitFrom(),
             onClear: () => c.clearFromTo(),
           }}
           to={{
-            ...shown('to-field', TEXTS.toHint, c.toText, c.toAddress, toFocused),
+            ...shown('to-field', TEXTS.toHint, c.toText, c.toAddress, f.toFocused),
             clearLabel: 'Hapus lokasi tujuan',
-            inputRef: toField,
-            onFocusChange: focusChange(setToFocused, (hasFocus) => c.onToFocus(hasFocus, selecting.current, view.serviceCode, view.vehicleType)),
+            inputRef: f.toField,
+            onFocusChange: f.onFocusChange('to', (hasFocus, selecting) => c.onToFocus(hasFocus, selecting, view.serviceCode, view.vehicleType)),
             onClick: () => void c.tapTo(view.serviceCode),
             onChange: (text) => void c.typeTo(text, view.serviceCode),
             onSubmit: () => c.submitTo(),
@@ -171,7 +132,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
             {c.carRentCaption}
           </button>
         ) : null}
-        <SuggestionList rows={c.suggestions} onPick={(row) => void pick(row)} />
+        <SuggestionList rows={c.suggestions} onPick={(row) => void f.pick(() => c.handleSelectAutoCompleteList(row))} />
         {c.isCarSizeChooser ? (
           <button type="button" className="booking-chip ride-car-size-button" data-testid="car-size-button" onClick={() => void c.showCarSizeDialog()}>
             <img src={rideAsset(c.carSize.toLowerCase() === 'xl' ? 'car_xl.png' : 'car_l.png')} alt="" width={32} />
