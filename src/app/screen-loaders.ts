@@ -14,6 +14,7 @@ export const screenLoaders: ScreenLoaders = {
   // food
   RudodadurOdor: async () => (await import('../features/food/views/RudodadurOdor')).RudodadurOdor,
   CulinaryDetailView: async () => (await import('../features/food/views/CulinaryDetailView')).CulinaryDetailView,
+  CulinaryOrderDetail: async () => (await import('../features/food/views/CulinaryOrderDetail')).CulinaryOrderDetail,
 };
 
 export function registerScreenLoaders(): void {

@@ -19,6 +19,14 @@ export interface ScreenTable {
   // food
   RudodadurOdor: { title: string };
   CulinaryDetailView: { model: CulinaryDetailViewModel };
+  CulinaryOrderDetail: {
+    orderId: string;
+    deliveryTariff: string;
+    foodPrice: string;
+    serviceFee: string;
+    serviceFeeCaption: string;
+    markupKuliner: string;
+  };
 }
 
 export type ScreenName = keyof ScreenTable;

@@ -1,0 +1,151 @@
+// A food order's detail, opened from the active order: the stall's serving status (server
+// HTML, sanitised), the dishes of the order and the cost estimate. Pulling the page down
+// loads the status and the dishes again.
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { formatRupiah } from '../../../core/format';
+import { DashedLine, HeaderApp } from '../../../core/ui/dialogs';
+import { blurActive } from '../../../core/ui/focus';
+import { SafeHtml } from '../../account/views/SafeHtml';
+import { RovudurivController } from '../rovuduriv-controller';
+import { decimalOrZero, type GetJasaDescResponse } from '../rovuduriv-records';
+import { BrokenPictureBox, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
+
+export interface CulinaryOrderDetailProps {
+  orderId: string;
+  deliveryTariff: string;
+  foodPrice: string;
+  /** "0" means none. */
+  serviceFee: string;
+  serviceFeeCaption: string;
+  /** "0" means none. */
+  markupKuliner: string;
+}
+
+export const MARKUP_NOTE =
+  '** Biaya layanan berlaku pada merchant kuliner ini. Kemungkinan Harga menu pada aplikasi berbeda dengan Nota belanja / struk dari merchant kuliner';
+export const SERVING_NOTE = 'Catatan: Status ini bergantung pada merchant yang aktif sebagai pengguna aplikasi rovudUriv';
+
+/** A money text as a whole number; 0 when it is not one. */
+function whole(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+}
+
+function Card(props: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <section className="fd-co-card" data-testid={props.testId}>
+      <h2 className="fd-co-title">{props.title}</h2>
+      <hr className="fd-co-divider" />
+      {props.children}
+    </section>
+  );
+}
+
+function Row(props: { label: string; value: ReactNode; testId?: string; strong?: boolean }) {
+  return (
+    <div className={props.strong ? 'fd-co-row fd-co-row-strong' : 'fd-co-row'} data-testid={props.testId}>
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+function DishLine({ line }: { line: GetJasaDescResponse }) {
+  const promo = decimalOrZero(line.harga_promo) > 0;
+  return (
+    <div className="fd-co-line" data-testid="order-dish">
+      <div className="fd-circle">
+        <NetworkPicture src={pictureUrl('kuliner_menu', line.image)} fallback={<BrokenPictureBox />} />
+      </div>
+      <div className="fd-menu-body">
+        <span className="fd-menu-name">{line.nama}</span>
+        <div className="fd-menu-line">
+          {promo ? (
+            <span className="fd-price-pair fd-inline">
+              <s className="fd-price-old">{formatRupiah(line.harga)}</s>
+              <span className="fd-price fd-price-promo">{formatRupiah(line.harga_promo)}</span>
+            </span>
+          ) : (
+            <span className="fd-price">{formatRupiah(line.harga)}</span>
+          )}
+          <span data-testid="order-dish-qty">{line.qty}</span>
+        </div>
+        <span className="fd-od-note">{line.catatan}</span>
+      </div>
+    </div>
+  );
+}
+
+function DetailShimmer() {
+  return (
+    <div data-testid="order-detail-placeholder">
+      <Card title="Status" testId="status-placeholder">
+        <Shimmer className="fd-bar" style={{ width: '80%', height: 14 }} />
+        <Shimmer className="fd-bar" style={{ width: '50%', height: 14, marginTop: 8 }} />
+      </Card>
+      <Card title="Daftar Menu" testId="menu-placeholder">
+        <div className="fd-co-line">
+          <Shimmer className="fd-circle" />
+          <Shimmer className="fd-bar" style={{ width: 160, height: 14 }} />
+        </div>
+      </Card>
+      <Card title="Estimasi Biaya" testId="price-placeholder">
+        <Shimmer className="fd-bar" style={{ width: '100%', height: 14 }} />
+        <Shimmer className="fd-bar" style={{ width: '100%', height: 14, marginTop: 8 }} />
+        <DashedLine />
+        <Shimmer className="fd-bar" style={{ width: '100%', height: 16, marginTop: 8 }} />
+      </Card>
+    </div>
+  );
+}
+
+export const CulinaryOrderDetail = observer(function CulinaryOrderDetail(props: CulinaryOrderDetailProps) {
+  const [c] = useState(() => new RovudurivController());
+  const { orderId } = props;
+
+  useEffect(() => {
+    void c.loadAllData(orderId);
+    return () => c.onClose();
+  }, [c, orderId]);
+
+  const total = whole(props.foodPrice) + whole(props.deliveryTariff);
+  return (
+    <IonPage data-testid="culinary-order-detail">
+      <HeaderApp title="rovudUriv" />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void c.refreshOrderDetail(orderId).finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="fd-co fd-od" onClick={() => blurActive()}>
+          {c.isLoading ? (
+            <DetailShimmer />
+          ) : (
+            <>
+              <Card title="Status" testId="serving-status">
+                <SafeHtml className="fd-od-status" html={c.servingStatus} />
+                <p className="fd-od-caption">{SERVING_NOTE}</p>
+              </Card>
+              {c.jasaDescList.length > 0 ? (
+                <Card title="Daftar Menu" testId="order-menu">
+                  {c.jasaDescList.map((line, i) => (
+                    <DishLine key={`${line.id}-${i}`} line={line} />
+                  ))}
+                </Card>
+              ) : null}
+              <Card title="Estimasi Biaya" testId="order-estimate">
+                <Row label="Harga Makanan" value={formatRupiah(props.foodPrice)} testId="order-food-price" />
+                {props.serviceFee !== '0' ? <Row label={props.serviceFeeCaption} value={formatRupiah(props.serviceFee)} testId="order-service-fee" /> : null}
+                <Row label="Biaya Delivery" value={formatRupiah(props.deliveryTariff)} testId="order-delivery" />
+                <DashedLine />
+                <Row label="Total" value={formatRupiah(total)} testId="order-total" strong />
+              </Card>
+              {props.markupKuliner !== '0' ? <p className="fd-od-markup" data-testid="markup-note">{MARKUP_NOTE}</p> : null}
+              <div style={{ height: 40 }} />
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
