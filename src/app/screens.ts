@@ -3,7 +3,7 @@
 // the type of its props, and the loaders (one lazy import per screen) are registered
 // once at start-up from `screen-loaders.ts`, so this module imports no feature.
 import type { ComponentType } from 'react';
-import type { CulinaryDetailViewModel } from '../features/food/rovuduriv-records';
+import type { CulinaryDetailViewModel, CulinaryOrderDetailProps } from '../features/food/rovuduriv-records';
 import { nav, type NavOptions } from './navigator';
 
 /** Every screen that is opened by name, with the props it takes. */
@@ -19,14 +19,7 @@ export interface ScreenTable {
   // food
   RudodadurOdor: { title: string };
   CulinaryDetailView: { model: CulinaryDetailViewModel };
-  CulinaryOrderDetail: {
-    orderId: string;
-    deliveryTariff: string;
-    foodPrice: string;
-    serviceFee: string;
-    serviceFeeCaption: string;
-    markupKuliner: string;
-  };
+  CulinaryOrderDetail: CulinaryOrderDetailProps;
 }
 
 export type ScreenName = keyof ScreenTable;

@@ -385,3 +385,15 @@ export class GetServingStatusResponse {
     return new GetServingStatusResponse(json.status, str(json, 'serving_status'), str(json, 'message'));
   }
 }
+
+/** What the active order hands the food order detail: the order id and the record's money fields. */
+export interface CulinaryOrderDetailProps {
+  orderId: string;
+  deliveryTariff: string;
+  foodPrice: string;
+  /** "0" means none. */
+  serviceFee: string;
+  serviceFeeCaption: string;
+  /** "0" means none. */
+  markupKuliner: string;
+}

@@ -3,25 +3,14 @@
 // loads the status and the dishes again.
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { formatRupiah } from '../../../core/format';
 import { DashedLine, HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { SafeHtml } from '../../account/views/SafeHtml';
 import { RovudurivController } from '../rovuduriv-controller';
-import { decimalOrZero, type GetJasaDescResponse } from '../rovuduriv-records';
-import { BrokenPictureBox, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
-
-export interface CulinaryOrderDetailProps {
-  orderId: string;
-  deliveryTariff: string;
-  foodPrice: string;
-  /** "0" means none. */
-  serviceFee: string;
-  serviceFeeCaption: string;
-  /** "0" means none. */
-  markupKuliner: string;
-}
+import { decimalOrZero, type CulinaryOrderDetailProps, type GetJasaDescResponse } from '../rovuduriv-records';
+import { AmountRow, BrokenPictureBox, InfoCard, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 
 export const MARKUP_NOTE =
   '** Biaya layanan berlaku pada merchant kuliner ini. Kemungkinan Harga menu pada aplikasi berbeda dengan Nota belanja / struk dari merchant kuliner';
@@ -32,24 +21,7 @@ function whole(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
 }
 
-function Card(props: { title: string; testId: string; children: ReactNode }) {
-  return (
-    <section className="fd-co-card" data-testid={props.testId}>
-      <h2 className="fd-co-title">{props.title}</h2>
-      <hr className="fd-co-divider" />
-      {props.children}
-    </section>
-  );
-}
 
-function Row(props: { label: string; value: ReactNode; testId?: string; strong?: boolean }) {
-  return (
-    <div className={props.strong ? 'fd-co-row fd-co-row-strong' : 'fd-co-row'} data-testid={props.testId}>
-      <span>{props.label}</span>
-      <span>{props.value}</span>
-    </div>
-  );
-}
 
 function DishLine({ line }: { line: GetJasaDescResponse }) {
   const promo = decimalOrZero(line.harga_promo) > 0;
@@ -80,22 +52,22 @@ function DishLine({ line }: { line: GetJasaDescResponse }) {
 function DetailShimmer() {
   return (
     <div data-testid="order-detail-placeholder">
-      <Card title="Status" testId="status-placeholder">
+      <InfoCard divider title="Status" testId="status-placeholder">
         <Shimmer className="fd-bar" style={{ width: '80%', height: 14 }} />
         <Shimmer className="fd-bar" style={{ width: '50%', height: 14, marginTop: 8 }} />
-      </Card>
-      <Card title="Daftar Menu" testId="menu-placeholder">
+      </InfoCard>
+      <InfoCard divider title="Daftar Menu" testId="menu-placeholder">
         <div className="fd-co-line">
           <Shimmer className="fd-circle" />
           <Shimmer className="fd-bar" style={{ width: 160, height: 14 }} />
         </div>
-      </Card>
-      <Card title="Estimasi Biaya" testId="price-placeholder">
+      </InfoCard>
+      <InfoCard divider title="Estimasi Biaya" testId="price-placeholder">
         <Shimmer className="fd-bar" style={{ width: '100%', height: 14 }} />
         <Shimmer className="fd-bar" style={{ width: '100%', height: 14, marginTop: 8 }} />
         <DashedLine />
         <Shimmer className="fd-bar" style={{ width: '100%', height: 16, marginTop: 8 }} />
-      </Card>
+      </InfoCard>
     </div>
   );
 }
@@ -122,24 +94,24 @@ export const CulinaryOrderDetail = observer(function CulinaryOrderDetail(props: 
             <DetailShimmer />
           ) : (
             <>
-              <Card title="Status" testId="serving-status">
+              <InfoCard divider title="Status" testId="serving-status">
                 <SafeHtml className="fd-od-status" html={c.servingStatus} />
                 <p className="fd-od-caption">{SERVING_NOTE}</p>
-              </Card>
+              </InfoCard>
               {c.jasaDescList.length > 0 ? (
-                <Card title="Daftar Menu" testId="order-menu">
+                <InfoCard divider title="Daftar Menu" testId="order-menu">
                   {c.jasaDescList.map((line, i) => (
                     <DishLine key={`${line.id}-${i}`} line={line} />
                   ))}
-                </Card>
+                </InfoCard>
               ) : null}
-              <Card title="Estimasi Biaya" testId="order-estimate">
-                <Row label="Harga Makanan" value={formatRupiah(props.foodPrice)} testId="order-food-price" />
-                {props.serviceFee !== '0' ? <Row label={props.serviceFeeCaption} value={formatRupiah(props.serviceFee)} testId="order-service-fee" /> : null}
-                <Row label="Biaya Delivery" value={formatRupiah(props.deliveryTariff)} testId="order-delivery" />
+              <InfoCard divider title="Estimasi Biaya" testId="order-estimate">
+                <AmountRow label="Harga Makanan" value={formatRupiah(props.foodPrice)} testId="order-food-price" />
+                {props.serviceFee !== '0' ? <AmountRow label={props.serviceFeeCaption} value={formatRupiah(props.serviceFee)} testId="order-service-fee" /> : null}
+                <AmountRow label="Biaya Delivery" value={formatRupiah(props.deliveryTariff)} testId="order-delivery" />
                 <DashedLine />
-                <Row label="Total" value={formatRupiah(total)} testId="order-total" strong />
-              </Card>
+                <AmountRow label="Total" value={formatRupiah(total)} testId="order-total" strong />
+              </InfoCard>
               {props.markupKuliner !== '0' ? <p className="fd-od-markup" data-testid="markup-note">{MARKUP_NOTE}</p> : null}
               <div style={{ height: 40 }} />
             </>

@@ -15,19 +15,11 @@ import { NoDriverPanel, PricePanel } from '../../booking/panels/PricePanel';
 import { orderFlowAsset } from '../../order-flow/order-flow-assets';
 import { RovudurivController } from '../rovuduriv-controller';
 import type { GetCheckoutMenuListModel } from '../rovuduriv-records';
-import { DishPrice, FallbackPicture, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
+import { AmountRow, DishPrice, FallbackPicture, InfoCard, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 import { RovudurivDeliveryAddressView } from './RovudurivDeliveryAddressView';
 
 type C = RovudurivController;
 
-function Card(props: { title: string; testId: string; children: ReactNode }) {
-  return (
-    <section className="fd-co-card" data-testid={props.testId}>
-      <h2 className="fd-co-title">{props.title}</h2>
-      {props.children}
-    </section>
-  );
-}
 
 const OrderLine = observer(function OrderLine({ c, line }: { c: C; line: GetCheckoutMenuListModel }) {
   return (
@@ -59,7 +51,7 @@ const OrderLine = observer(function OrderLine({ c, line }: { c: C; line: GetChec
 const AddressCard = observer(function AddressCard({ c }: { c: C }) {
   const stall = c.checkoutCulinary;
   return (
-    <Card title="Alamat" testId="address-card">
+    <InfoCard title="Alamat" testId="address-card">
       <div className="fd-co-place">
         <img src={orderFlowAsset('kuliner_marker_round.png')} alt="" width={28} height={28} />
         <div className="fd-co-place-texts">
@@ -75,31 +67,23 @@ const AddressCard = observer(function AddressCard({ c }: { c: C }) {
         </div>
         <IonIcon icon={createOutline} className="fd-co-edit" aria-label="Ubah alamat" />
       </button>
-    </Card>
+    </InfoCard>
   );
 });
 
 const VehicleCard = observer(function VehicleCard({ c }: { c: C }) {
   if (!c.isDeliveryMethodShown) return null;
   return (
-    <Card title="Tipe Kendaraan" testId="vehicle-card">
+    <InfoCard title="Tipe Kendaraan" testId="vehicle-card">
       <button type="button" className="fd-co-place fd-co-place-button" data-testid="vehicle-type" onClick={() => void c.onDeliveryTypeTapped()}>
         <img src={getDeliveryTypeImage(c.deliveryMethod)} alt="" width={32} height={32} />
         <span className="fd-co-place-texts">{c.deliveryMethod}</span>
         <IonIcon icon={createOutline} className="fd-co-edit" aria-label="Ubah tipe kendaraan" />
       </button>
-    </Card>
+    </InfoCard>
   );
 });
 
-function Row(props: { label: string; value: ReactNode; testId?: string; strong?: boolean }) {
-  return (
-    <div className={props.strong ? 'fd-co-row fd-co-row-strong' : 'fd-co-row'} data-testid={props.testId}>
-      <span>{props.label}</span>
-      <span>{props.value}</span>
-    </div>
-  );
-}
 
 const slot = <Shimmer className="fd-bar fd-co-slot" />;
 
@@ -111,19 +95,19 @@ const EstimateCard = observer(function EstimateCard({ c }: { c: C }) {
   const cart = c.cartTotal();
   const delivery = c.calculateFinalPrice();
   return (
-    <Card title="Estimasi Biaya" testId="estimate-card">
-      <Row label={`Harga Makanan (${qty ?? ''}) item`} value={formatRupiah(cart)} testId="estimate-food" />
+    <InfoCard title="Estimasi Biaya" testId="estimate-card">
+      <AmountRow label={`Harga Makanan (${qty ?? ''}) item`} value={formatRupiah(cart)} testId="estimate-food" />
       {!loading && quote && quote.biaya_layanan !== '0' ? (
-        <Row
+        <AmountRow
           label={quote.biaya_layanan_caption === '' ? 'Biaya Layanan' : quote.biaya_layanan_caption}
           value={formatRupiah(quote.biaya_layanan)}
           testId="estimate-fee"
         />
       ) : null}
-      <Row label="Biaya Delivery" value={loading ? slot : formatRupiah(delivery)} testId="estimate-delivery" />
+      <AmountRow label="Biaya Delivery" value={loading ? slot : formatRupiah(delivery)} testId="estimate-delivery" />
       <hr className="fd-co-divider" />
-      <Row label="Total" value={loading ? slot : formatRupiah(delivery + cart)} testId="estimate-total" strong />
-    </Card>
+      <AmountRow label="Total" value={loading ? slot : formatRupiah(delivery + cart)} testId="estimate-total" strong />
+    </InfoCard>
   );
 });
 
@@ -174,9 +158,9 @@ const DeliveryCard = observer(function DeliveryCard({ c }: { c: C }) {
     );
   }
   return (
-    <Card title="Delivery" testId="delivery-card">
+    <InfoCard title="Delivery" testId="delivery-card">
       {content}
-    </Card>
+    </InfoCard>
   );
 });
 
@@ -210,11 +194,11 @@ export const RovudurivCheckoutView = observer(function RovudurivCheckoutView(pro
       <HeaderApp title="CheckOut" />
       <IonContent>
         <div className="fd-co" onClick={blurOutside}>
-          <Card title="Pesanan Kamu" testId="lines-card">
+          <InfoCard title="Pesanan Kamu" testId="lines-card">
             {c.checkoutMenuList.map((line) => (
               <OrderLine key={line.id} c={c} line={line} />
             ))}
-          </Card>
+          </InfoCard>
           <AddressCard c={c} />
           <VehicleCard c={c} />
           <EstimateCard c={c} />
