@@ -296,6 +296,11 @@ describe('stall page', () => {
 });
 
 describe('checkout gate', () => {
+  // The gate imports the checkout screen on first use; loaded here once, so that a slow
+  // first load on a busy machine does not outlast a test's wait.
+  beforeAll(async () => {
+    await import('./views/RovudurivCheckoutView');
+  }, 30_000);
   // The stall page stands below the checkout.
   beforeEach(() => navigator.clearTo(function StallPage() { return null; }, {}));
   const above = () => navigator.entries.slice(1);
