@@ -50,7 +50,7 @@ it('checks out a cart, picks the address, orders, follows the driver and opens t
   await picker.getByTestId('address-search').fill('pasar sentral');
   await picker.getByTestId('suggestion-row').filter({ hasText: 'Pasar Sentral Gorontalo' }).click();
   await expect.poll(() => picker.getByTestId('chosen-address').textContent()).toBe('Pasar Sentral Gorontalo, Jl. Setia Budi, Kota Gorontalo');
-  await picker.getByRole('button', { name: 'PILIH LOKASI' }).click();
+  await picker.getByRole('button', { name: 'PILIH LOKASI', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
   expect(await checkout.getByTestId('delivery-address-text').textContent()).toBe('Pasar Sentral Gorontalo, Jl. Setia Budi, Kota Gorontalo');
   await expect.poll(async () => (await sandboxHandle.requests('/main/zona/check_driver_tersedia/')).length).toBe(2);

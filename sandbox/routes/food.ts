@@ -188,7 +188,7 @@ export function servingStatusHtml(stallName: string, accepted: boolean): string 
   return (
     `<p>${state} oleh <i>${stallName}</i><br>Estimasi 15 menit</p>` +
     `<script>window.__servingScriptRan = true</script>` +
-    `<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__servingHandlerRan = true" onload="window.__servingHandlerRan = true">`
+    `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onerror="window.__servingHandlerRan = true" onload="window.__servingHandlerRan = true">`
   );
 }
 
