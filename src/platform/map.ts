@@ -210,7 +210,10 @@ class LeafletMapController implements MapController {
     if (this.disposed) return;
     this.disposed = true;
     this.map.off();
-    this.map.remove();
+    // A zoom animation ends 250 ms after it starts by moving the panes, which removing the
+    // map takes away: a map closed mid-zoom is removed once that zoom has ended.
+    if (this.map.getPane('mapPane')?.classList.contains('leaflet-zoom-anim')) this.map.once('zoomend', () => this.map.remove());
+    else this.map.remove();
     this.markers.clear();
     this.lines.clear();
   }
