@@ -1,12 +1,19 @@
 // Food endpoints of the main backend: the home lists, categories, stall lists, discounts,
 // search, order history, a stall's look-up and menu, the open check, the food ads and the
 // pictures under uploads/ (an empty name is "default.jpg"; an unknown name gets the default picture).
-// Test control:
+// Placed food orders (through "zona/order_driver", which hands them here) are kept for their
+// dishes ("zona/get_jasa_desc/"), the stall's serving status and the food history; the fare
+// check, the voucher check and the order of category "2" take the food values below.
+// Test controls:
 //   POST /__control/food/mode {path, mode}   answers that path (e.g. "/main/kuliner/json_list_blok/")
 //     with "object" a JSON object instead of a list, "undecodable" bytes that are not UTF-8,
 //     "number" a number where a text is due (in the second entry of a list); mode null clears it.
+//   POST /__control/food/scenario {autoVoucher?, serviceFee?, serviceFeeCaption?, markup?}
+//     the food fare check's own voucher code (FOOD_AUTO_VOUCHER) on or off, the service fee
+//     with its caption, and the stall markup flag of the order.
 import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
 import { CATEGORIES, DISHES, FOOD_HISTORY, HOME_ROWS, STALLS, foodAds, type Dish, type Stall } from '../fixtures/food.ts';
+import { bookedOrder, type FoodInfo } from '../order-book.ts';
 
 type Mode = 'object' | 'undecodable' | 'number';
 const MODES: readonly Mode[] = ['object', 'undecodable', 'number'];
@@ -83,6 +90,108 @@ function withNumber(value: unknown): unknown {
   return Array.isArray(object.data) ? { ...object, data: withNumber(object.data) } : { ...object, is_open: 1 };
 }
 
+// ---- food orders
+
+export interface FoodScenario {
+  /** The fare check names FOOD_AUTO_VOUCHER, which the app then checks on its own. */
+  autoVoucher: boolean;
+  serviceFee: string;
+  serviceFeeCaption: string;
+  /** "markup_kuliner" of the order result ("0": none). */
+  markup: string;
+}
+
+export interface FoodOrder {
+  orderId: string;
+  accountId: string;
+  stallId: string;
+  jasaDesc: string;
+  orderTime: string;
+}
+
+interface FoodState {
+  scenario: FoodScenario;
+  orders: FoodOrder[];
+}
+
+export const FOOD_AUTO_VOUCHER = 'MAKANHEMAT';
+
+/** Food voucher codes: the discount in rupiah and the food price it needs. */
+export const FOOD_VOUCHERS: Record<string, { diskon: number; min: string }> = {
+  [FOOD_AUTO_VOUCHER]: { diskon: 3000, min: '0' },
+  KULINER5: { diskon: 5000, min: '50000' },
+};
+
+const foodState = (ctx: SandboxContext) =>
+  ctx.state<FoodState>('food-orders', () => ({
+    scenario: { autoVoucher: false, serviceFee: '2000', serviceFeeCaption: 'Biaya layanan kuliner', markup: '1' },
+    orders: [],
+  }));
+
+/** What the food fare check answers beside the ride's fields. */
+export function foodQuote(ctx: SandboxContext): Record<string, string> {
+  const s = foodState(ctx).scenario;
+  return { biaya_layanan: s.serviceFee, biaya_layanan_caption: s.serviceFeeCaption, kode_voucher: s.autoVoucher ? FOOD_AUTO_VOUCHER : '' };
+}
+
+/** The voucher check of a food code (its minimum goes back to the app); undefined for another code. */
+export function foodVoucher(code: string): Record<string, unknown> | undefined {
+  const v = Object.hasOwn(FOOD_VOUCHERS, code.toUpperCase()) ? FOOD_VOUCHERS[code.toUpperCase()] : undefined;
+  if (!v) return undefined;
+  return { status: true, message: 'Voucher kuliner berhasil digunakan', kode_voucher: code.toUpperCase(), diskon_voucher: v.diskon, min_belanja: v.min };
+}
+
+function localTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/**
+ * Keeps a placed food order and answers what the order call adds for it: the food the
+ * order book shows and the result's fee and markup.
+ */
+export function recordFoodOrder(
+  ctx: SandboxContext,
+  accountId: string,
+  orderId: string,
+  form: Record<string, string>,
+): { food: FoodInfo; result: Record<string, string> } {
+  const st = foodState(ctx);
+  const stall = stallById(form.kuliner_id ?? '');
+  st.orders.unshift({ orderId, accountId, stallId: form.kuliner_id ?? '', jasaDesc: form.jasa_desc ?? '[]', orderTime: localTime(new Date()) });
+  return {
+    food: { jasa_desc: form.jasa_desc ?? '[]', nama_kuliner: stall?.nama_kuliner ?? '', image: stall?.image ?? '' },
+    result: { biaya_layanan: st.scenario.serviceFee, markup_kuliner: st.scenario.markup },
+  };
+}
+
+/** The dishes of an order as the order sent them, with the backend's prices beside. */
+function orderDishes(jasaDesc: string): Record<string, string>[] {
+  let lines: unknown;
+  try {
+    lines = JSON.parse(jasaDesc);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(lines)) return [];
+  return lines
+    .filter((l): l is Record<string, string> => typeof l === 'object' && l !== null)
+    .map((l) => ({ ...l, harga_real: l.harga ?? '0', harga_promo_real: l.harga_promo ?? '0' }));
+}
+
+/**
+ * The stall's serving status: server HTML with formatting, and a script and an event
+ * handler that the app must not run.
+ */
+export function servingStatusHtml(stallName: string, accepted: boolean): string {
+  const state = accepted ? 'Pesanan sedang <b>disiapkan</b>' : 'Menunggu <b>driver</b>';
+  return (
+    `<p>${state} oleh <i>${stallName}</i><br>Estimasi 15 menit</p>` +
+    `<script>window.__servingScriptRan = true</script>` +
+    `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onerror="window.__servingHandlerRan = true" onload="window.__servingHandlerRan = true">`
+  );
+}
+
 export default (ctx: SandboxContext) => {
   const modes = () => ctx.state<Record<string, Mode>>('food-modes', () => ({}));
 
@@ -145,12 +254,30 @@ export default (ctx: SandboxContext) => {
 
   // ---- history
 
-  post('/main/kuliner/json_history_kuliner/', (f) =>
-    (FOOD_HISTORY[f.client_id ?? ''] ?? []).flatMap((o) => {
+  // Placed orders that reached the order history (taken by a driver) come first, newest first.
+  post('/main/kuliner/json_history_kuliner/', (f) => {
+    const placed = foodState(ctx)
+      .orders.filter((o) => o.accountId === f.client_id && bookedOrder(ctx, o.orderId)?.listed === true)
+      .map((o) => ({ stall: o.stallId, order_time: o.orderTime, jasa_desc: o.jasaDesc }));
+    return [...placed, ...(FOOD_HISTORY[f.client_id ?? ''] ?? [])].flatMap((o) => {
       const s = stallById(o.stall);
       return s ? [{ ...listStall(s), order_time: o.order_time, jasa_desc: o.jasa_desc }] : [];
-    }),
-  );
+    });
+  });
+
+  // ---- one order
+
+  const orderOf = (orderId: string | undefined) => foodState(ctx).orders.find((o) => o.orderId === orderId);
+  post('/main/zona/get_jasa_desc/', (f) => {
+    const o = orderOf(f.order_id);
+    return o ? { status: true, result: orderDishes(o.jasaDesc) } : { status: false, result: [] };
+  });
+  post('/main/kuliner/get_serving_status/', (f) => {
+    const o = orderOf(f.order_id);
+    if (!o || o.accountId !== f.client_id) return { status: false, serving_status: '', message: 'Order tidak ditemukan' };
+    const accepted = bookedOrder(ctx, o.orderId)?.row.status === '2';
+    return { status: true, serving_status: servingStatusHtml(stallById(o.stallId)?.nama_kuliner ?? '', accepted), message: 'OK' };
+  });
 
   // ---- one stall
 
@@ -180,6 +307,14 @@ export default (ctx: SandboxContext) => {
   }
 
   // ---- test control
+
+  ctx.app.post('/__control/food/scenario', async (req) => {
+    const body = (req.body ?? {}) as Partial<FoodScenario>;
+    const sc = foodState(ctx).scenario;
+    if (typeof body.autoVoucher === 'boolean') sc.autoVoucher = body.autoVoucher;
+    for (const key of ['serviceFee', 'serviceFeeCaption', 'markup'] as const) if (typeof body[key] === 'string') sc[key] = body[key];
+    return { ok: true, scenario: sc };
+  });
 
   ctx.app.post('/__control/food/mode', async (req, reply) => {
     const b = (req.body ?? {}) as { path?: unknown; mode?: unknown };

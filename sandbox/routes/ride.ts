@@ -11,6 +11,7 @@ import { ACCOUNTS, cloneAccounts, type SandboxAccount } from '../fixtures/accoun
 import { startDriverSide } from '../driver-side.ts';
 import { hasRunningOrder, recordOrder, servedOrder } from '../order-book.ts';
 import { courierQuote, driverPool, isCourierCheck, nearbyTypes, PICKUP_DRIVERS } from '../courier.ts';
+import { foodQuote, foodVoucher, recordFoodOrder } from './food.ts';
 
 export interface SandboxPlace {
   place_id: string;
@@ -239,12 +240,16 @@ const routes: SandboxRoutes = (ctx) => {
       is_tambah_ongkir: '0',
       qris_desc: '',
       autocoin: '5000',
+      // The food check has its own service fee and, by switch, a voucher of its own.
+      ...(f.category_desc === 'is_antar_makanan' ? foodQuote(ctx) : {}),
     });
   });
 
   app.post('/main/voucher_diskon/check/', async (req, reply) => {
     const f = ctx.form(req);
     if (!account(f.client_id)) return unknownUser(reply);
+    const food = f.category === '2' ? foodVoucher(f.kode_voucher ?? '') : undefined;
+    if (food) return reply.send(food);
     if (f.kode_voucher?.toUpperCase() === 'HEMAT5') {
       return reply.send({ status: true, message: 'Voucher berhasil digunakan', kode_voucher: 'HEMAT5', diskon_voucher: 5000, harga_baru: Math.max(0, Number(f.harga) - 5000) || 0, min_belanja: '0' });
     }
@@ -301,6 +306,7 @@ const routes: SandboxRoutes = (ctx) => {
       fields: f,
     };
     state.orders.push(order);
+    const food = order.category === '2' ? recordFoodOrder(ctx, acc.id, orderId, f) : undefined;
     recordOrder(ctx, {
       kind: 'placed',
       accountId: acc.id,
@@ -312,6 +318,7 @@ const routes: SandboxRoutes = (ctx) => {
       fare: tarifFinal,
       goodsPrice,
       serviceId: f.service_id,
+      food: food?.food,
     });
     const root = state.scenario.rootPath === '' ? '/' : `/${state.scenario.rootPath}/`;
     return reply.send({
@@ -337,6 +344,7 @@ const routes: SandboxRoutes = (ctx) => {
         potongan_coin: f.potongan_coin ?? '0',
         biaya_layanan: '1000',
         markup_kuliner: '0',
+        ...food?.result,
         tarif: f.tarif ?? '',
         tarif_final: String(tarifFinal),
         vehicle_type: f.type ?? '',

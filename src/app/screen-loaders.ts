@@ -42,6 +42,7 @@ export const screenLoaders: ScreenLoaders = {
   // food
   RudodadurOdor: async () => (await import('../features/food/views/RudodadurOdor')).RudodadurOdor,
   CulinaryDetailView: async () => (await import('../features/food/views/CulinaryDetailView')).CulinaryDetailView,
+  CulinaryOrderDetail: async () => (await import('../features/food/views/CulinaryOrderDetail')).CulinaryOrderDetail,
   // active-order
   ActiveOrderView: async () => (await import('../features/active-order/views/ActiveOrderView')).ActiveOrderView,
   // chat

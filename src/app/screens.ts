@@ -4,7 +4,7 @@
 // once at start-up from `screen-loaders.ts`, so this module imports no feature.
 // Dialogs and sheets of another feature are opened the same way through `openDialog`.
 import type { ComponentType } from 'react';
-import type { CulinaryDetailViewModel } from '../features/food/rovuduriv-records';
+import type { CulinaryDetailViewModel, CulinaryOrderDetailProps } from '../features/food/rovuduriv-records';
 import { nav, type NavOptions } from './navigator';
 
 /** Props of a screen that takes none. */
@@ -64,18 +64,19 @@ export interface ScreenTable {
   RezazirudidGuestView: NoProps;
   RivazaraGuestView: NoProps;
   // courier
-  RovizararView: Record<string, never>;
-  RevorododView: Record<string, never>;
-  VorizeduzazView: Record<string, never>;
-  RovizararGuestView: Record<string, never>;
-  RevorododGuestView: Record<string, never>;
-  VorizeduzazGuestView: Record<string, never>;
+  RovizararView: NoProps;
+  RevorododView: NoProps;
+  VorizeduzazView: NoProps;
+  RovizararGuestView: NoProps;
+  RevorododGuestView: NoProps;
+  VorizeduzazGuestView: NoProps;
   RovizararDetailView: { serviceDescription: string };
   RevorododDetailView: { serviceDescription: string; fromAddress: string };
   VorizeduzazDetailView: { serviceDescription: string; fromAddress: string };
   // food
   RudodadurOdor: { title: string };
   CulinaryDetailView: { model: CulinaryDetailViewModel };
+  CulinaryOrderDetail: CulinaryOrderDetailProps;
   // active-order
   ActiveOrderView: { orderId: string; driverId: string; title: string };
   // chat

@@ -53,6 +53,8 @@ export interface MapOptions {
   tileAttribution?: string;
   /** Every camera move. */
   onCameraMove?(position: CameraPosition): void;
+  /** The camera came to rest after a move (a gesture or an animation). */
+  onCameraIdle?(): void;
 }
 
 /** One map on screen, as the screens drive it. */
@@ -125,6 +127,10 @@ class LeafletMapController implements MapController {
     if (options.onCameraMove) {
       const report = options.onCameraMove;
       this.map.on('move', () => report(this.getCameraPosition()));
+    }
+    if (options.onCameraIdle) {
+      const idle = options.onCameraIdle;
+      this.map.on('moveend', () => idle());
     }
   }
 

@@ -384,6 +384,8 @@ describe('actions', () => {
     ['3', 'RovizararDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]' }],
     ['4', 'RevorododDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]', fromAddress: 'Pasar Sentral' }],
     ['8', 'VorizeduzazDetailView', { serviceDescription: '[{"nama_barang":"Dokumen"}]', fromAddress: 'Pasar Sentral' }],
+    // The food detail gets the order's money fields, with the defaults of a record that has none.
+    ['2', 'CulinaryOrderDetail', { orderId: 'ORD1', deliveryTariff: '12000', foodPrice: '0', serviceFee: '0', serviceFeeCaption: '-', markupKuliner: '0' }],
   ])('"Detail" of category %s opens %s with the record\'s goods', async (category, name, props) => {
     const s = await started({ ...ACCEPTED, category, order_jasa_desc: '[{"nama_barang":"Dokumen"}]', order_from_address: 'Pasar Sentral' });
     s.c.handleDetailStatusButtonPressed();

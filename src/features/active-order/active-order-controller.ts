@@ -13,7 +13,6 @@ import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dialogs';
-import { FeaturePlaceholderView } from '../../core/ui/FeaturePlaceholderView';
 import { OrderController } from '../orders/order-controller';
 import { OrderDatabase } from '../order-flow/order-record';
 import { showCancelOrderConfirmationDialog } from '../order-flow/dialogs/CancelOrderConfirmationDialog';
@@ -725,8 +724,14 @@ export class ActiveOrderController {
     const { serviceDescription, fromAddress } = this;
     switch (this.category) {
       case '2':
-        // The food order detail is not in the app yet: a stand-in page names the order.
-        void nav().push(FeaturePlaceholderView, { title: this.title });
+        void openScreen('CulinaryOrderDetail', {
+          orderId: this.openedOrderId,
+          deliveryTariff: this.tariff,
+          foodPrice: this.servicePrice,
+          serviceFee: this.serviceFee,
+          serviceFeeCaption: this.serviceFeeCaption,
+          markupKuliner: this.foodMarkup,
+        });
         break;
       case '3':
         void openScreen('RovizararDetailView', { serviceDescription });

@@ -296,6 +296,11 @@ describe('stall page', () => {
 });
 
 describe('checkout gate', () => {
+  // The gate imports the checkout screen on first use; loaded here once, so that a slow
+  // first load on a busy machine does not outlast a test's wait.
+  beforeAll(async () => {
+    await import('./views/RovudurivCheckoutView');
+  }, 30_000);
   // The stall page stands below the checkout.
   beforeEach(() => navigator.clearTo(function StallPage() { return null; }, {}));
   const above = () => navigator.entries.slice(1);
@@ -467,5 +472,54 @@ describe('stall lists, search and history', () => {
   it('order dish lines of an empty or unreadable text are none', () => {
     const c = new RovudurivController();
     expect([c.parseJasaDesc(''), c.parseJasaDesc('{'), c.parseJasaDesc('{"a":1}')]).toEqual([[], [], []]);
+  });
+});
+
+describe('order detail', () => {
+  const DISH = { id: '1201', kul_id: '12', nama: 'Nasi Kuning', qty: '2', harga: '25000', harga_promo: '20000', harga_real: '25000', harga_promo_real: '20000', image: 'n.jpg', catatan: 'pedas' };
+
+  it('loads the status and the dishes together under the busy flag', async () => {
+    replies = {
+      'kuliner/get_serving_status/': { status: true, serving_status: '<b>Disiapkan</b>', message: '' },
+      'zona/get_jasa_desc/': { status: true, result: [DISH] },
+    };
+    const c = new RovudurivController();
+    const load = c.loadAllData('ORD1');
+    expect(c.isLoading).toBe(true);
+    await load;
+    expect([c.isLoading, c.servingStatus]).toEqual([false, '<b>Disiapkan</b>']);
+    expect(c.jasaDescList.map((l) => [l.nama, l.qty, l.catatan])).toEqual([['Nasi Kuning', '2', 'pedas']]);
+    expect(seen.find((s) => s.path === 'zona/get_jasa_desc/')?.form).toEqual({ order_id: 'ORD1' });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a bare list', [DISH], 1],
+    ['"status" as the text true', { status: 'true', result: [DISH] }, 0],
+    ['no list under "result"', { status: true, result: {} }, 0],
+  ])('dishes from %s: %i line(s)', async (_, reply, count) => {
+    replies = { 'zona/get_jasa_desc/': reply };
+    const c = new RovudurivController();
+    await c.getJasaDesc('ORD1');
+    expect(c.jasaDescList).toHaveLength(count);
+  });
+
+  it('a failed dish call toasts once on the first load and keeps the shown dishes on a pull; a refused status toasts its message', async () => {
+    replies = {
+      'kuliner/get_serving_status/': { status: false, message: 'Order tidak ditemukan' },
+      'zona/get_jasa_desc/': { status: true, result: [DISH] },
+    };
+    const c = new RovudurivController();
+    await c.refreshOrderDetail('ORD1');
+    expect(c.jasaDescList).toHaveLength(1);
+    replies['zona/get_jasa_desc/'] = () => new HttpResponse('', { status: 500 });
+    await c.refreshOrderDetail('ORD1');
+    expect(c.jasaDescList).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([['Order tidak ditemukan'], ['Order tidak ditemukan']]);
+    toast.mockClear();
+    replies['kuliner/get_serving_status/'] = { status: true, serving_status: 'ok' };
+    await c.loadAllData('ORD1');
+    expect(toast.mock.calls).toEqual([['Maaf, terjadi kesalahan koneksi']]);
+    expect(c.isLoading).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import { registry } from '../../app/registry';
 import { openDialog } from '../../app/screens';
 import { DeviceHelper } from '../../core/device/device-helper';
 import { LocationService, type Position } from '../../core/device/location-service';
-import { formatCoordinate, formatRupiah } from '../../core/format';
+import { formatCoordinate, formatGrouped, formatRupiah } from '../../core/format';
 import { str, type JsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -18,10 +18,16 @@ import { blurActive } from '../../core/ui/focus';
 import { showConfirmationDialog, showInformationDialog, showTextInputDialog } from '../../core/ui/dialogs';
 import { share } from '../../platform/share';
 import { OrderController } from '../orders/order-controller';
+import type { BookingDeps } from '../booking/booking-context';
+import { delegateFields, delegateMethods } from '../booking/delegate';
+import type { FarePart } from '../booking/fare-part';
 import { HistorySqliteHelper } from '../booking/history-sqlite-helper';
-import type { AutocompleteModel, LatLng } from '../booking/place-lookups';
-import type { CheckAvailableDriverResponse, CheckVoucherResponse, OrderDriverResponse } from '../order-flow/transporting-passenger-records';
+import type { MapPart } from '../booking/map-part';
+import type { PlaceSearch } from '../booking/place-search';
+import type { PlacesPart } from '../booking/places-part';
+import type { DriverOrderHandshake } from '../order-flow/driver-order-handshake';
 import { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
+import { FoodCheckout, type FoodCheckoutPorts } from './food-checkout';
 import { isCulinaryOpen, isListedOpen, isRowOpen } from './food-hours';
 import {
   CheckOpenRequest,
@@ -34,7 +40,9 @@ import {
   GetFoodFreeDeliveryResponse,
   GetHighlightCulinaryResponse,
   GetHistoryKulinerResponse,
+  GetJasaDescResponse,
   GetMenuListResponse,
+  GetServingStatusRequest,
   SearchFoodResponse,
   type CheckOpenResponse,
   type GetFoodBlokResponse,
@@ -53,14 +61,9 @@ export const HISTORY_NOT_FOUND_TEXT = 'History order tidak ditemukan';
 export const REPLACE_CART_TEXT = 'Bersihkan keranjang belanja sebelumnya dan tambahkan menu dari kuliner ini ?';
 export const CLOSED_TEXT = 'Mohon maaf, saat ini merchant sedang tutup.\nSilahkan kunjungi kembali saat buka yah ...\n😀';
 export const STALL_SHARE_SUBJECT = 'Cek kuliner ini!';
+export const CONNECTION_ERROR_TEXT = 'Maaf, terjadi kesalahan koneksi';
 
 export type HighlightTitle = 'Kuliner Terdekat' | 'Kuliner Terbaru' | 'Best Seller';
-
-/** Where the delivery map looks and how close. */
-export interface CameraPosition {
-  target: LatLng;
-  zoom: number;
-}
 
 /** One dish line of a past order. */
 export interface JasaDescLine {
@@ -111,6 +114,62 @@ function wholeText(text: string): boolean {
   return /^[+-]?\d+$/.test(text);
 }
 
+/** A coin count with the pattern "#,###". */
+export function formatCoinBalance(coins: number): string {
+  return formatGrouped(coins);
+}
+
+/** Accessors on `target` under its own names for fields of `source` named otherwise. */
+function delegateRenamed<S extends object>(target: object, source: S, names: Readonly<Record<string, keyof S>>): void {
+  for (const [name, key] of Object.entries(names)) {
+    Object.defineProperty(target, name, {
+      get: () => source[key],
+      set: (value: S[keyof S]) => runInAction(() => (source[key] = value)),
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+const CHECKOUT_FIELDS = [
+  'checkoutCulinary', 'checkoutMenuList', 'toLatLng', 'toAddress', 'setToLatLng', 'setToAddress', 'isAddressPanelShown', 'isPinActive',
+] as const;
+const CHECKOUT_METHODS = [
+  'initCheckout', 'checkOngoingOrder', 'loadKulinerLapak', 'loadInitialPosition', 'setInitialLocation', 'loadDeliveryMethod',
+  'getCheckoutMenuList', 'syncMenuQtyCheckoutWithDB', 'onLinePlusTapped', 'onLineMinusTapped', 'onLineNoteTapped', 'onDeliveryTypeTapped',
+  'openAddressPicker', 'getAddressFromLatLng', 'onAddressFieldTapped', 'onAddressTextChanged', 'handleSelectAutoCompleteList', 'clearSetTo',
+  'setTo', 'confirmSetTo', 'leavePicker', 'onPickerClosed', 'handleTryCheckDriver', 'checkAvailableDriver', 'isVoucherEligible',
+  'handleOrderNowPressed', 'stallPoint', 'cartTotal',
+] as const;
+const FARE_FIELDS = ['availableDriver', 'useCoin', 'paymentOptions', 'lastPayment', 'isCheckingDriver', 'deliveryMethod', 'isDeliveryMethodShown'] as const;
+const FARE_NAMES = {
+  selectedPaymentMethod: 'paymentMethod',
+  isDriverUnavailable: 'isNoDriver',
+  unavailableMessage: 'errorMessage',
+  driverNote: 'note',
+  voucherResponse: 'voucher',
+  deliveryMethodList: 'deliveryMethods',
+  finalPrice: 'shownPrice',
+  isCheckoutReady: 'isScreenActive',
+  checkDriverInProgress: 'isCheckingDriver',
+} as const;
+const FARE_METHODS = [
+  'calculateFinalPrice', 'countUsedCoin', 'setPaymentOption', 'handlePaymentWithCoinClicked', 'handleVoucherClicked', 'checkVoucher',
+  'handleNoteClicked', 'handleSelectedPaymentMethod', 'toggleCoin',
+] as const;
+const MAP_FIELDS = ['initialCamera', 'mapController'] as const;
+const MAP_METHODS = ['zoomToCurrentLocation', 'updateCameraPosition'] as const;
+const SEARCH_METHODS = ['listHistory', 'handleInputChange', 'autocomplete', 'getLatLngFromPlaceId', 'getKabupaten'] as const;
+const HANDSHAKE_FIELDS = ['orderAttempt', 'broadcastOrder', 'driverException', 'isSearchDialogShown', 'countdownTimer', 'orderSubscription'] as const;
+const HANDSHAKE_NAMES = { isDriverAccepted: 'isOrderServed', orderDriverResponse: 'orderResponse' } as const;
+
+export interface RovudurivControllerOptions {
+  /** The checkout's dialogs and screens where a test or the screen replaces them. */
+  checkoutPorts?: FoodCheckoutPorts;
+  /** Services of the checkout's booking parts (tests). */
+  bookingDeps?: BookingDeps;
+}
+
 export class RovudurivController {
   // Collaborators, made once and never replaced.
   readonly foodService = new RovudurivService();
@@ -124,7 +183,6 @@ export class RovudurivController {
 
   // Observable values.
   isAdsLoading = false;
-  isLoading = false;
   isContentLoading = true;
   isMenuLoading = false;
   recommendedFoodList: GetFoodRecommendedResponse[] = [];
@@ -137,6 +195,7 @@ export class RovudurivController {
   historyCulinaryList: GetHistoryKulinerResponse[] = [];
   foodMenuList: GetMenuListResponse[] = [];
   drinkMenuList: GetMenuListResponse[] = [];
+  jasaDescList: GetJasaDescResponse[] = [];
   culinaryDetailList: unknown[] = [];
   selectedMenuCategory = 1;
   searchFoodList: SearchFoodResponse[] = [];
@@ -144,33 +203,6 @@ export class RovudurivController {
   qtyCart = '';
   cartCulinary: CulinaryDetailViewModel | undefined = undefined;
   sumData: CartSum | [] = [];
-  checkoutCulinary: CulinaryDetailViewModel | undefined = undefined;
-  initialCamera: CameraPosition | undefined = undefined;
-  cameraTarget: LatLng | undefined = undefined;
-  toAddress = '';
-  toLatLng: LatLng | undefined = undefined;
-  setToLatLng: LatLng | undefined = undefined;
-  setToAddress = '';
-  isAddressPanelShown = false;
-  isPinActive = true;
-  autocompleteList: AutocompleteModel[] = [];
-  isPlaceSearching = false;
-  deliveryMethod = '';
-  isDeliveryMethodShown = false;
-  deliveryMethodList: string[] = [];
-  useCoin = false;
-  availableDriver: CheckAvailableDriverResponse | undefined = undefined;
-  isDriverUnavailable = false;
-  unavailableMessage = '';
-  isCheckingDriver = false;
-  /** An ordered set: "QRIS" is added after these when the fare reply supports it. */
-  paymentOptions: string[] = ['Tunai', 'Saldo'];
-  selectedPaymentMethod = '';
-  lastPayment = '-';
-  driverNote = '';
-  finalPrice = 0;
-  voucherResponse: CheckVoucherResponse | undefined = undefined;
-  orderDriverResponse: OrderDriverResponse | undefined = undefined;
   servingStatus = '';
   deeplink = '';
 
@@ -181,23 +213,133 @@ export class RovudurivController {
   readonly menuSearchController = new TextFieldController();
   readonly addressSearchController = new TextFieldController();
   searchDebounce: ReturnType<typeof setTimeout> | undefined = undefined;
-  autocompleteDebounce: ReturnType<typeof setTimeout> | undefined = undefined;
-  toKabupaten = '';
   hasCachedAds = false;
-  checkDriverInProgress = false;
-  orderAttempt = 0;
-  broadcastOrder = '0';
-  driverException: string | undefined = undefined;
-  isCheckoutReady = false;
-  isSearchDialogShown = false;
-  countdownTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  isDriverAccepted = false;
-  orderSubscription: (() => void) | undefined = undefined;
 
-  constructor() {
+  // The checkout, the address picker and the order: state of the checkout and its
+  // booking parts, under the names the food screens use.
+  readonly checkout: FoodCheckout;
+  declare checkoutCulinary: FoodCheckout['checkoutCulinary'];
+  declare checkoutMenuList: FoodCheckout['checkoutMenuList'];
+  declare toLatLng: FoodCheckout['toLatLng'];
+  declare toAddress: FoodCheckout['toAddress'];
+  declare setToLatLng: FoodCheckout['setToLatLng'];
+  declare setToAddress: FoodCheckout['setToAddress'];
+  declare isAddressPanelShown: FoodCheckout['isAddressPanelShown'];
+  declare isPinActive: FoodCheckout['isPinActive'];
+  declare initCheckout: FoodCheckout['initCheckout'];
+  declare checkOngoingOrder: FoodCheckout['checkOngoingOrder'];
+  declare loadKulinerLapak: FoodCheckout['loadKulinerLapak'];
+  declare loadInitialPosition: FoodCheckout['loadInitialPosition'];
+  declare setInitialLocation: FoodCheckout['setInitialLocation'];
+  declare loadDeliveryMethod: FoodCheckout['loadDeliveryMethod'];
+  declare getCheckoutMenuList: FoodCheckout['getCheckoutMenuList'];
+  declare syncMenuQtyCheckoutWithDB: FoodCheckout['syncMenuQtyCheckoutWithDB'];
+  declare onLinePlusTapped: FoodCheckout['onLinePlusTapped'];
+  declare onLineMinusTapped: FoodCheckout['onLineMinusTapped'];
+  declare onLineNoteTapped: FoodCheckout['onLineNoteTapped'];
+  declare onDeliveryTypeTapped: FoodCheckout['onDeliveryTypeTapped'];
+  declare openAddressPicker: FoodCheckout['openAddressPicker'];
+  declare getAddressFromLatLng: FoodCheckout['getAddressFromLatLng'];
+  declare onAddressFieldTapped: FoodCheckout['onAddressFieldTapped'];
+  declare onAddressTextChanged: FoodCheckout['onAddressTextChanged'];
+  declare handleSelectAutoCompleteList: FoodCheckout['handleSelectAutoCompleteList'];
+  declare clearSetTo: FoodCheckout['clearSetTo'];
+  declare setTo: FoodCheckout['setTo'];
+  declare confirmSetTo: FoodCheckout['confirmSetTo'];
+  declare leavePicker: FoodCheckout['leavePicker'];
+  declare onPickerClosed: FoodCheckout['onPickerClosed'];
+  declare handleTryCheckDriver: FoodCheckout['handleTryCheckDriver'];
+  declare checkAvailableDriver: FoodCheckout['checkAvailableDriver'];
+  declare isVoucherEligible: FoodCheckout['isVoucherEligible'];
+  declare handleOrderNowPressed: FoodCheckout['handleOrderNowPressed'];
+  declare stallPoint: FoodCheckout['stallPoint'];
+  declare cartTotal: FoodCheckout['cartTotal'];
+  declare availableDriver: FarePart['availableDriver'];
+  declare useCoin: FarePart['useCoin'];
+  declare paymentOptions: FarePart['paymentOptions'];
+  declare lastPayment: FarePart['lastPayment'];
+  declare isCheckingDriver: FarePart['isCheckingDriver'];
+  declare deliveryMethod: FarePart['deliveryMethod'];
+  declare isDeliveryMethodShown: FarePart['isDeliveryMethodShown'];
+  declare selectedPaymentMethod: FarePart['paymentMethod'];
+  declare isDriverUnavailable: FarePart['isNoDriver'];
+  declare unavailableMessage: FarePart['errorMessage'];
+  declare driverNote: FarePart['note'];
+  declare voucherResponse: FarePart['voucher'];
+  declare deliveryMethodList: FarePart['deliveryMethods'];
+  declare finalPrice: FarePart['shownPrice'];
+  declare isCheckoutReady: FarePart['isScreenActive'];
+  declare checkDriverInProgress: FarePart['isCheckingDriver'];
+  declare calculateFinalPrice: FarePart['calculateFinalPrice'];
+  declare countUsedCoin: FarePart['countUsedCoin'];
+  declare setPaymentOption: FarePart['setPaymentOption'];
+  declare handlePaymentWithCoinClicked: FarePart['handlePaymentWithCoinClicked'];
+  declare handleVoucherClicked: FarePart['handleVoucherClicked'];
+  declare checkVoucher: FarePart['checkVoucher'];
+  declare handleNoteClicked: FarePart['handleNoteClicked'];
+  declare handleSelectedPaymentMethod: FarePart['handleSelectedPaymentMethod'];
+  declare toggleCoin: FarePart['toggleCoin'];
+  declare initialCamera: MapPart['initialCamera'];
+  declare mapController: MapPart['mapController'];
+  declare cameraTarget: MapPart['cameraCenter'];
+  declare zoomToCurrentLocation: MapPart['zoomToCurrentLocation'];
+  declare updateCameraPosition: MapPart['updateCameraPosition'];
+  declare toKabupaten: PlacesPart['kabupaten'];
+  declare autocompleteList: PlaceSearch['suggestions'];
+  declare isPlaceSearching: PlaceSearch['isSearching'];
+  declare listHistory: PlaceSearch['listHistory'];
+  declare handleInputChange: PlaceSearch['handleInputChange'];
+  declare autocomplete: PlaceSearch['autocomplete'];
+  declare getLatLngFromPlaceId: PlaceSearch['getLatLngFromPlaceId'];
+  declare getKabupaten: PlaceSearch['getKabupaten'];
+  declare orderAttempt: DriverOrderHandshake['orderAttempt'];
+  declare broadcastOrder: DriverOrderHandshake['broadcastOrder'];
+  declare driverException: DriverOrderHandshake['driverException'];
+  declare isSearchDialogShown: DriverOrderHandshake['isSearchDialogShown'];
+  declare countdownTimer: DriverOrderHandshake['countdownTimer'];
+  declare orderSubscription: DriverOrderHandshake['orderSubscription'];
+  declare isDriverAccepted: DriverOrderHandshake['isOrderServed'];
+  declare orderDriverResponse: DriverOrderHandshake['orderResponse'];
+
+  constructor(opts: RovudurivControllerOptions = {}) {
+    this.checkout = new FoodCheckout(
+      {
+        cartHelper: this.cartHelper,
+        orderController: this.orderController,
+        addressSearchController: this.addressSearchController,
+        cartSum: () => this.sumData,
+        getSumData: () => this.getSumData(),
+        handleUpdateQty: (id, qty) => this.handleUpdateQty(id, qty),
+        handleDeleteMenuById: (id) => this.handleDeleteMenuById(id),
+        handleNotesSubmit: (id, note) => this.handleNotesSubmit(id, note),
+        setContentLoading: (loading) => this.set('isContentLoading', loading),
+      },
+      opts.checkoutPorts,
+      {
+        service: this.driverOrderService,
+        session: this.sessionManager,
+        history: this.historyHelper,
+        location: this.locationService,
+        device: this.deviceHelper,
+        ...opts.bookingDeps,
+      },
+    );
+    const { checkout } = this;
+    delegateFields(this, checkout, CHECKOUT_FIELDS);
+    delegateMethods(this, checkout, CHECKOUT_METHODS);
+    delegateFields(this, checkout.fare, FARE_FIELDS);
+    delegateRenamed(this, checkout.fare, FARE_NAMES);
+    delegateMethods(this, checkout.fare, FARE_METHODS);
+    delegateFields(this, checkout.map, MAP_FIELDS);
+    delegateRenamed(this, checkout.map, { cameraTarget: 'cameraCenter' });
+    delegateMethods(this, checkout.map, MAP_METHODS);
+    delegateRenamed(this, checkout.places, { toKabupaten: 'kabupaten' });
+    delegateRenamed(this, checkout.places.search, { autocompleteList: 'suggestions', isPlaceSearching: 'isSearching' });
+    delegateMethods(this, checkout.places.search, SEARCH_METHODS);
+    delegateFields(this, checkout.handshake, HANDSHAKE_FIELDS);
+    delegateRenamed(this, checkout.handshake, HANDSHAKE_NAMES);
     makeObservable(this, {
       isAdsLoading: observable,
-      isLoading: observable,
       isContentLoading: observable,
       isMenuLoading: observable,
       recommendedFoodList: observableShallow,
@@ -210,6 +352,7 @@ export class RovudurivController {
       historyCulinaryList: observableShallow,
       foodMenuList: observableShallow,
       drinkMenuList: observableShallow,
+      jasaDescList: observableShallow,
       culinaryDetailList: observableShallow,
       selectedMenuCategory: observable,
       searchFoodList: observableShallow,
@@ -217,42 +360,42 @@ export class RovudurivController {
       qtyCart: observable,
       cartCulinary: observableRef,
       sumData: observableRef,
-      checkoutCulinary: observableRef,
-      initialCamera: observableRef,
-      cameraTarget: observableRef,
-      toAddress: observable,
-      toLatLng: observableRef,
-      setToLatLng: observableRef,
-      setToAddress: observable,
-      isAddressPanelShown: observable,
-      isPinActive: observable,
-      autocompleteList: observableShallow,
-      isPlaceSearching: observable,
-      deliveryMethod: observable,
-      isDeliveryMethodShown: observable,
-      deliveryMethodList: observableShallow,
-      useCoin: observable,
-      availableDriver: observableRef,
-      isDriverUnavailable: observable,
-      unavailableMessage: observable,
-      isCheckingDriver: observable,
-      paymentOptions: observableShallow,
-      selectedPaymentMethod: observable,
-      lastPayment: observable,
-      driverNote: observable,
-      finalPrice: observable,
-      voucherResponse: observableRef,
-      orderDriverResponse: observableRef,
       servingStatus: observable,
       deeplink: observable,
     });
   }
 
-  /** Close step of the owning screen: the pending search goes and the search field is released. */
+  /** The busy flag of every food screen, shared with the checkout's booking parts. */
+  get isLoading(): boolean {
+    return this.checkout.ctx.isLoading;
+  }
+
+  set isLoading(busy: boolean) {
+    this.checkout.ctx.setBusy(busy);
+  }
+
+  /** The order button's attempt: the shared handshake with the chosen vehicle type. */
+  orderDriver(): Promise<void> {
+    return this.checkout.handshake.orderDriver(this.checkout.fare.deliveryMethod);
+  }
+
+  stopTimer(): void {
+    this.checkout.handshake.stopTimer();
+  }
+
+  formatCoinBalance(coins: number): string {
+    return formatCoinBalance(coins);
+  }
+
+  /**
+   * Close step of the owning screen: the pending search goes and the search field is
+   * released; the checkout's search, count-down, listener, address debounce and map wait end.
+   */
   onClose(): void {
     if (this.searchDebounce !== undefined) clearTimeout(this.searchDebounce);
     this.searchDebounce = undefined;
     this.searchController.release();
+    this.checkout.close();
   }
 
   protected set<K extends keyof this>(key: K, value: this[K]): void {
@@ -894,6 +1037,61 @@ export class RovudurivController {
       (e) => GetHistoryKulinerResponse.fromJson(e),
       HISTORY_NOT_FOUND_TEXT,
     );
+  }
+
+  // ================================================================ checkout
+
+  /** The checkout screen opened: its start runs on its own; an error is only logged. */
+  startCheckout(kulinerId: string): void {
+    this.set('isContentLoading', true);
+    void this.initCheckout(kulinerId).catch((e: unknown) => logLine('initCheckout error: ', errorText(e)));
+  }
+
+  // ================================================================ order detail
+
+  /** The first load of an order's detail: the serving status and the dishes together. */
+  async loadAllData(orderId: string): Promise<void> {
+    this.set('isLoading', true);
+    try {
+      const results = await Promise.allSettled([this.getServingStatus(orderId), this.getJasaDesc(orderId)]);
+      if (results.some((r) => r.status === 'rejected')) CustomToast.show(CONNECTION_ERROR_TEXT);
+    } finally {
+      this.set('isLoading', false);
+    }
+  }
+
+  /** The stall's serving status of the order; a refusal is toasted and the shown status stays. */
+  async getServingStatus(orderId: string): Promise<void> {
+    try {
+      const s = await this.readSession();
+      const reply = await this.foodService.getServingStatus(new GetServingStatusRequest(s.ID, orderId));
+      if (reply.status) this.set('servingStatus', reply.serving_status);
+      else CustomToast.show(reply.message);
+    } catch (e) {
+      logLine('Error saat getServingStatus: ', errorText(e));
+      CustomToast.show(CONNECTION_ERROR_TEXT);
+    }
+  }
+
+  /**
+   * The order's dishes, replaced all at once; a reply that is not a status-true map with
+   * a list empties them. A failed call reaches the caller and leaves them as they were.
+   */
+  async getJasaDesc(orderId: string): Promise<void> {
+    const reply = await this.foodService.getJasaDesc(orderId);
+    const result = reply.result;
+    const lines = reply.status === true && Array.isArray(result) ? result.map((e) => GetJasaDescResponse.fromJson(e)) : [];
+    this.set('jasaDescList', lines);
+  }
+
+  /** Pull to refresh: the status, then the dishes, without the busy flag. */
+  async refreshOrderDetail(orderId: string): Promise<void> {
+    await this.getServingStatus(orderId);
+    try {
+      await this.getJasaDesc(orderId);
+    } catch (e) {
+      logLine('Error saat getJasaDesc: ', errorText(e));
+    }
   }
 
   /** The dish lines of an order's "jasa_desc"; one unreadable element hides them all. */

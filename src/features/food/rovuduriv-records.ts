@@ -313,3 +313,87 @@ export function formatKm(distance: string, digits: 1 | 2): string {
   const n = t === '' ? Number.NaN : Number(t);
   return Number.isFinite(n) ? `${n.toFixed(digits)} Km` : '- Km';
 }
+
+/** A cart column as text; absent or null reads as empty. */
+function cellText(row: Readonly<Record<string, unknown>>, key: string): string {
+  const v = row[key];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** One order line of the checkout, read from a cart row; quantity and note are synced in afterwards. */
+export class GetCheckoutMenuListModel {
+  readonly nama: string;
+  readonly harga: string;
+  readonly harga_promo: string;
+  readonly image: string;
+  readonly timestamp_promo_berakhir: string;
+  readonly timestamp_tgl_sekarang: string;
+  readonly id: string;
+  qty = 0;
+  catatan = '';
+
+  constructor(row: Readonly<Record<string, unknown>>) {
+    this.nama = cellText(row, 'nama');
+    this.harga = cellText(row, 'harga');
+    this.harga_promo = cellText(row, 'harga_promo');
+    this.image = cellText(row, 'image');
+    this.timestamp_promo_berakhir = cellText(row, 'timestamp_promo_berakhir');
+    this.timestamp_tgl_sekarang = cellText(row, 'timestamp_tgl_sekarang');
+    this.id = cellText(row, 'id');
+    makeObservable(this, { qty: observable, catatan: observable });
+  }
+
+  static fromJson(row: Readonly<Record<string, unknown>>): GetCheckoutMenuListModel {
+    return new GetCheckoutMenuListModel(row);
+  }
+}
+
+const JASA_DESC_KEYS = ['id', 'kul_id', 'nama', 'qty', 'harga', 'harga_promo', 'harga_real', 'harga_promo_real', 'image', 'catatan'] as const;
+
+/** One dish line of a placed order; every key must be a text (or absent). */
+export class GetJasaDescResponse {
+  constructor(
+    readonly id: string,
+    readonly nama: string,
+    readonly qty: string,
+    readonly harga: string,
+    readonly harga_promo: string,
+    readonly image: string,
+    readonly catatan: string,
+  ) {}
+
+  static fromJson(json: unknown): GetJasaDescResponse {
+    const t = texts(entry(json), JASA_DESC_KEYS);
+    return new GetJasaDescResponse(t.id, t.nama, t.qty, t.harga, t.harga_promo, t.image, t.catatan);
+  }
+}
+
+export class GetServingStatusRequest {
+  constructor(readonly client_id: string, readonly order_id: string, readonly source = 'customer', readonly os = 'android') {}
+
+  toFormUrlEncoded(): Record<string, string> {
+    return { client_id: this.client_id, order_id: this.order_id, source: this.source, os: this.os };
+  }
+}
+
+export class GetServingStatusResponse {
+  constructor(readonly status: boolean, readonly serving_status: string, readonly message: string) {}
+
+  /** "status" must be a truth value; a missing one fails the reply. */
+  static fromJson(json: JsonObject): GetServingStatusResponse {
+    if (typeof json.status !== 'boolean') throw new DecodeError('status', 'truth value', json.status);
+    return new GetServingStatusResponse(json.status, str(json, 'serving_status'), str(json, 'message'));
+  }
+}
+
+/** What the active order hands the food order detail: the order id and the record's money fields. */
+export interface CulinaryOrderDetailProps {
+  orderId: string;
+  deliveryTariff: string;
+  foodPrice: string;
+  /** "0" means none. */
+  serviceFee: string;
+  serviceFeeCaption: string;
+  /** "0" means none. */
+  markupKuliner: string;
+}

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { joinUrl } from '../../core/url';
-import { CheckOpenRequest, DeeplinkGeneratorRequest } from './rovuduriv-records';
+import { CheckOpenRequest, DeeplinkGeneratorRequest, GetServingStatusRequest } from './rovuduriv-records';
 import { RovudurivService } from './rovuduriv-service';
 
 const server = setupServer();
@@ -118,5 +118,22 @@ describe('typed calls', () => {
     expect(seen[0].body).toBe('client_id=1001&category=food&category_id=12');
     reply = () => HttpResponse.error();
     expect(await s.deeplinkGenerator(new DeeplinkGeneratorRequest('1001', 'food', '12'))).toMatchObject({ status: false, message: '', link: '' });
+  });
+
+  it('serving status: fields in order, code and explanation on another status, the connection text after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let reply = raw('{"status":true,"serving_status":"<b>Siap</b>","message":null}');
+    const seen = answer('kuliner/get_serving_status/', () => reply());
+    const ask = () => s.getServingStatus(new GetServingStatusRequest('1001', 'ORD1'));
+    expect(await ask()).toEqual({ status: true, serving_status: '<b>Siap</b>', message: '' });
+    expect(seen[0].body).toBe('client_id=1001&order_id=ORD1&source=customer&os=android');
+    expect(seen[0].headers.get('content-type')).toContain('application/x-www-form-urlencoded');
+    reply = () => new HttpResponse('', { status: 404 });
+    expect((await ask()).message).toBe('404 - Not Found: The server can not find the requested resource.');
+    // Without a "status" truth value the reply counts as failed.
+    for (const body of ['{"serving_status":"x"}', '{"status":"true"}', '{"status":true,"serving_status":1}']) {
+      reply = raw(body);
+      expect(await ask()).toEqual({ status: false, serving_status: '', message: 'Terjadi kesalahan saat menghubungi server.' });
+    }
   });
 });

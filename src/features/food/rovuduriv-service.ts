@@ -10,8 +10,10 @@ import { joinUrl } from '../../core/url';
 import {
   CheckOpenResponse,
   DeeplinkGeneratorResponse,
+  GetServingStatusResponse,
   type CheckOpenRequest,
   type DeeplinkGeneratorRequest,
+  type GetServingStatusRequest,
 } from './rovuduriv-records';
 
 export const LIST_TIMEOUT_MS = 45_000;
@@ -179,6 +181,18 @@ export class RovudurivService {
       operation: 'check open',
       decode: CheckOpenResponse.fromJson,
       failed: (message) => new CheckOpenResponse(false, message, '', ''),
+    });
+  }
+
+  /** What the stall says of an order's food (server HTML). */
+  getServingStatus(request: GetServingStatusRequest): Promise<GetServingStatusResponse> {
+    return this.client.typed({
+      url: this.url('kuliner/get_serving_status/'),
+      fields: request.toFormUrlEncoded(),
+      variant: 'codeAndText',
+      operation: 'get serving status',
+      decode: GetServingStatusResponse.fromJson,
+      failed: (message) => new GetServingStatusResponse(false, '', message),
     });
   }
 

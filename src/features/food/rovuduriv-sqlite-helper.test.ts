@@ -109,3 +109,23 @@ describe('cart lines and summary', () => {
     expect(await helper.getKulinerId()).toBe('12');
   });
 });
+
+it('listPesanan writes the lines in cart order as compact texts; a promotion that does not count sends "0"', async () => {
+  const db = await helper.database;
+  await db.insert('kuliner', {
+    id: 'm2', kuliner_id: 12, nama: 'Nasi "Kuning"', qty: '2', harga: '25000', harga_promo: '20000',
+    timestamp_tgl_sekarang: '100', timestamp_promo_berakhir: '100.5', image: 'n.jpg', catatan: 'pedas',
+  });
+  await db.insert('kuliner', {
+    id: 'm1', kuliner_id: 12, nama: 'Es Teh', qty: '1', harga: '5000', harga_promo: '4000',
+    timestamp_tgl_sekarang: '200', timestamp_promo_berakhir: '199', image: '', catatan: '',
+  });
+  await db.insert('kuliner', { nama: 'Tanpa data' });
+  const text = await helper.listPesanan();
+  expect(text).toBe(JSON.stringify(JSON.parse(text)));
+  expect(JSON.parse(text)).toEqual([
+    { id: 'm2', kul_id: '12', nama: 'Nasi "Kuning"', qty: '2', harga: '25000', harga_promo: '20000', image: 'n.jpg', catatan: 'pedas' },
+    { id: 'm1', kul_id: '12', nama: 'Es Teh', qty: '1', harga: '5000', harga_promo: '0', image: '', catatan: '' },
+    { id: '0', kul_id: '0', nama: 'Tanpa data', qty: '0', harga: '0', harga_promo: '0', image: '', catatan: '' },
+  ]);
+});

@@ -34,6 +34,11 @@ export function storedWhole(v: SqlValue | undefined): number {
   return 0;
 }
 
+/** A line's promotion counts while its stored end is not before its stored now and the price is at least 1. */
+function promoCounts(r: Row): boolean {
+  return storedWhole(r.timestamp_promo_berakhir) >= storedWhole(r.timestamp_tgl_sekarang) && storedWhole(r.harga_promo) >= 1;
+}
+
 export class RovudurivSqliteHelper {
   private static _instance: RovudurivSqliteHelper | undefined;
 
@@ -143,6 +148,32 @@ export class RovudurivSqliteHelper {
     return (await this.database).query('kuliner');
   }
 
+  /** The cart lines in the order they were put in. */
+  async getListMenu(): Promise<Row[]> {
+    return (await this.database).rawQuery('SELECT * FROM kuliner ORDER BY rowid ASC');
+  }
+
+  /**
+   * The order lines sent with a food order: a compact JSON list in cart order, every value
+   * a text. "harga_promo" is "0" for a line whose promotion does not count.
+   */
+  async listPesanan(): Promise<string> {
+    const rows = await this.getListMenu();
+    const text = (v: SqlValue | undefined, absent: string) => asText(v) ?? absent;
+    return JSON.stringify(
+      rows.map((r) => ({
+        id: text(r.id, '0'),
+        kul_id: text(r.kuliner_id, '0'),
+        nama: text(r.nama, ''),
+        qty: text(r.qty, '0'),
+        harga: text(r.harga, '0'),
+        harga_promo: promoCounts(r) ? text(r.harga_promo, '0') : '0',
+        image: text(r.image, ''),
+        catatan: text(r.catatan, ''),
+      })),
+    );
+  }
+
   /** A line counts at its promo price while its stored promo end is not before its stored now and the price is at least 1. */
   async getSum(): Promise<CartSum> {
     const rows = await (await this.database).rawQuery(
@@ -153,9 +184,7 @@ export class RovudurivSqliteHelper {
     let price = 0;
     for (const r of rows) {
       const qty = storedWhole(r.qty);
-      const promo = storedWhole(r.harga_promo);
-      const promoCounts = storedWhole(r.timestamp_promo_berakhir) >= storedWhole(r.timestamp_tgl_sekarang) && promo >= 1;
-      price += qty * (promoCounts ? promo : storedWhole(r.harga));
+      price += qty * (promoCounts(r) ? storedWhole(r.harga_promo) : storedWhole(r.harga));
       quantity += qty;
     }
     return [String(quantity), String(price), asText(rows[0].kuliner_id)];

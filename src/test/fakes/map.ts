@@ -26,10 +26,11 @@ export class FakeMapController implements MapController {
     this.moves.push({ kind: 'bounds', southWest, northEast, padding });
   }
 
-  /** A camera move by the user (or an animation): reported like the real map does. */
+  /** A camera move by the user (or an animation): reported like the real map does, then its rest. */
   moveTo(camera: CameraPosition): void {
     this.camera = camera;
     this.options.onCameraMove?.(camera);
+    this.options.onCameraIdle?.();
   }
 
   setMarkers(markers: readonly MapMarker[]): void {

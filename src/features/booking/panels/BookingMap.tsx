@@ -15,6 +15,8 @@ export interface BookingMapSource {
   readonly route: LatLng[];
   updateCameraPosition(position: CameraPosition): void;
   onMapCreated(map: MapController): void;
+  /** The camera came to rest (the food picker's pin button shows again). */
+  onCameraIdle?(): void;
 }
 
 export const BookingMap = observer(function BookingMap(props: { source: BookingMapSource }) {
@@ -32,6 +34,7 @@ export const BookingMap = observer(function BookingMap(props: { source: BookingM
       minZoom: 3,
       maxZoom: 19,
       onCameraMove: (position) => c.updateCameraPosition(position),
+      onCameraIdle: c.onCameraIdle ? () => c.onCameraIdle?.() : undefined,
     });
     map.current = m;
     c.updateCameraPosition(m.getCameraPosition());

@@ -164,13 +164,23 @@ export function PriceShimmer() {
   );
 }
 
-/** The error panel: the message (a fixed text when empty) and "COBA LAGI". */
-export function NoDriverPanel(props: { message: string; onRetry: () => void }) {
+/**
+ * The error panel: the message (a fixed text when empty) and "COBA LAGI"; while
+ * `checking` (the food checkout's check runs) the button shows a ring and does nothing.
+ */
+export function NoDriverPanel(props: { message: string; onRetry: () => void; checking?: boolean }) {
   return (
     <div className="booking-panel" data-testid="error-panel">
       <p className="booking-error-text">{props.message === '' ? TEXT_TRY_AGAIN : props.message}</p>
-      <button type="button" className="app-btn app-btn-green booking-btn-full booking-retry" onClick={props.onRetry}>
-        COBA LAGI
+      <button
+        type="button"
+        className="app-btn app-btn-green booking-btn-full booking-retry"
+        aria-busy={props.checking === true}
+        onClick={() => {
+          if (!props.checking) props.onRetry();
+        }}
+      >
+        {props.checking ? <span className="app-ring booking-btn-ring" role="progressbar" aria-label="Memuat" /> : 'COBA LAGI'}
       </button>
     </div>
   );

@@ -283,3 +283,24 @@ function ZoomViewer(props: { url: string; close: () => void }) {
 export function openZoomViewer(url: string): void {
   void openOverlay<void>((close) => <ZoomViewer url={url} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Iklan' });
 }
+
+/** A white card of the checkout and the order detail: its title, a divider when asked, its rows. */
+export function InfoCard(props: { title: string; testId: string; divider?: boolean; children: ReactNode }) {
+  return (
+    <section className="fd-co-card" data-testid={props.testId}>
+      <h2 className="fd-co-title">{props.title}</h2>
+      {props.divider ? <hr className="fd-co-divider" /> : null}
+      {props.children}
+    </section>
+  );
+}
+
+/** A label and its amount on one line. */
+export function AmountRow(props: { label: string; value: ReactNode; testId?: string; strong?: boolean }) {
+  return (
+    <div className={props.strong ? 'fd-co-row fd-co-row-strong' : 'fd-co-row'} data-testid={props.testId}>
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}

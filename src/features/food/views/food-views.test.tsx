@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/registry';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
-import { installTestPlatform } from '../../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import { OrderController } from '../../orders/order-controller';
-import { CheckOpenResponse, CulinaryDetailViewModel } from '../rovuduriv-records';
+import { CheckOpenResponse, CulinaryDetailViewModel, GetServingStatusResponse } from '../rovuduriv-records';
 import { RovudurivService } from '../rovuduriv-service';
 import { RovudurivSqliteHelper } from '../rovuduriv-sqlite-helper';
 import { collapseProgress, CulinaryDetailView } from './CulinaryDetailView';
+import { CulinaryOrderDetail } from './CulinaryOrderDetail';
+import { RovudurivCheckoutView } from './RovudurivCheckoutView';
+import { CheckAvailableDriverResponse, CheckOngoingOrderResponse, GetAddressResponse } from '../../order-flow/transporting-passenger-records';
+import { TransportingPassengerService } from '../../order-flow/transporting-passenger-service';
 import { categoriesPerRow, RudodadurOdor } from './RudodadurOdor';
 
 const ALL = '1,2,3,4,5,6,7';
@@ -20,9 +24,10 @@ const drink = (id: string, kulinerId: string) => ({
   kuliner_id: kulinerId, nama: `Kopi ${id}`, harga: '12000', harga_promo: '0', image: '', timestamp_promo_berakhir: '0', id, timestamp_tgl_sekarang: '1',
 });
 
+let platform: TestPlatform;
 beforeEach(() => {
   startScreenTest();
-  installTestPlatform();
+  platform = installTestPlatform();
   registry.reset();
   registry.putPermanent(OrderController, new OrderController());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -82,5 +87,68 @@ describe('food home', () => {
     render(<RudodadurOdor title="Makan" />);
     expect(screen.getByRole('heading', { name: 'rovudUriv' })).toBeInTheDocument();
     expect(await screen.findByTestId('food-cart-badge')).toHaveTextContent('3');
+  });
+});
+
+describe('order detail', () => {
+  const props = { orderId: 'ORD1', deliveryTariff: '8000', foodPrice: '25000', serviceFee: '2000', serviceFeeCaption: 'Biaya layanan', markupKuliner: '1' };
+
+  beforeEach(() => {
+    vi.spyOn(RovudurivService.prototype, 'getJasaDesc').mockResolvedValue({ status: true, result: [] });
+    vi.spyOn(RovudurivService.prototype, 'getServingStatus').mockResolvedValue(
+      new GetServingStatusResponse(true, 'Sedang <b>disiapkan</b><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">', ''),
+    );
+  });
+
+  it('shows the serving status sanitised, and a total of food and delivery without the fee', async () => {
+    render(<CulinaryOrderDetail {...props} />);
+    const status = await screen.findByTestId('serving-status');
+    expect(within(status).getByText('disiapkan').tagName).toBe('B');
+    expect(status.querySelector('script, [onerror]')).toBeNull();
+    expect(screen.getByTestId('order-service-fee')).toHaveTextContent('Biaya layananRp 2.000');
+    expect(screen.getByTestId('order-total')).toHaveTextContent('TotalRp 33.000');
+    expect(screen.queryByTestId('order-menu')).toBeNull();
+    expect(screen.getByTestId('markup-note')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['0', '-', '0', false, false],
+    ['1500', '-', '', true, true],
+  ])('a fee of %s captioned %s, markup "%s": fee row %s, markup note %s', async (serviceFee, serviceFeeCaption, markupKuliner, feeRow, note) => {
+    render(<CulinaryOrderDetail {...props} serviceFee={serviceFee} serviceFeeCaption={serviceFeeCaption} markupKuliner={markupKuliner} />);
+    await screen.findByTestId('serving-status');
+    expect(screen.queryByTestId('order-service-fee') !== null).toBe(feeRow);
+    if (feeRow) expect(screen.getByTestId('order-service-fee')).toHaveTextContent('-Rp 1.500');
+    expect(screen.queryByTestId('markup-note') !== null).toBe(note);
+  });
+});
+
+describe('checkout', () => {
+  beforeEach(async () => {
+    const cart = RovudurivSqliteHelper.instance;
+    await cart.insertLapak({ ...model('12').lapak(), nama_kuliner: 'Warung Bu Ani', location: '0.5427,123.0583' });
+    await cart.insertMenu({ id: 'x', kuliner_id: '12', nama: 'Soto', harga: '10000', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
+    vi.spyOn(TransportingPassengerService.prototype, 'checkOngoingOrder').mockResolvedValue(CheckOngoingOrderResponse.fromJson({ status: false }));
+    vi.spyOn(TransportingPassengerService.prototype, 'getAddress').mockResolvedValue(GetAddressResponse.fromJson({ status: true, address: 'Jl. Ahmad Yani' }));
+    vi.spyOn(TransportingPassengerService.prototype, 'checkAvailableDriver').mockResolvedValue(
+      CheckAvailableDriverResponse.fromJson({ status: true, tarif_tunai: 8000, biaya_layanan: '0', distance: '1.5', duration: '5', autocoin: '5000' }),
+    );
+  });
+
+  it('shows the line, the delivery address and a total of delivery and food; a fee of "0" has no row', async () => {
+    render(<RovudurivCheckoutView kulinerId="12" />);
+    await screen.findByRole('button', { name: 'PESAN SEKARANG' });
+    expect(screen.getByTestId('checkout-line')).toHaveTextContent('Soto');
+    expect(screen.getByTestId('delivery-address-text')).toHaveTextContent('Jl. Ahmad Yani');
+    expect(screen.getByTestId('estimate-total')).toHaveTextContent('TotalRp 18.000');
+    expect(screen.queryByTestId('estimate-fee')).toBeNull();
+  });
+
+  it('without any position the address waits and the delivery card keeps its placeholder', async () => {
+    platform.geolocation.positionError = new Error('no fix');
+    render(<RovudurivCheckoutView kulinerId="12" />);
+    await vi.waitFor(() => expect(platform.geolocation.settingsOpened).toBe(1));
+    expect(screen.getByTestId('delivery-address-text')).toHaveTextContent('Mencari alamat...');
+    expect(screen.getByTestId('delivery-placeholder')).toBeInTheDocument();
   });
 });
