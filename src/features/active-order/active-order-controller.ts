@@ -122,10 +122,10 @@ function isMap(v: unknown): v is OrderRecordValue {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function coordinate(v: unknown): number {
-  if (v === undefined || v === null) return 0;
+/** A coordinate given as a number or a decimal text; null when absent or not a number. */
+function coordinate(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -220,6 +220,12 @@ export class ActiveOrderController {
   isUserInteracting = false;
   lastInteractionTime: number | null = null;
   lastBearing: number | null = null;
+  /** The last position rejected as too far; the next position may confirm it. */
+  private pendingJump: MapPoint | null = null;
+  /** The open finish dialog and driver-cancel notice: one of each at a time. */
+  private finishDialog: { close(): void } | null = null;
+  private cancelNotice: { close(): void } | null = null;
+  private finishAccepted = false;
 
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -573,9 +579,13 @@ export class ActiveOrderController {
     this.driverLocationSubscription = this.database.onValue(
       at,
       (snap) => {
-        if (this.disposed || !snap.exists) return;
-        const v = isMap(snap.value) ? snap.value : {};
-        void this.onDriverPosition({ latitude: coordinate(v.lat ?? '0'), longitude: coordinate(v.lng ?? '0') });
+        if (this.disposed || !snap.exists || !isMap(snap.value)) return;
+        // A position without a usable "lat" or "lng" is no position: read as 0 it would
+        // be accepted first and freeze the marker far away.
+        const latitude = coordinate(snap.value.lat);
+        const longitude = coordinate(snap.value.lng);
+        if (latitude === null || longitude === null) return;
+        void this.onDriverPosition({ latitude, longitude });
       },
       (e) => logError('mengikuti posisi driver', e),
     );
@@ -584,15 +594,27 @@ export class ActiveOrderController {
   /** One reported driver position: filtered, shown, and the status and camera follow. */
   async onDriverPosition(position: MapPoint): Promise<void> {
     const last = this.lastDriverPosition;
+    let jumped = false;
     if (last) {
       const d = distanceMetres(last, position);
-      if (d < 3 || d > 800) return;
-      const heading = calculateBearing(last, position);
-      if (this.lastBearing !== null && bearingDiff(this.lastBearing, heading) > 150 && d > 50) return;
-      this.lastBearing = heading;
+      if (d < 3) return;
+      if (d > 800) {
+        // A far position is taken once the next one lands near it: the driver did get
+        // there (a gap in the reports), it was no stray fix.
+        const jump = this.pendingJump;
+        this.pendingJump = position;
+        if (jump === null || distanceMetres(jump, position) > 800) return;
+        jumped = true;
+        this.lastBearing = null;
+      } else {
+        const heading = calculateBearing(last, position);
+        if (this.lastBearing !== null && bearingDiff(this.lastBearing, heading) > 150 && d > 50) return;
+        this.lastBearing = heading;
+      }
     }
+    this.pendingJump = null;
     this.lastDriverPosition = position;
-    if (!last) this.showMarker(position.latitude, position.longitude);
+    if (!last || jumped) this.showMarker(position.latitude, position.longitude);
     else void this.animateMarker(position);
     if (this.pickupStatus === '0') {
       const from = this.fromLatLng;
@@ -796,22 +818,27 @@ export class ActiveOrderController {
   }
 
   async finishOrder(): Promise<void> {
-    let dialog: { close(): void } | null = null;
+    // Every record event in state "2" lands here: one dialog at a time, none once finished.
+    if (this.finishDialog !== null || this.finishAccepted) return;
     const opened = showFinishOrderDialog({
       driverImage: this.driverImage,
       onSubmit: (rating, tip, comment) => this.submitFinish(rating, tip, comment),
-      onClose: () => dialog?.close(),
+      onClose: () => opened.close(),
     });
-    dialog = opened;
+    this.finishDialog = opened;
     await opened.result;
+    if (this.finishDialog === opened) this.finishDialog = null;
   }
 
   async submitFinish(rating: number, tip: number, comment: string): Promise<boolean> {
+    // The finish and its tip are posted once.
+    if (this.finishAccepted) return true;
     try {
       const session = await this.sessionManager.getSession();
       const res = await this.activeOrderService.finishOrder(
         new FinishOrderRequest(session.ID, String(rating), comment, this.orderId, String(tip)),
       );
+      if (res.status) this.finishAccepted = true;
       await this.orderController.getOrderTransactionList();
       if (res.status) {
         if (rating === 5 && res.hasRating === '0') await this.sessionManager.setValue('RATING_APP', '1');
@@ -829,6 +856,7 @@ export class ActiveOrderController {
   }
 
   onOrderCancelled(reason: string): void {
+    if (this.cancelNotice !== null) return;
     const notice = showDriverCancelDialog({
       driverImage: this.driverImage,
       driverName: this.driverName,
@@ -839,6 +867,10 @@ export class ActiveOrderController {
         void this.clearFirebase();
         void nav().clearTo(BottomTabNavigator, { tabIndex: 1 }, { animated: true });
       },
+    });
+    this.cancelNotice = notice;
+    void notice.result.then(() => {
+      if (this.cancelNotice === notice) this.cancelNotice = null;
     });
   }
 
