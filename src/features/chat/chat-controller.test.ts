@@ -6,7 +6,7 @@ import { SessionManager } from '../../core/session/session-manager';
 import { MemoryRealtimeDatabase, RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform } from '../../test/test-platform';
-import { ChatController, compressedPath, TEXT_IMAGE_FAILED, TEXT_TYPING } from './chat-controller';
+import { ChatController, compressedPath, TEXT_IMAGE_FAILED, TEXT_MESSAGE_FAILED, TEXT_TYPING } from './chat-controller';
 import { ChatMessageModel } from './chat-message-model';
 import type { ChatImageFile } from './chat-records';
 import { overlays } from '../../core/ui/overlay';
@@ -103,13 +103,13 @@ describe('ChatController', () => {
     expect(saved).toHaveLength(1);
   });
 
-  it('a failed database write posts no copy and tells nobody', async () => {
+  it('a failed database write posts no copy, says so and answers false', async () => {
     const { c } = await listening();
     vi.spyOn(db, 'push').mockRejectedValue(new Error('denied'));
-    await c.sendMessage(ctx, 'halo', 'tok');
+    expect(await c.sendMessage(ctx, 'halo', 'tok')).toBe(false);
     await settle();
     expect(saved).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(TEXT_MESSAGE_FAILED);
   });
 
   it('marks driver messages read, keeps one entry per key and applies changes', async () => {
@@ -224,9 +224,30 @@ describe('ChatController', () => {
     ['/a/b.png', '/a/b_out.png'],
     ['/a/b.jpeg', '/a/b_out.jpeg'],
     ['/a/xjpy.jpg', '/a/xjpy_out.jpg'],
+    ['/DCIM/IMG_0001.JPG', '/DCIM/IMG_0001_out.JPG'],
+    ['/a/shot.webp', '/a/shot_out.webp'],
+    ['/a/shot.HEIC', '/a/shot_out.HEIC'],
+    ['/data/com.app.jp/cache/IMG_1.png', '/data/com.app.jp/cache/IMG_1_out.png'],
+    ['/a/b.jpeg.png', '/a/b.jpeg_out.png'],
     ['/a/noext', null],
+    ['/a.b/noext', null],
   ])('compressedPath(%s)', (path, want) => {
     expect(compressedPath(path)).toBe(want);
+  });
+
+  it.each([
+    ['/DCIM/IMG_0001.JPG', 'IMG_0001.JPG', 'IMG_0001_out.JPG'],
+    ['blob:http://127.0.0.1:5173/3f2a', 'shot.webp', 'shot_out.webp'],
+  ])('compresses and sends a large %s', async (path, name, target) => {
+    const targets: string[] = [];
+    setImageCompressor({
+      compress: async (_s, to) => (targets.push(to), { path: to, name: to.split('/').pop()!, blob: new Blob([new Uint8Array(200_000)]) }),
+    });
+    const { c } = await listening();
+    expect(await c.uploadImageChat(ctx, { path, name, blob: new Blob([new Uint8Array(2_000_000)]) }, 'tok')).toBe(true);
+    expect(targets.map((t) => t.split('/').pop())).toEqual([target]);
+    expect((uploads[0].get('image') as Blob).size).toBe(200_000);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a large picture without an image extension fails to send', async () => {

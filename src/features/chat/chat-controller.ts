@@ -16,6 +16,7 @@ import { imageCompressor, precacheChatImage } from './image-compressor';
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
 export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
+export const TEXT_MESSAGE_FAILED = 'Pesan gagal terkirim';
 export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
@@ -53,17 +54,14 @@ function kb(bytes: number): string {
 }
 
 /**
- * The path "_out" goes into before the last match of /.jp|.png|.jpeg/ (any character
- * before the extension letters); null when nothing matches.
+ * The path with "_out" before the file's own extension, whatever its case or picture
+ * type ("IMG_0001.JPG" → "IMG_0001_out.JPG"); null when the file name has no extension.
  */
 export function compressedPath(path: string): string | null {
-  let last: RegExpExecArray | null = null;
-  const re = /.jp|.png|.jpeg/g;
-  for (let m = re.exec(path); m !== null; m = re.exec(path)) {
-    last = m;
-    re.lastIndex = m.index + 1;
-  }
-  return last === null ? null : `${path.slice(0, last.index)}_out${path.slice(last.index)}`;
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  if (dot <= slash + 1 || dot === path.length - 1) return null;
+  return `${path.slice(0, dot)}_out${path.slice(dot)}`;
 }
 
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
@@ -215,16 +213,19 @@ export class ChatController {
     };
   }
 
-  async sendMessage(context: ChatContext, text: string, deviceToken: string): Promise<void> {
-    if (text.trim() === '') return;
+  /** False when the message could not be written: the user is told, the caller keeps the text. */
+  async sendMessage(context: ChatContext, text: string, deviceToken: string): Promise<boolean> {
+    if (text.trim() === '') return true;
     const { time, fullname, mobiles } = this.baseRecord();
     try {
       await this.writeBoth({ message: text, time, fullname, mobiles, type: '1', readstatus: '0' });
     } catch (e) {
       logLine('Failed to send message: ', e instanceof Error ? e.message : String(e));
-      return;
+      CustomToast.show(TEXT_MESSAGE_FAILED);
+      return false;
     }
     void this.saveChat(context, text, deviceToken === '' ? '-' : deviceToken);
+    return true;
   }
 
   async saveChat(_context: ChatContext, content: string, deviceToken: string): Promise<void> {

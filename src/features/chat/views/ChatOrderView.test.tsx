@@ -27,10 +27,11 @@ const pic = (n: number): PickedImage => ({ path: `/p/${n}.jpg`, name: `${n}.jpg`
 let p: TestPlatform;
 let db: MemoryRealtimeDatabase;
 let presence: ChatPresenceController;
+let toast: ReturnType<typeof startScreenTest>['toast'];
 
 beforeEach(async () => {
   p = installTestPlatform();
-  startScreenTest();
+  ({ toast } = startScreenTest());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   registry.reset();
   presence = registry.putPermanent(ChatPresenceController, new ChatPresenceController());
@@ -95,6 +96,18 @@ describe('ChatOrderView', () => {
     const ownKey = Object.keys(db.read('chat_order/o1/messages/d1/c1') as object).find((k) => k !== 'k9')!;
     await act(() => db.set(driverSide('messages', 'd1', 'c1', ownKey, 'readstatus'), '1'));
     expect(screen.getAllByTestId('chat-read').map((i) => i.dataset.read)).toEqual(['true']);
+  });
+
+  it('puts a text whose write failed back into the field and says so', async () => {
+    show();
+    const input = screen.getByPlaceholderText('Ketik pesan anda...');
+    await waitFor(() => expect(db.writes.some((w) => w.path.endsWith('status/c1/status'))).toBe(true));
+    vi.spyOn(db, 'push').mockRejectedValue(new Error('denied'));
+    fireEvent.change(input, { target: { value: ' halo ' } });
+    fireEvent.click(screen.getByLabelText('Kirim'));
+    await waitFor(() => expect(input).toHaveValue('halo'));
+    expect(toast).toHaveBeenCalledWith('Pesan gagal terkirim');
+    expect(screen.queryByText('halo')).toBeNull();
   });
 
   it('shows a broken picture for a picture message without an address', async () => {

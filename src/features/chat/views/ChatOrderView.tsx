@@ -127,7 +127,12 @@ export class ChatOrderViewState implements ChatContext {
   sendText(): void {
     const text = this.textController.text.trim();
     if (text === '' || !this.controller) return;
-    void this.controller.sendMessage(this, text, this.props.fromdeviceToken);
+    void this.controller.sendMessage(this, text, this.props.fromdeviceToken).then((sent) => {
+      // A text that could not be written goes back into the field, before anything typed since.
+      if (sent || !this.mounted) return;
+      const now = this.textController.text;
+      this.textController.setText(now === '' ? text : `${text} ${now}`);
+    });
     this.textController.setText('');
     void this.controller.updateTyping('');
   }
