@@ -65,7 +65,8 @@ async function listening() {
   return { c, seen };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Messages reach the screen once per frame; read marks follow the delivering events.
+const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('ChatMessageModel.fromMap', () => {
   it.each([
@@ -112,22 +113,33 @@ describe('ChatController', () => {
     expect(toast).toHaveBeenCalledWith(TEXT_MESSAGE_FAILED);
   });
 
-  it('marks driver messages read, keeps one entry per key and applies changes', async () => {
-    const { c, seen } = await listening();
+  it('marks only unread driver messages read, in one update, and hands the list over once per frame', async () => {
     const driverMsg = { message: 'otw', time: '1', fullname: 'Budi', mobiles: 'd1', type: '1', readstatus: '0' };
+    const ownMsg = { ...driverMsg, mobiles: 'c1' };
+    const conversation = { k1: driverMsg, k2: driverMsg, k3: ownMsg, k4: driverMsg };
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1'), conversation);
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'c1', 'd1'), { ...conversation, k1: { ...driverMsg, readstatus: '1' } });
+    db.writes.length = 0;
+    const { c, seen } = await listening();
+    await settle();
+    expect(db.writes).toEqual([{ op: 'update', path: 'chat_order/o1/messages/c1/d1', value: { 'k2/readstatus': '1', 'k4/readstatus': '1' } }]);
+    expect(seen.map((list) => list.length)).toEqual([4]);
+
+    // A new driver message is marked on its own; a second delivery of a key adds nothing.
     await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k9'), driverMsg);
     await settle();
-    expect(db.read('chat_order/o1/messages/c1/d1/k9/readstatus')).toBe('1');
-    expect(c.messages.map((m) => m.key)).toEqual(['k9']);
+    expect(db.writes.at(-1)).toEqual({ op: 'update', path: 'chat_order/o1/messages/c1/d1', value: { 'k9/readstatus': '1' } });
+    expect(c.messages.map((m) => m.key)).toEqual(['k1', 'k2', 'k3', 'k4', 'k9']);
+    const updates = db.writes.filter((w) => w.op === 'update').length;
 
     // Changes reach the list; a record that does not convert is dropped and the stream stays.
-    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k9', 'readstatus'), '1');
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k3', 'readstatus'), '1');
     await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'bad'), { type: 1 });
-    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k10'), { ...driverMsg, mobiles: 'c1' });
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k10'), ownMsg);
     await settle();
-    expect(c.messages.map((m) => [m.key, m.readstatus])).toEqual([['k9', '1'], ['k10', '0']]);
-    expect(db.read('chat_order/o1/messages/c1/d1/k10')).toBeNull();
-    expect(seen.length).toBe(3);
+    expect(c.messages.map((m) => [m.key, m.readstatus])).toEqual([['k1', '0'], ['k2', '1'], ['k3', '1'], ['k4', '1'], ['k9', '0'], ['k10', '0']]);
+    expect(db.writes.filter((w) => w.op === 'update')).toHaveLength(updates);
+    expect(seen.at(-1)).toHaveLength(6);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
-import { realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { ChatMessageModel, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
@@ -64,6 +64,7 @@ export function compressedPath(path: string): string | null {
   return `${path.slice(0, dot)}_out${path.slice(dot)}`;
 }
 
+/** Receives the controller's own list (not a copy): read it, do not keep it as a snapshot. */
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
 
 export class ChatController {
@@ -78,12 +79,20 @@ export class ChatController {
   private _refTyping: RealtimeRef | null = null;
 
   messages: ChatMessageModel[] = [];
+  /** Where each key stands in `messages`. */
+  private readonly indexOf = new Map<string, number>();
   statusText = '';
   typingText = '';
   myId = '';
   isTyping = false;
   typingTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Unsubscribe[] | null = null;
+  private onMessages: OnMessages | null = null;
+  private publishFrame: number | null = null;
+  /** Keys whose read mark is stored in the customer's copy, once that copy has been read. */
+  private readKeys: Promise<Set<string>> = Promise.resolve(new Set());
+  private readonly unreadKeys = new Set<string>();
+  private readMarkScheduled = false;
 
   constructor(
     readonly orderid: string,
@@ -133,10 +142,17 @@ export class ChatController {
     this.myId = this.session.REAL_ID ?? '';
     this.uninstallListener();
     const db = this.database;
+    this.onMessages = onMessages;
+    // Read marks wait for the customer's copy, read below once its listener is in place.
+    let known: (keys: Set<string>) => void = () => undefined;
+    this.readKeys = new Promise((resolve) => (known = resolve));
     this.subscriptions = [
       db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap, onMessages)),
       db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
-      db.onChild(this.refMessagesFrom, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
+      db.onChild(this.refMessagesFrom, 'changed', (snap) => {
+        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
+        this._handleMessageChange(snap, onMessages);
+      }),
       db.onValue(this.refStatus, (snap) => {
         const status = flag(snap.value, ['status']);
         runInAction(() => (this.statusText = status === '1' ? TEXT_ONLINE : ''));
@@ -148,11 +164,33 @@ export class ChatController {
         onTyping(this.typingText);
       }),
     ];
+    // The customer's copy is already followed for changes, so this read shares its data:
+    // driver messages marked there before are not marked again.
+    db.readOnce(this.refMessagesFrom).then(
+      (snap) => {
+        const keys = new Set<string>();
+        if (isRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isRecord(m) && m.readstatus === '1') keys.add(k);
+        known(keys);
+      },
+      () => known(new Set()),
+    );
   }
 
   uninstallListener(): void {
     for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
     this.subscriptions = null;
+    this.onMessages = null;
+    if (this.publishFrame !== null) cancelAnimationFrame(this.publishFrame);
+    this.publishFrame = null;
+  }
+
+  /** Hands the list to the screen at most once per frame, however many events arrived. */
+  private publish(onMessages: OnMessages): void {
+    if (this.publishFrame !== null) return;
+    this.publishFrame = requestAnimationFrame(() => {
+      this.publishFrame = null;
+      if (this.onMessages === onMessages) onMessages(this.messages);
+    });
   }
 
   /** A record that does not convert is dropped; the stream stays. */
@@ -172,28 +210,42 @@ export class ChatController {
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
     if (message.mobiles !== this.myId && message.key !== '') void this._addStatusRead(message.key);
     if (this.isDuplicate(message)) return;
+    this.indexOf.set(message.key, this.messages.length);
     this.messages.push(message);
-    onMessages(Object.freeze([...this.messages]));
+    this.publish(onMessages);
   }
 
   _handleMessageChange(snap: RealtimeSnapshot, onMessages: OnMessages): void {
     const message = this.convert(snap);
     if (message === null) return;
-    const at = this.messages.findIndex((m) => m.key === message.key);
-    if (at < 0) return;
+    const at = this.indexOf.get(message.key);
+    if (at === undefined) return;
     this.messages[at] = message;
-    onMessages(Object.freeze([...this.messages]));
+    this.publish(onMessages);
   }
 
   isDuplicate(message: ChatMessageModel): boolean {
-    return this.messages.some((m) => m.key === message.key);
+    return this.indexOf.has(message.key);
   }
 
+  /**
+   * Marks a driver message read in the customer's copy. Marks wait until the copy has
+   * been read and go out together, in one update, for the keys not marked yet.
+   */
   async _addStatusRead(key: string): Promise<void> {
-    // Local writes may raise events at once; the mark waits until the delivering event is done.
+    this.unreadKeys.add(key);
+    if (this.readMarkScheduled) return;
+    this.readMarkScheduled = true;
+    const read = await this.readKeys;
+    // Local writes may raise events at once; the marks wait until the delivering events are done.
     await Promise.resolve();
+    this.readMarkScheduled = false;
+    const keys = [...this.unreadKeys].filter((k) => !read.has(k));
+    this.unreadKeys.clear();
+    if (keys.length === 0) return;
     try {
-      await this.database.set(this.refMessagesFrom.child(key, 'readstatus'), '1');
+      await this.database.update(this.refMessagesFrom, Object.fromEntries(keys.map((k) => [`${checkPathSegment(k)}/readstatus`, '1'])));
+      for (const k of keys) read.add(k);
     } catch (e) {
       logLine('Failed to update read status: ', e instanceof Error ? e.message : String(e));
     }

@@ -55,13 +55,14 @@ export class ChatOrderViewState implements ChatContext {
     registry.tryFind(ChatPresenceController) ?? registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   pendingImages: PickedImage[] = [];
   ownImageCount = 0;
-  /** The last message list the controller handed over. */
+  /** The controller's message list, as last handed over; `messagesVersion` counts the hand-overs. */
   messages: readonly ChatMessageModel[] = [];
+  messagesVersion = 0;
   mounted = false;
   private lifecycle: Array<() => void> = [];
 
   constructor(readonly props: ChatOrderViewProps) {
-    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef });
+    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef, messagesVersion: observable });
   }
 
   start(): void {
@@ -115,6 +116,7 @@ export class ChatOrderViewState implements ChatContext {
     runInAction(() => {
       this.ownImageCount = count;
       this.messages = messages;
+      this.messagesVersion++;
       if (diff > 0 && this.pendingImages.length > 0) this.pendingImages = this.pendingImages.slice(Math.min(diff, this.pendingImages.length));
     });
   }
@@ -307,6 +309,8 @@ type Item = { kind: 'message'; message: ChatMessageModel } | { kind: 'pending'; 
 const MessageList = observer(function MessageList(props: { state: ChatOrderViewState }) {
   const { state } = props;
   const myId = state.controller?.myId;
+  // The list is the controller's own, changed in place: the version says when to redraw.
+  void state.messagesVersion;
   const items: Item[] = [
     ...state.messages.map((message) => ({ kind: 'message' as const, message })),
     ...state.pendingImages.map((file) => ({ kind: 'pending' as const, file })),
