@@ -2,6 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import type { DonationDetailDataModel } from '../donation-records';
@@ -70,7 +71,8 @@ function PictureViewer({ image, alt, onClose }: { image: string; alt: string; on
   );
 }
 
-const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
+/** The donator list draws only the rows in view of the page's scroll element, once known. */
+const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvController; scroller: HTMLElement | null }) {
   if (c.isLoadingDonator) {
     return (
       <div data-testid="donator-placeholders">
@@ -81,17 +83,22 @@ const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
     );
   }
   if (c.donatorList.length === 0) return <div className="don-center">Belum ada donatur</div>;
+  const row = (i: number, d: (typeof c.donatorList)[number]) => (
+    <div key={i} className="don-donator" data-testid="donator-row">
+      <div>
+        <b>{d.nama === '' ? '-' : d.nama}</b>
+        <div>{c.formatRupiah(d.nominal)}</div>
+      </div>
+      <span className="don-donator-date">{c.indonesiaTglLong(d.tanggal)}</span>
+    </div>
+  );
   return (
     <div>
-      {c.donatorList.map((d, i) => (
-        <div key={i} className="don-donator" data-testid="donator-row">
-          <div>
-            <b>{d.nama === '' ? '-' : d.nama}</b>
-            <div>{c.formatRupiah(d.nominal)}</div>
-          </div>
-          <span className="don-donator-date">{c.indonesiaTglLong(d.tanggal)}</span>
-        </div>
-      ))}
+      {scroller ? (
+        <Virtuoso customScrollParent={scroller} data={c.donatorList} computeItemKey={(i) => i} itemContent={row} />
+      ) : (
+        c.donatorList.map((d, i) => row(i, d))
+      )}
     </div>
   );
 });
@@ -99,9 +106,18 @@ const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
 export const DarevazuvDetailView = observer(function DarevazuvDetailView({ detail }: { detail: DonationDetailDataModel }) {
   const [c] = useState(darevazuvController);
   const [viewing, setViewing] = useState(false);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     void c.loadAllDonator(detail.id);
   }, [c, detail.id]);
+  useEffect(() => {
+    let alive = true;
+    void content.current?.getScrollElement?.().then((el) => alive && setScroller(el));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const shareButton = (
     <button type="button" className="don-share" aria-label="Bagikan" onClick={() => void c.deeplinkGenerator(detail.id)}>
@@ -111,7 +127,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView({ detai
   return (
     <IonPage data-testid="donation-detail">
       <HeaderApp title="Sedekah" trailing={shareButton} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="don-detail">
           <CampaignPicture image={detail.image} height={165} alt={detail.judul} onOpen={() => setViewing(true)} />
           <div className="don-detail-text">
@@ -121,7 +137,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView({ detai
             <span style={{ fontSize: 12 }}>{c.indonesiaTglLong(detail.tglOpenDonasi) + ' s/d ' + c.indonesiaTglLong(detail.tglCloseDonasi)}</span>
           </div>
           <div className="don-heading">List Donatur</div>
-          <Donators c={c} />
+          <Donators c={c} scroller={scroller} />
         </div>
       </IonContent>
       <div className="don-button-bar">

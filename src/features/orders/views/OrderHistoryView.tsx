@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from 
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { SafeHtml } from '../../account/views/SafeHtml';
@@ -53,10 +54,14 @@ function orderItemShimmer(key: number) {
 export const OrderHistoryView = observer(function OrderHistoryView({ controller: given }: OrderHistoryViewProps) {
   const mounted = useRef(true);
   const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
+  // The page's scroll element: the list draws only the rows in view of it.
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     void c.getOrderTransactionList();
+    void content.current?.getScrollElement?.().then((el) => mounted.current && setScroller(el));
     return () => {
       mounted.current = false;
     };
@@ -104,7 +109,22 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
     if (c.isLoadingList) {
       return <div data-testid="history-loading">{[0, 1, 2, 3, 4, 5].map(orderItemShimmer)}</div>;
     }
-    if (c.orderHistoryList.length > 0) return <div data-testid="history-list">{c.orderHistoryList.map(orderItem)}</div>;
+    if (c.orderHistoryList.length > 0) {
+      return (
+        <div data-testid="history-list">
+          {scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={c.orderHistoryList}
+              computeItemKey={(i, row) => `${row.orderId}-${i}`}
+              itemContent={(i, row) => orderItem(row, i)}
+            />
+          ) : (
+            c.orderHistoryList.map(orderItem)
+          )}
+        </div>
+      );
+    }
     return (
       <div className="orders-history-empty" data-testid="history-empty">
         <img src={NO_HISTORY_PICTURE} alt="" />
@@ -117,7 +137,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
   return (
     <IonPage className="orders-page" data-testid="OrderHistoryView">
       <HeaderApp title="Riwayat Orderan" />
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
