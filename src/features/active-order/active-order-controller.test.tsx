@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryNavigator } from '../../app/navigator';
 import type { SessionManager } from '../../core/session/session-manager';
@@ -338,6 +339,35 @@ describe('driver position', () => {
     expect(calculateBearing(o, { latitude: 0, longitude: 1 })).toBeCloseTo(90);
     expect(calculateBearing(o, { latitude: -1, longitude: 0 })).toBeCloseTo(180);
     expect(calculateBearing(o, { latitude: 0, longitude: -1 })).toBeCloseTo(270);
+  });
+
+  it('glides the driver marker in the map and moves the camera only when the framing must change', async () => {
+    const { c } = await started(ACCEPTED);
+    const map = platform.map.create(document.createElement('div'), { initialCamera: c.initialCameraPosition!, minZoom: 3, maxZoom: 19 }) as FakeMapController;
+    c.mapController = map;
+    const sets = vi.spyOn(map, 'setMarkers');
+    const stop = autorun(() => map.setMarkers(c.markers));
+    const from = c.fromLatLng!;
+    const south = (m: number) => ({ latitude: from.latitude - m / 111_319.49, longitude: from.longitude });
+    const idle = () => vi.waitFor(() => expect(c.isZooming).toBe(false));
+
+    await c.onDriverPosition(south(330));
+    await idle();
+    expect(map.moves).toHaveLength(1);
+    sets.mockClear();
+    // In view at the same zoom: the marker glides, the camera stays.
+    map.inView = () => true;
+    await c.onDriverPosition(south(300));
+    await idle();
+    expect(map.glides).toEqual([{ id: 'driver', from: south(330), to: south(300), rotation: expect.closeTo(0, 3), durationMs: 960 }]);
+    expect(sets).toHaveBeenCalledTimes(1);
+    expect(map.moves).toHaveLength(1);
+    // A point out of view brings the camera along.
+    map.inView = (p) => p !== from;
+    await c.onDriverPosition(south(270));
+    await idle();
+    expect(map.moves).toHaveLength(2);
+    stop();
   });
 
   it('pauses the automatic zoom for 3 seconds after a camera move began', async () => {

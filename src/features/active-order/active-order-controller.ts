@@ -19,7 +19,7 @@ import { showDriverCancelDialog } from '../ride/views/DriverCancelDialog';
 import { showFinishOrderDialog, TEXT_FINISH_FAILED } from '../ride/views/FinishOrderDialog';
 import { launcher } from '../../platform/launcher';
 import { distanceBetween } from '../../platform/geolocation';
-import type { CameraPosition, MapController, MapMarker, MapPoint } from '../../platform/map';
+import type { CameraPosition, MapController, MapInset, MapMarker, MapPoint } from '../../platform/map';
 import { realtimeDb, type RealtimeDatabase, type RealtimeRef, type Unsubscribe } from '../../platform/realtime-db';
 import { CancelOrderRequest, FinishOrderRequest } from './active-order-records';
 import { ActiveOrderService } from './active-order-service';
@@ -129,6 +129,11 @@ function coordinate(v: unknown): number | null {
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** One glide of the driver marker: 60 frames of 16 ms. */
+const GLIDE_MS = 960;
+/** Map edges covered by the title bar and the order sheet, with a margin. */
+const CAMERA_INSET: MapInset = { top: 80, right: 32, bottom: 190, left: 32 };
 
 type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<any> }>;
 // The chat screen lives in its own feature; found lazily so its absence never breaks this one.
@@ -644,26 +649,24 @@ export class ActiveOrderController {
     this.publish([...this.markers.filter((m) => m.id !== 'driver'), marker]);
   }
 
+  /**
+   * Glides the driver marker to the target in about a second, facing its way. The map
+   * runs the glide in its own frame loop (a newer glide takes over from wherever the
+   * marker is); the marker set changes once, to the end point.
+   */
   async animateMarker(target: MapPoint): Promise<void> {
-    const generation = ++this.markerAnimationGeneration;
+    this.markerAnimationGeneration++;
     const marker = this.getDriverMarker();
     if (!marker) {
       this.showMarker(target.latitude, target.longitude);
       return;
     }
-    const start = marker.position;
-    let previous = start;
-    for (let i = 1; i <= 60 && this.markerAnimationGeneration === generation && !this.disposed; i++) {
-      const point = {
-        latitude: start.latitude + ((target.latitude - start.latitude) * i) / 60,
-        longitude: start.longitude + ((target.longitude - start.longitude) * i) / 60,
-      };
-      const current = this.getDriverMarker() ?? marker;
-      const moved: MapMarker = { ...current, position: point, rotation: calculateBearing(previous, point) };
-      this.publish([...this.markers.filter((m) => m.id !== 'driver'), moved]);
-      previous = point;
-      await sleep(16);
-    }
+    const map = this.mapController;
+    const start = map?.markerPosition('driver') ?? marker.position;
+    const rotation = calculateBearing(start, target);
+    const glide = map?.glideMarker('driver', target, rotation, GLIDE_MS);
+    this.publish([...this.markers.filter((m) => m.id !== 'driver'), { ...marker, position: target, rotation }]);
+    await glide;
   }
 
   async autoZoom(first: MapPoint, second: MapPoint): Promise<void> {
@@ -678,6 +681,9 @@ export class ActiveOrderController {
       longitude: (Math.min(first.longitude, second.longitude) + Math.max(first.longitude, second.longitude)) / 2,
     };
     const zoom = zoomForDistance(distanceMetres(first, second));
+    // The camera moves only when the framing must change: another zoom, or a point that
+    // is out of view or under the title bar or the sheet.
+    if (Math.abs(map.getCameraPosition().zoom - zoom) < 0.01 && map.shows([first, second], CAMERA_INSET)) return;
     this.isZooming = true;
     try {
       await map.animateCamera({ target: centre, zoom, bearing: 0, tilt: 0 });
