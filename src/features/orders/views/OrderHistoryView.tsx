@@ -2,7 +2,7 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
@@ -51,6 +51,45 @@ function orderItemShimmer(key: number) {
   );
 }
 
+/** One history row; drawn once per row, not again as the list scrolls. */
+const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
+  logLine('driver_id: ', row.driverId);
+  const chips = c.showingButton(row);
+  return (
+    <div className="order-card" data-testid="history-row">
+      <div className="order-card-icons">
+        <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
+        <IonIcon className="pin" icon={location} aria-hidden="true" />
+      </div>
+      <div className="order-card-texts">
+        <div className="title-row">
+          <b>{c.getCategoryText(row)}</b>
+          {row.driverId !== '-' && (
+            <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
+        <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
+        <SafeHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
+        {chips.any && (
+          <div className="order-chips">
+            {chips.proofPhoto &&
+              chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
+            {chips.email &&
+              chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+            {chips.foodRating &&
+              chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
+            {chips.report &&
+              chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
 export const OrderHistoryView = observer(function OrderHistoryView({ controller: given }: OrderHistoryViewProps) {
   const mounted = useRef(true);
   const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
@@ -67,43 +106,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
     };
   }, [c]);
 
-  const orderItem = (row: OrderHistoryTransactionListModel, i: number) => {
-    logLine('driver_id: ', row.driverId);
-    const chips = c.showingButton(row);
-    return (
-      <div className="order-card" key={`${row.orderId}-${i}`} data-testid="history-row">
-        <div className="order-card-icons">
-          <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
-          <IonIcon className="pin" icon={location} aria-hidden="true" />
-        </div>
-        <div className="order-card-texts">
-          <div className="title-row">
-            <b>{c.getCategoryText(row)}</b>
-            {row.driverId !== '-' && (
-              <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
-          <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-          <SafeHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
-          {chips.any && (
-            <div className="order-chips">
-              {chips.proofPhoto &&
-                chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
-              {chips.email &&
-                chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
-              {chips.foodRating &&
-                chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
-              {chips.report &&
-                chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
-            </div>
-          )}
-        </div>
-      </div>
-    );
-  };
+  const orderItem = (row: OrderHistoryTransactionListModel, i: number) => <OrderItem key={`${row.orderId}-${i}`} c={c} row={row} />;
 
   const bodyUIContainer = () => {
     if (c.isLoadingList) {
