@@ -651,8 +651,8 @@ export class ActiveOrderController {
 
   /**
    * Glides the driver marker to the target in about a second, facing its way. The map
-   * runs the glide in its own frame loop (a newer glide takes over from wherever the
-   * marker is); the marker set changes once, to the end point.
+   * draws the glide itself (a newer glide takes over from wherever the marker is); the
+   * marker set changes once, to the end point.
    */
   async animateMarker(target: MapPoint): Promise<void> {
     this.markerAnimationGeneration++;
