@@ -65,7 +65,7 @@ it('lists the order history and sends a report for a finished order', async () =
   await app.sandbox.post('/__control/orders/history', {
     clientId: session.ID,
     rows: [
-      { id: '700', order_id: 'ORD-700', driver_id: 'DRV-1', nama_lengkap: 'Budi', category: '1', status: '6', metode_bayar: 'Tunai', tarif_final: '20000', jasa_harga: '5000', from_address: 'Jl. Asal', to_address: 'Jl. Tujuan', resi_sent: '1' },
+      { id: '700', order_id: 'ORD-700', driver_id: 'DRV-1', nama_lengkap: 'Budi', category: '1', status: '6', metode_bayar: 'Tunai', tarif_final: '20000', jasa_harga: '5000', from_address: 'Jl. Asal', to_address: 'Jl. Tujuan', resi_sent: '0' },
       { id: '701', order_id: 'ORD-701', driver_id: '-', nama_lengkap: 'null', category: '3', status: '3', ket_batal: 'salah alamat', from_address: 'Gudang', to_address: '-' },
     ],
   });
@@ -88,5 +88,11 @@ it('lists the order history and sends a report for a finished order', async () =
   await page.getByText('Laporan berhasil dikirim').waitFor();
   const [sent] = await app.sandbox.requests('/main/user_client/transaksi_send_report/');
   expect(sent.fields).toEqual([['client_id', session.ID], ['order_id', 'ORD-700'], ['report_text', 'Driver tidak sopan']]);
+
+  // The e-mail confirmation shows the address on a line of its own.
+  await rows.nth(0).getByRole('button', { name: 'Email' }).click();
+  const message = page.getByRole('dialog').locator('.app-dialog-message');
+  expect(await message.evaluate((el) => (el as HTMLElement).innerText)).toBe(`Kirim bukti transaksi ini ke email:\n${session.EMAIL}`);
+  await page.getByRole('button', { name: 'Batal' }).click();
   await app.close();
 });

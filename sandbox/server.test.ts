@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
+import { enableLogging, getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -188,6 +188,29 @@ describe('realtime database', () => {
     expect(await sb.ctx.realtime.get('chat/7')).toEqual({ text: 'halo' });
     expect(watched.at(-1)).toEqual({ text: 'halo' });
     unwatch();
+  });
+
+  it('stops pushing a path once the client unlistens it', async () => {
+    const db = getDatabase(client);
+    // The client's protocol log shows what the server pushes.
+    const pushes: string[] = [];
+    enableLogging((line) => {
+      if (line.includes('handleServerMessage d') && line.includes('"orders/9"')) pushes.push(line);
+    });
+    try {
+      const seen: unknown[] = [];
+      const stop = onValue(ref(db, 'orders/9'), (s) => seen.push(s.val()));
+      await sb.ctx.realtime.set('orders/9', { n: 1 });
+      await expect.poll(() => seen.at(-1)).toEqual({ n: 1 });
+      stop();
+      await new Promise((r) => setTimeout(r, 100));
+      const before = pushes.length;
+      await sb.ctx.realtime.set('orders/9', { n: 2 });
+      await new Promise((r) => setTimeout(r, 200));
+      expect(pushes).toHaveLength(before);
+    } finally {
+      enableLogging(false);
+    }
   });
 });
 

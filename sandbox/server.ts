@@ -139,12 +139,74 @@ async function startRealtime(port: number) {
   const actual = await listen(http, port);
   // The handshake's host name is where the client reconnects: it must be this address.
   const fb = new FirebaseServer({ server: http }, `127.0.0.1:${actual}`, null) as unknown as RealtimeServer;
+  dropListensOnUnlisten(fb);
   return { http, fb, port: actual };
+}
+
+/**
+ * firebase-server keeps every listen of a connection for good: it ignores the client's
+ * unlisten and a closed connection. Left so, a screen opened again and again makes the
+ * server push each change once per listen ever made, as no real database does. The
+ * listeners it registers are recorded per connection and path, and removed on unlisten
+ * and on close.
+ */
+function dropListensOnUnlisten(fb: RealtimeServer): void {
+  type Listen = { ref: FbRef; cb: (s: FbSnap) => void };
+  let recording: Listen[] | null = null;
+  const child = fb.baseRef.child.bind(fb.baseRef);
+  fb.baseRef.child = (path: string) => {
+    const ref = child(path);
+    const into = recording;
+    if (into) {
+      const on = ref.on.bind(ref);
+      ref.on = (ev, cb) => {
+        into.push({ ref, cb });
+        return on(ev, cb);
+      };
+    }
+    return ref;
+  };
+  fb.wss.prependListener('connection', (ws: RealtimeSocket) => {
+    const listens = new Map<string, Listen[][]>();
+    // Runs before firebase-server's own handler of the same message.
+    ws.on('message', (data) => {
+      let msg: { t?: string; d?: { a?: string; b?: { p?: string; q?: unknown } } };
+      try {
+        msg = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      const action = msg.t === 'd' ? msg.d?.a : undefined;
+      const key = `${trimPath(msg.d?.b?.p ?? '')}|${JSON.stringify(msg.d?.b?.q ?? {})}`;
+      if (action === 'l' || action === 'q') {
+        const made: Listen[] = [];
+        listens.set(key, [...(listens.get(key) ?? []), made]);
+        recording = made;
+        queueMicrotask(() => {
+          if (recording === made) recording = null;
+        });
+      } else if (action === 'n') {
+        const [first, ...rest] = listens.get(key) ?? [];
+        for (const l of first ?? []) l.ref.off('value', l.cb);
+        listens.set(key, rest);
+      }
+    });
+    ws.on('close', () => {
+      for (const made of listens.values()) for (const l of made.flat()) l.ref.off('value', l.cb);
+      listens.clear();
+    });
+  });
+}
+
+interface RealtimeSocket {
+  on(ev: 'message', cb: (data: unknown) => void): void;
+  on(ev: 'close', cb: () => void): void;
 }
 
 // The parts of firebase-server used here; `baseRef` and `app` are its in-process database.
 interface RealtimeServer {
   baseRef: FbRef;
+  wss: { prependListener(ev: 'connection', cb: (ws: RealtimeSocket) => void): void };
   app: { delete(): Promise<void> };
   close(): Promise<void>;
 }

@@ -3,8 +3,9 @@
 // start to the first visible frame of its root in Chromium (median of several cold loads),
 // with the app-to-bare ratio; then the time from a driver's acceptance written to the order
 // record to the first frame of the app's found dialog, beside a firebase client-to-client
-// round trip through the same realtime server. Loopback only; everything it starts is
-// closed at the end, and a watchdog ends a run that hangs.
+// round trip through the same realtime server; then the long lists and the live order
+// beside their references (scripts/bench/lists.mjs, live-order.mjs). Loopback only;
+// everything it starts is closed at the end, and a watchdog ends a run that hangs.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,13 +23,15 @@ const { createSandbox } = await import('../sandbox/server.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
 
 const { acceptToFoundDialog, rawRoundTrips } = await import('./bench/realtime.mjs');
+const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
+const { liveOrderWork } = await import('./bench/live-order.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const watchdog = setTimeout(() => {
-  console.error('bench: still running after 15 minutes; giving up');
+  console.error('bench: still running after 25 minutes; giving up');
   process.exit(1);
-}, 15 * 60_000);
+}, 25 * 60_000);
 watchdog.unref();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const configFile = join(root, 'vite.config.ts');
@@ -86,6 +89,9 @@ const servers = [];
 let browser;
 const acceptTimes = [];
 let rawTimes;
+let chat;
+let history;
+let live;
 try {
   rmSync(outRoot, { recursive: true, force: true });
   const env = sandboxBuildEnv(root, { sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl });
@@ -131,6 +137,10 @@ try {
     if (run >= 0) acceptTimes.push(ms);
   }
   rawTimes = await rawRoundTrips(sandbox.realtimeUrl, RUNS);
+  const screen = { browser, appUrl: targets[0].url, sandbox, contextOptions: PHONE };
+  chat = await chatOpenings(screen);
+  history = await historyOpenings(screen);
+  live = await liveOrderWork(screen);
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
@@ -167,4 +177,44 @@ console.log(
     '\n(Node clock) to the first animation frame drawing "Hore..!!" (page clock, same machine):' +
     '\nresolution 1 ms plus up to one frame (~17 ms at 60 Hz). The round trip runs from one' +
     '\nfirebase 12 client\'s write call in Node to a second client\'s listener seeing the value.',
+);
+
+const kbFine = (n) => `${n.toFixed(1)} kB`;
+const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
+table([
+  ['', 'app', 'reference', 'ratio'],
+  ['chat, 2,000 messages: second opening', ms(chat.second), `first opening ${ms(chat.first)}`, ratio(chat.second, chat.first)],
+  [
+    `order history, 1,000 rows: opening, median of ${history.orders.times.length}`,
+    ms(median(history.orders.times)),
+    `balance history, 1,000 rows ${ms(median(history.balance.times))}`,
+    ratio(median(history.orders.times), median(history.balance.times)),
+  ],
+  ['order history: frames missed scrolling 240 frames', String(history.orders.scroll.missed), `balance history ${history.balance.scroll.missed}`, ''],
+  [
+    'live order: main-thread work per driver position',
+    msFine(live.perUpdate),
+    `same screen, no position ${msFine(live.idle)}`,
+    ratio(live.perUpdate, live.idle),
+  ],
+  [
+    `live order: the same after ${live.visits} re-entries`,
+    msFine(live.perUpdateAfter),
+    `before them ${msFine(live.perUpdate)}`,
+    ratio(live.perUpdateAfter, live.perUpdate),
+  ],
+  [
+    'live order: heap kept per re-entry (script objects)',
+    kbFine(perVisit('scripts')),
+    `whole heap, compiled code included ${kbFine(perVisit('all'))}`,
+    '',
+  ],
+]);
+console.log(
+  '\nOpenings run from the push (or the tap) to the first frame drawing the newest message or the' +
+    '\nfirst row; a chat opening also waits until every driver message is marked read in the database.' +
+    '\nMissed frames count gaps longer than one and a half usual frames while the list scrolls 60 px' +
+    `\na frame. Work per position is the page's main-thread task time per ${live.slotMs} ms slot with one` +
+    '\ndriver position each, beside slots with none; the heap is measured after garbage collection,' +
+    `\nbefore and after ${live.visits} re-entries (after a few to warm up).`,
 );

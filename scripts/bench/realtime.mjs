@@ -8,7 +8,7 @@ const HERE = { latitude: 0.5435, longitude: 123.0595 };
 const WAIT = { timeout: 20_000 };
 
 /** localStorage entries of the demo account's signed-in session, as the browser keeps them. */
-function signedInStorage() {
+export function signedInStorage() {
   const a = seedAccounts[0];
   const session = {
     IS_LOGIN: true,
@@ -28,7 +28,7 @@ function signedInStorage() {
   return Object.fromEntries(Object.entries(session).map(([k, v]) => ['CapacitorStorage.' + k, String(v)]));
 }
 
-async function control(sandbox, path, body) {
+export async function control(sandbox, path, body) {
   const res = await fetch(sandbox.url + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -140,7 +140,7 @@ export async function rawRoundTrips(realtimeUrl, runs) {
 }
 
 /** Polls `check` until it answers true, failing after the usual wait. */
-async function until(check, message) {
+export async function until(check, message) {
   const end = Date.now() + WAIT.timeout;
   while (!(await check().catch(() => false))) {
     if (Date.now() > end) throw new Error(message);

@@ -35,6 +35,14 @@ export interface MapMarker {
   snippet?: string;
 }
 
+/** Pixels kept clear along each edge of the view (bars or sheets drawn over the map). */
+export interface MapInset {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface MapPolyline {
   id: string;
   points: MapPoint[];
@@ -62,7 +70,22 @@ export interface MapController {
   animateCamera(camera: CameraPosition): Promise<void>;
   /** Frames the bounds (south-west, north-east) with a padding in pixels on each side. */
   animateToBounds(southWest: MapPoint, northEast: MapPoint, padding: number): Promise<void>;
+  /**
+   * Shows exactly these markers. A marker already on the map whose icon, anchor and info
+   * window are unchanged is moved and turned in place rather than drawn anew.
+   */
   setMarkers(markers: readonly MapMarker[]): void;
+  /** Where a marker is drawn now (mid-glide too); null when there is none. */
+  markerPosition(id: string): MapPoint | null;
+  /**
+   * Glides a marker in a straight line from where it is drawn to `to` over `durationMs`,
+   * turned by `rotation` degrees. A newer glide of the same marker takes over from
+   * wherever it is. The browser's compositor draws the frames, so a glide costs the page
+   * no work per frame; the promise answers when the glide ends or is taken over.
+   */
+  glideMarker(id: string, to: MapPoint, rotation: number, durationMs: number): Promise<void>;
+  /** True when every point lies inside the view, at least `inset` pixels from each edge. */
+  shows(points: readonly MapPoint[], inset: MapInset): boolean;
   setPolylines(lines: readonly MapPolyline[]): void;
   /** Shows the device's own position (none hides it). */
   setMyLocation(point: MapPoint | null): void;
@@ -85,26 +108,53 @@ const DEFAULT_MARKER =
     '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 41 13.5 41S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
   );
 
+/** The icon picture's transform: its anchor on the point, then its turn. */
+function iconTransform(anchor: MarkerAnchor | undefined, rotation: number | undefined): string {
+  const shift = (anchor ?? 'bottom') === 'bottom' ? 'translate(-50%, -100%)' : 'translate(-50%, -50%)';
+  return rotation ? `${shift} rotate(${rotation}deg)` : shift;
+}
+
 function markerIcon(m: MapMarker): L.DivIcon {
-  const rotate = m.rotation ? ` rotate(${m.rotation}deg)` : '';
-  const anchor = (m.anchor ?? 'bottom') === 'bottom' ? 'translate(-50%, -100%)' : 'translate(-50%, -50%)';
   const origin = (m.anchor ?? 'bottom') === 'bottom' ? '50% 100%' : '50% 50%';
   const img = document.createElement('img');
   img.src = m.icon ?? DEFAULT_MARKER;
   img.alt = '';
   img.draggable = false;
   img.setAttribute('data-marker-id', m.id);
-  img.style.cssText = `position:absolute;left:0;top:0;max-width:none;transform:${anchor}${rotate};transform-origin:${origin};`;
+  img.style.cssText = `position:absolute;left:0;top:0;max-width:none;transform:${iconTransform(m.anchor, m.rotation)};transform-origin:${origin};`;
   return L.divIcon({ html: img, className: 'app-map-marker', iconSize: [0, 0], iconAnchor: [0, 0] });
+}
+
+/** Markers that look the same: only their position or turn differs. */
+function sameLook(a: MapMarker, b: MapMarker): boolean {
+  return a.icon === b.icon && (a.anchor ?? 'bottom') === (b.anchor ?? 'bottom') && (a.title ?? '') === (b.title ?? '') && (a.snippet ?? '') === (b.snippet ?? '');
+}
+
+function samePoint(a: MapPoint, b: MapPoint): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
 }
 
 function toLatLng(p: MapPoint): L.LatLngExpression {
   return [p.latitude, p.longitude];
 }
 
+interface Glide {
+  from: MapPoint;
+  to: MapPoint;
+  start: number;
+  durationMs: number;
+  timer: ReturnType<typeof setTimeout>;
+  done: () => void;
+}
+
 class LeafletMapController implements MapController {
   private readonly map: L.Map;
   private readonly markers = new Map<string, L.Marker>();
+  /** Each marker as last asked for; a glide puts its end point here. */
+  private readonly declared = new Map<string, MapMarker>();
+  private readonly glides = new Map<string, Glide>();
+  /** The transform animation of each glided marker's element, paused at its end once the glide is over. */
+  private readonly animations = new Map<string, Animation>();
   private readonly lines = new Map<string, L.Polyline>();
   private myLocation: L.CircleMarker | null = null;
   private disposed = false;
@@ -124,6 +174,8 @@ class LeafletMapController implements MapController {
     const tiles = options.tileUrl ?? config.mapTileUrl;
     if (tiles !== '') this.addTiles(container, tiles, options.tileAttribution ?? config.mapTileAttribution, options);
     this.map.setView(toLatLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
+    // A zoom moves every marker in its own way: a glided marker lands at its end point.
+    this.map.on('zoomstart viewreset', () => this.endAllGlides());
     if (options.onCameraMove) {
       const report = options.onCameraMove;
       this.map.on('move', () => report(this.getCameraPosition()));
@@ -197,12 +249,26 @@ class LeafletMapController implements MapController {
     const wanted = new Set(markers.map((m) => m.id));
     for (const [id, marker] of this.markers) {
       if (!wanted.has(id)) {
+        this.endGlide(id);
         marker.remove();
         this.markers.delete(id);
+        this.declared.delete(id);
       }
     }
     for (const m of markers) {
-      this.markers.get(m.id)?.remove();
+      const drawn = this.markers.get(m.id);
+      const was = this.declared.get(m.id);
+      this.declared.set(m.id, m);
+      if (drawn && was && sameLook(was, m)) {
+        if (!samePoint(was.position, m.position)) {
+          this.endGlide(m.id);
+          drawn.setLatLng(toLatLng(m.position));
+        }
+        if ((was.rotation ?? 0) !== (m.rotation ?? 0)) this.turn(drawn, m.anchor, m.rotation);
+        continue;
+      }
+      this.endGlide(m.id);
+      drawn?.remove();
       const marker = L.marker(toLatLng(m.position), { icon: markerIcon(m), keyboard: false });
       const title = m.title ?? '';
       const snippet = m.snippet ?? '';
@@ -213,6 +279,80 @@ class LeafletMapController implements MapController {
       marker.addTo(this.map);
       this.markers.set(m.id, marker);
     }
+  }
+
+  markerPosition(id: string): MapPoint | null {
+    const g = this.glides.get(id);
+    if (g) {
+      const t = g.durationMs > 0 ? Math.min(1, Math.max(0, (performance.now() - g.start) / g.durationMs)) : 1;
+      return { latitude: g.from.latitude + (g.to.latitude - g.from.latitude) * t, longitude: g.from.longitude + (g.to.longitude - g.from.longitude) * t };
+    }
+    const at = this.markers.get(id)?.getLatLng();
+    return at ? { latitude: at.lat, longitude: at.lng } : null;
+  }
+
+  glideMarker(id: string, to: MapPoint, rotation: number, durationMs: number): Promise<void> {
+    const marker = this.markers.get(id);
+    const was = this.declared.get(id);
+    if (this.disposed || !marker || !was) return Promise.resolve();
+    const from = this.markerPosition(id) as MapPoint;
+    this.endGlide(id);
+    this.declared.set(id, { ...was, position: to, rotation });
+    if ((was.rotation ?? 0) !== rotation) this.turn(marker, was.anchor, rotation);
+    // The marker stands at its end point at once; an animation of its element's transform
+    // carries it there from the start point.
+    const a = this.map.latLngToLayerPoint(toLatLng(from)).round();
+    marker.setLatLng(toLatLng(to));
+    const b = this.map.latLngToLayerPoint(toLatLng(to)).round();
+    const el = marker.getElement();
+    if (el && typeof el.animate === 'function' && durationMs > 0) {
+      // The animation runs on past the glide, holding the end point; once the glide is
+      // over it is paused there, which spares the page the frames that a finishing
+      // animation asks for. The next glide or a zoom removes it.
+      const start = `translate3d(${a.x}px, ${a.y}px, 0)`;
+      const end = `translate3d(${b.x}px, ${b.y}px, 0)`;
+      const keyframes = [{ transform: start, offset: 0 }, { transform: end, offset: 0.5 }, { transform: end, offset: 1 }];
+      this.animations.set(id, el.animate(keyframes, { duration: durationMs * 2, easing: 'linear' }));
+    }
+    return new Promise((done) => {
+      const timer = setTimeout(() => this.finishGlide(id), durationMs);
+      this.glides.set(id, { from, to, start: performance.now(), durationMs, timer, done });
+    });
+  }
+
+  /** The glide has reached its end point: its animation holds it there, paused. */
+  private finishGlide(id: string): void {
+    const g = this.glides.get(id);
+    if (!g) return;
+    this.glides.delete(id);
+    clearTimeout(g.timer);
+    this.animations.get(id)?.pause();
+    g.done();
+  }
+
+  /** Ends a marker's glide and its animation: the marker stands at its end point. */
+  private endGlide(id: string): void {
+    this.finishGlide(id);
+    this.animations.get(id)?.cancel();
+    this.animations.delete(id);
+  }
+
+  private endAllGlides(): void {
+    for (const id of new Set([...this.glides.keys(), ...this.animations.keys()])) this.endGlide(id);
+  }
+
+  private turn(marker: L.Marker, anchor: MarkerAnchor | undefined, rotation: number | undefined): void {
+    const img = marker.getElement()?.querySelector('img');
+    if (img) img.style.transform = iconTransform(anchor, rotation);
+  }
+
+  shows(points: readonly MapPoint[], inset: MapInset): boolean {
+    if (this.disposed) return false;
+    const size = this.map.getSize();
+    return points.every((p) => {
+      const at = this.map.latLngToContainerPoint(toLatLng(p));
+      return at.x >= inset.left && at.y >= inset.top && at.x <= size.x - inset.right && at.y <= size.y - inset.bottom;
+    });
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {
@@ -244,12 +384,14 @@ class LeafletMapController implements MapController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.endAllGlides();
     this.map.off();
     // Leaflet ends a zoom animation from a timer that reads the map's panes; once the map
     // is removed that timer throws. End a running one now, while the panes are there.
     (this.map as unknown as { _onZoomTransitionEnd?: () => void })._onZoomTransitionEnd?.();
     this.map.remove();
     this.markers.clear();
+    this.declared.clear();
     this.lines.clear();
   }
 }

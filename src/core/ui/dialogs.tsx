@@ -17,6 +17,9 @@ export interface OpenOptions {
 
 // ---------------------------------------------------------------- confirmation
 
+// Dialog texts carry their own line breaks ("…email:\n" + address).
+const MESSAGE_LINES: CSSProperties = { whiteSpace: 'pre-line' };
+
 export interface ConfirmationOptions {
   message: string;
   yesText?: string;
@@ -28,7 +31,9 @@ export interface ConfirmationOptions {
 export function ConfirmationDialog(props: ConfirmationOptions & { onAnswer: (yes: boolean) => void }) {
   return (
     <div className="app-dialog">
-      <p className="app-dialog-message">{props.message}</p>
+      <p className="app-dialog-message" style={MESSAGE_LINES}>
+        {props.message}
+      </p>
       <div className="app-dialog-buttons">
         <button type="button" className="app-btn app-btn-green" onClick={() => props.onAnswer(true)}>
           {props.yesText ?? 'Ya'}
@@ -60,7 +65,9 @@ export function showConfirmationDialog(opts: ConfirmationOptions, open: OpenOpti
 export function InformationDialog(props: { message: string; onOk: () => void }) {
   return (
     <div className="app-dialog">
-      <p className="app-dialog-message app-dialog-message-info">{props.message}</p>
+      <p className="app-dialog-message app-dialog-message-info" style={MESSAGE_LINES}>
+        {props.message}
+      </p>
       <div className="app-dialog-buttons app-dialog-buttons-center">
         <button type="button" className="app-btn app-btn-green app-btn-ok" onClick={props.onOk}>
           OK

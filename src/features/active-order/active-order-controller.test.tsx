@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryNavigator } from '../../app/navigator';
 import type { SessionManager } from '../../core/session/session-manager';
@@ -213,7 +214,7 @@ describe('accepted record', () => {
     expect(c.showPriceDetail).toBe(priceDetail);
   });
 
-  it('follows the trip: pick-up phase, on the way with the "to" marker, finished with the dialog each time', async () => {
+  it('follows the trip: pick-up phase, on the way with the "to" marker, finished with its dialog', async () => {
     const { c, db } = await started(ACCEPTED);
     expect(c.isPickupPhase).toBe(true);
     expect(c.markers.map((m) => m.id)).toEqual(['from']);
@@ -227,7 +228,36 @@ describe('accepted record', () => {
     await flush();
     expect(c.statusText).toBe('Order telah diselesaikan driver\nPembayaran : Tunai');
     expect(c.markers.map((m) => m.id)).toEqual(['from']);
-    expect(overlays.items.filter((i) => i.label === 'Selesaikan order')).toHaveLength(2);
+    expect(overlays.items.filter((i) => i.label === 'Selesaikan order')).toHaveLength(1);
+  });
+});
+
+describe('dialogs opened by record events', () => {
+  const shown = (label: string) => overlays.items.filter((i) => i.label === label);
+
+  it('keeps one finish dialog however often the record says "2", and posts an accepted finish once', async () => {
+    const s = await started({ ...ACCEPTED, confirm_jemput: '2' });
+    await s.db.update(await ref(RECORD), { qris_paid_status: '0' });
+    await s.db.update(await ref(RECORD), { qris_paid_status: '1' });
+    await flush();
+    expect(shown('Selesaikan order')).toHaveLength(1);
+    const [dialog] = shown('Selesaikan order');
+    render(<>{dialog.render(dialog.close)}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'Bintang 5' }));
+    fireEvent.click(screen.getByRole('button', { name: 'SELESAI' }));
+    await vi.waitFor(() => expect(shown('Selesaikan order')).toHaveLength(0));
+    // A late "2" and a second submit after the accepted finish change nothing.
+    await s.c.finishOrder();
+    expect(shown('Selesaikan order')).toHaveLength(0);
+    expect(await s.c.submitFinish(5, 5000, '')).toBe(true);
+    expect(s.finishes).toHaveLength(1);
+  });
+
+  it('keeps one driver-cancel notice however often the record says "-1"', async () => {
+    const s = await started({ ...ACCEPTED, confirm_status: '-1' });
+    await s.db.update(await ref(RECORD), { driver_alasan_batal: 'Macet' });
+    await s.db.update(await ref(RECORD), { category: '5' });
+    expect(shown('ORDER DIBATALKAN')).toHaveLength(1);
   });
 });
 
@@ -249,6 +279,37 @@ describe('driver position', () => {
     await c.onDriverPosition(north(120));
     expect(c.lastDriverPosition).toEqual(north(120));
     expect(c.getDriverMarker()?.icon).toBeTruthy();
+  });
+
+  it('takes a far position once the next one lands near it', async () => {
+    const { c } = await started(ACCEPTED);
+    const from = c.fromLatLng!;
+    const north = (m: number) => ({ latitude: from.latitude + m / 111_319.49, longitude: from.longitude });
+    await c.onDriverPosition(north(50));
+    await c.onDriverPosition(north(2000));
+    expect(c.lastDriverPosition).toEqual(north(50));
+    await c.onDriverPosition(north(2100));
+    expect(c.lastDriverPosition).toEqual(north(2100));
+    expect(c.getDriverMarker()?.position).toEqual(north(2100));
+    expect(c.statusText).toBe('Driver menuju lokasi penjemputan\nPembayaran : Tunai');
+    // Two far positions far from each other confirm nothing.
+    await c.onDriverPosition(north(5000));
+    await c.onDriverPosition(north(8000));
+    expect(c.lastDriverPosition).toEqual(north(2100));
+  });
+
+  it.each([
+    ['no "lat"', { lng: 123.0612 }],
+    ['no "lng"', { lat: 0.5401 }],
+    ['a "lat" that is no number', { lat: 'x', lng: 123.0612 }],
+    ['empty texts', { lat: '', lng: '' }],
+    ['no map', 'somewhere'],
+  ])('ignores a position with %s', async (_name, value) => {
+    const { c, db } = await started(ACCEPTED);
+    await db.set(await ref('drivers_location/drv-1'), value);
+    await flush();
+    expect(c.lastDriverPosition).toBeNull();
+    expect(c.getDriverMarker()).toBeUndefined();
   });
 
   it('reads "lat" and "lng" from the database, numbers or texts', async () => {
@@ -279,6 +340,35 @@ describe('driver position', () => {
     expect(calculateBearing(o, { latitude: 0, longitude: 1 })).toBeCloseTo(90);
     expect(calculateBearing(o, { latitude: -1, longitude: 0 })).toBeCloseTo(180);
     expect(calculateBearing(o, { latitude: 0, longitude: -1 })).toBeCloseTo(270);
+  });
+
+  it('glides the driver marker in the map and moves the camera only when the framing must change', async () => {
+    const { c } = await started(ACCEPTED);
+    const map = platform.map.create(document.createElement('div'), { initialCamera: c.initialCameraPosition!, minZoom: 3, maxZoom: 19 }) as FakeMapController;
+    c.mapController = map;
+    const sets = vi.spyOn(map, 'setMarkers');
+    const stop = autorun(() => map.setMarkers(c.markers));
+    const from = c.fromLatLng!;
+    const south = (m: number) => ({ latitude: from.latitude - m / 111_319.49, longitude: from.longitude });
+    const idle = () => vi.waitFor(() => expect(c.isZooming).toBe(false));
+
+    await c.onDriverPosition(south(330));
+    await idle();
+    expect(map.moves).toHaveLength(1);
+    sets.mockClear();
+    // In view at the same zoom: the marker glides, the camera stays.
+    map.inView = () => true;
+    await c.onDriverPosition(south(300));
+    await idle();
+    expect(map.glides).toEqual([{ id: 'driver', from: south(330), to: south(300), rotation: expect.closeTo(0, 3), durationMs: 960 }]);
+    expect(sets).toHaveBeenCalledTimes(1);
+    expect(map.moves).toHaveLength(1);
+    // A point out of view brings the camera along.
+    map.inView = (p) => p !== from;
+    await c.onDriverPosition(south(270));
+    await idle();
+    expect(map.moves).toHaveLength(2);
+    stop();
   });
 
   it('pauses the automatic zoom for 3 seconds after a camera move began', async () => {

@@ -19,7 +19,7 @@ import { showCancelOrderConfirmationDialog } from '../order-flow/dialogs/CancelO
 import { showDriverCancelDialog } from '../order-flow/dialogs/DriverCancelDialog';
 import { showFinishOrderDialog, TEXT_FINISH_FAILED } from '../order-flow/dialogs/FinishOrderDialog';
 import { launcher } from '../../platform/launcher';
-import type { CameraPosition, MapController, MapMarker, MapPoint } from '../../platform/map';
+import type { CameraPosition, MapController, MapInset, MapMarker, MapPoint } from '../../platform/map';
 import { realtimeDb, type RealtimeDatabase, type RealtimeRef, type Unsubscribe } from '../../platform/realtime-db';
 import { CancelOrderRequest, FinishOrderRequest } from './active-order-records';
 import { ActiveOrderService } from './active-order-service';
@@ -116,13 +116,18 @@ function isMap(v: unknown): v is OrderRecordValue {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function coordinate(v: unknown): number {
-  if (v === undefined || v === null) return 0;
+/** A coordinate given as a number or a decimal text; null when absent or not a number. */
+function coordinate(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** One glide of the driver marker: 60 frames of 16 ms. */
+const GLIDE_MS = 960;
+/** Map edges covered by the title bar and the order sheet, with a margin. */
+const CAMERA_INSET: MapInset = { top: 80, right: 32, bottom: 190, left: 32 };
 
 type ChatLoader = () => Promise<{ ChatOrderView?: ComponentType<ScreenTable['ChatOrderView']> }>;
 
@@ -212,6 +217,12 @@ export class ActiveOrderController {
   isUserInteracting = false;
   lastInteractionTime: number | null = null;
   lastBearing: number | null = null;
+  /** The last position rejected as too far; the next position may confirm it. */
+  private pendingJump: MapPoint | null = null;
+  /** The open finish dialog and driver-cancel notice: one of each at a time. */
+  private finishDialog: { close(): void } | null = null;
+  private cancelNotice: { close(): void } | null = null;
+  private finishAccepted = false;
 
   private disposed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -565,9 +576,13 @@ export class ActiveOrderController {
     this.driverLocationSubscription = this.database.onValue(
       at,
       (snap) => {
-        if (this.disposed || !snap.exists) return;
-        const v = isMap(snap.value) ? snap.value : {};
-        void this.onDriverPosition({ latitude: coordinate(v.lat ?? '0'), longitude: coordinate(v.lng ?? '0') });
+        if (this.disposed || !snap.exists || !isMap(snap.value)) return;
+        // A position without a usable "lat" or "lng" is no position: read as 0 it would
+        // be accepted first and freeze the marker far away.
+        const latitude = coordinate(snap.value.lat);
+        const longitude = coordinate(snap.value.lng);
+        if (latitude === null || longitude === null) return;
+        void this.onDriverPosition({ latitude, longitude });
       },
       (e) => logError('mengikuti posisi driver', e),
     );
@@ -576,15 +591,27 @@ export class ActiveOrderController {
   /** One reported driver position: filtered, shown, and the status and camera follow. */
   async onDriverPosition(position: MapPoint): Promise<void> {
     const last = this.lastDriverPosition;
+    let jumped = false;
     if (last) {
       const d = distanceMetres(last, position);
-      if (d < 3 || d > 800) return;
-      const heading = calculateBearing(last, position);
-      if (this.lastBearing !== null && bearingDiff(this.lastBearing, heading) > 150 && d > 50) return;
-      this.lastBearing = heading;
+      if (d < 3) return;
+      if (d > 800) {
+        // A far position is taken once the next one lands near it: the driver did get
+        // there (a gap in the reports), it was no stray fix.
+        const jump = this.pendingJump;
+        this.pendingJump = position;
+        if (jump === null || distanceMetres(jump, position) > 800) return;
+        jumped = true;
+        this.lastBearing = null;
+      } else {
+        const heading = calculateBearing(last, position);
+        if (this.lastBearing !== null && bearingDiff(this.lastBearing, heading) > 150 && d > 50) return;
+        this.lastBearing = heading;
+      }
     }
+    this.pendingJump = null;
     this.lastDriverPosition = position;
-    if (!last) this.showMarker(position.latitude, position.longitude);
+    if (!last || jumped) this.showMarker(position.latitude, position.longitude);
     else void this.animateMarker(position);
     if (this.pickupStatus === '0') {
       const from = this.fromLatLng;
@@ -614,26 +641,24 @@ export class ActiveOrderController {
     this.publish([...this.markers.filter((m) => m.id !== 'driver'), marker]);
   }
 
+  /**
+   * Glides the driver marker to the target in about a second, facing its way. The map
+   * draws the glide itself (a newer glide takes over from wherever the marker is); the
+   * marker set changes once, to the end point.
+   */
   async animateMarker(target: MapPoint): Promise<void> {
-    const generation = ++this.markerAnimationGeneration;
+    this.markerAnimationGeneration++;
     const marker = this.getDriverMarker();
     if (!marker) {
       this.showMarker(target.latitude, target.longitude);
       return;
     }
-    const start = marker.position;
-    let previous = start;
-    for (let i = 1; i <= 60 && this.markerAnimationGeneration === generation && !this.disposed; i++) {
-      const point = {
-        latitude: start.latitude + ((target.latitude - start.latitude) * i) / 60,
-        longitude: start.longitude + ((target.longitude - start.longitude) * i) / 60,
-      };
-      const current = this.getDriverMarker() ?? marker;
-      const moved: MapMarker = { ...current, position: point, rotation: calculateBearing(previous, point) };
-      this.publish([...this.markers.filter((m) => m.id !== 'driver'), moved]);
-      previous = point;
-      await sleep(16);
-    }
+    const map = this.mapController;
+    const start = map?.markerPosition('driver') ?? marker.position;
+    const rotation = calculateBearing(start, target);
+    const glide = map?.glideMarker('driver', target, rotation, GLIDE_MS);
+    this.publish([...this.markers.filter((m) => m.id !== 'driver'), { ...marker, position: target, rotation }]);
+    await glide;
   }
 
   async autoZoom(first: MapPoint, second: MapPoint): Promise<void> {
@@ -648,6 +673,9 @@ export class ActiveOrderController {
       longitude: (Math.min(first.longitude, second.longitude) + Math.max(first.longitude, second.longitude)) / 2,
     };
     const zoom = zoomForDistance(distanceMetres(first, second));
+    // The camera moves only when the framing must change: another zoom, or a point that
+    // is out of view or under the title bar or the sheet.
+    if (Math.abs(map.getCameraPosition().zoom - zoom) < 0.01 && map.shows([first, second], CAMERA_INSET)) return;
     this.isZooming = true;
     try {
       await map.animateCamera({ target: centre, zoom, bearing: 0, tilt: 0 });
@@ -806,22 +834,27 @@ export class ActiveOrderController {
   }
 
   async finishOrder(): Promise<void> {
-    let dialog: { close(): void } | null = null;
+    // Every record event in state "2" lands here: one dialog at a time, none once finished.
+    if (this.finishDialog !== null || this.finishAccepted) return;
     const opened = showFinishOrderDialog({
       driverImage: this.driverImage,
       onSubmit: (rating, tip, comment) => this.submitFinish(rating, tip, comment),
-      onClose: () => dialog?.close(),
+      onClose: () => opened.close(),
     });
-    dialog = opened;
+    this.finishDialog = opened;
     await opened.result;
+    if (this.finishDialog === opened) this.finishDialog = null;
   }
 
   async submitFinish(rating: number, tip: number, comment: string): Promise<boolean> {
+    // The finish and its tip are posted once.
+    if (this.finishAccepted) return true;
     try {
       const session = await this.sessionManager.getSession();
       const res = await this.activeOrderService.finishOrder(
         new FinishOrderRequest(session.ID, String(rating), comment, this.orderId, String(tip)),
       );
+      if (res.status) this.finishAccepted = true;
       await this.orderController.getOrderTransactionList();
       if (res.status) {
         if (rating === 5 && res.hasRating === '0') await this.sessionManager.setValue('RATING_APP', '1');
@@ -839,6 +872,7 @@ export class ActiveOrderController {
   }
 
   onOrderCancelled(reason: string): void {
+    if (this.cancelNotice !== null) return;
     const notice = showDriverCancelDialog({
       driverImage: this.driverImage,
       driverName: this.driverName,
@@ -849,6 +883,10 @@ export class ActiveOrderController {
         void this.clearFirebase();
         void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
       },
+    });
+    this.cancelNotice = notice;
+    void notice.result.then(() => {
+      if (this.cancelNotice === notice) this.cancelNotice = null;
     });
   }
 

@@ -6,7 +6,7 @@ import { RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
 import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform } from '../../test/test-platform';
-import { ChatController, compressedPath, TEXT_IMAGE_FAILED, TEXT_TYPING } from './chat-controller';
+import { ChatController, compressedPath, TEXT_IMAGE_FAILED, TEXT_MESSAGE_FAILED, TEXT_TYPING } from './chat-controller';
 import { ChatMessageModel } from './chat-message-model';
 import type { ChatImageFile } from './chat-records';
 import { overlays } from '../../core/ui/overlay';
@@ -64,7 +64,8 @@ async function listening() {
   return { c, seen };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Messages reach the screen once per frame; read marks follow the delivering events.
+const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('ChatMessageModel.fromMap', () => {
   it.each([
@@ -102,31 +103,42 @@ describe('ChatController', () => {
     expect(saved).toHaveLength(1);
   });
 
-  it('a failed database write posts no copy and tells nobody', async () => {
+  it('a failed database write posts no copy, says so and answers false', async () => {
     const { c } = await listening();
     vi.spyOn(db, 'push').mockRejectedValue(new Error('denied'));
-    await c.sendMessage(ctx, 'halo', 'tok');
+    expect(await c.sendMessage(ctx, 'halo', 'tok')).toBe(false);
     await settle();
     expect(saved).toEqual([]);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(TEXT_MESSAGE_FAILED);
   });
 
-  it('marks driver messages read, keeps one entry per key and applies changes', async () => {
-    const { c, seen } = await listening();
+  it('marks only unread driver messages read, in one update, and hands the list over once per frame', async () => {
     const driverMsg = { message: 'otw', time: '1', fullname: 'Budi', mobiles: 'd1', type: '1', readstatus: '0' };
+    const ownMsg = { ...driverMsg, mobiles: 'c1' };
+    const conversation = { k1: driverMsg, k2: driverMsg, k3: ownMsg, k4: driverMsg };
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1'), conversation);
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'c1', 'd1'), { ...conversation, k1: { ...driverMsg, readstatus: '1' } });
+    db.writes.length = 0;
+    const { c, seen } = await listening();
+    await settle();
+    expect(db.writes).toEqual([{ op: 'update', path: 'chat_order/o1/messages/c1/d1', value: { 'k2/readstatus': '1', 'k4/readstatus': '1' } }]);
+    expect(seen.map((list) => list.length)).toEqual([4]);
+
+    // A new driver message is marked on its own; a second delivery of a key adds nothing.
     await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k9'), driverMsg);
     await settle();
-    expect(db.read('chat_order/o1/messages/c1/d1/k9/readstatus')).toBe('1');
-    expect(c.messages.map((m) => m.key)).toEqual(['k9']);
+    expect(db.writes.at(-1)).toEqual({ op: 'update', path: 'chat_order/o1/messages/c1/d1', value: { 'k9/readstatus': '1' } });
+    expect(c.messages.map((m) => m.key)).toEqual(['k1', 'k2', 'k3', 'k4', 'k9']);
+    const updates = db.writes.filter((w) => w.op === 'update').length;
 
     // Changes reach the list; a record that does not convert is dropped and the stream stays.
-    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k9', 'readstatus'), '1');
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k3', 'readstatus'), '1');
     await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'bad'), { type: 1 });
-    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k10'), { ...driverMsg, mobiles: 'c1' });
+    await db.set(RealtimeRef.of('chat_order', 'o1', 'messages', 'd1', 'c1', 'k10'), ownMsg);
     await settle();
-    expect(c.messages.map((m) => [m.key, m.readstatus])).toEqual([['k9', '1'], ['k10', '0']]);
-    expect(db.read('chat_order/o1/messages/c1/d1/k10')).toBeNull();
-    expect(seen.length).toBe(3);
+    expect(c.messages.map((m) => [m.key, m.readstatus])).toEqual([['k1', '0'], ['k2', '1'], ['k3', '1'], ['k4', '1'], ['k9', '0'], ['k10', '0']]);
+    expect(db.writes.filter((w) => w.op === 'update')).toHaveLength(updates);
+    expect(seen.at(-1)).toHaveLength(6);
   });
 
   it.each([
@@ -223,9 +235,30 @@ describe('ChatController', () => {
     ['/a/b.png', '/a/b_out.png'],
     ['/a/b.jpeg', '/a/b_out.jpeg'],
     ['/a/xjpy.jpg', '/a/xjpy_out.jpg'],
+    ['/DCIM/IMG_0001.JPG', '/DCIM/IMG_0001_out.JPG'],
+    ['/a/shot.webp', '/a/shot_out.webp'],
+    ['/a/shot.HEIC', '/a/shot_out.HEIC'],
+    ['/data/com.app.jp/cache/IMG_1.png', '/data/com.app.jp/cache/IMG_1_out.png'],
+    ['/a/b.jpeg.png', '/a/b.jpeg_out.png'],
     ['/a/noext', null],
+    ['/a.b/noext', null],
   ])('compressedPath(%s)', (path, want) => {
     expect(compressedPath(path)).toBe(want);
+  });
+
+  it.each([
+    ['/DCIM/IMG_0001.JPG', 'IMG_0001.JPG', 'IMG_0001_out.JPG'],
+    ['blob:http://127.0.0.1:5173/3f2a', 'shot.webp', 'shot_out.webp'],
+  ])('compresses and sends a large %s', async (path, name, target) => {
+    const targets: string[] = [];
+    setImageCompressor({
+      compress: async (_s, to) => (targets.push(to), { path: to, name: to.split('/').pop()!, blob: new Blob([new Uint8Array(200_000)]) }),
+    });
+    const { c } = await listening();
+    expect(await c.uploadImageChat(ctx, { path, name, blob: new Blob([new Uint8Array(2_000_000)]) }, 'tok')).toBe(true);
+    expect(targets.map((t) => t.split('/').pop())).toEqual([target]);
+    expect((uploads[0].get('image') as Blob).size).toBe(200_000);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a large picture without an image extension fails to send', async () => {

@@ -7,7 +7,7 @@ import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
-import { realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { ChatMessageModel, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
@@ -17,6 +17,7 @@ import { updateTypingFlag } from './typing-flag';
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
 export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
+export const TEXT_MESSAGE_FAILED = 'Pesan gagal terkirim';
 export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
@@ -53,17 +54,14 @@ function kb(bytes: number): string {
 }
 
 /**
- * The path "_out" goes into before the last match of /.jp|.png|.jpeg/ (any character
- * before the extension letters); null when nothing matches.
+ * The path with "_out" before the file's own extension, whatever its case or picture
+ * type ("IMG_0001.JPG" → "IMG_0001_out.JPG"); null when the file name has no extension.
  */
 export function compressedPath(path: string): string | null {
-  let last: RegExpExecArray | null = null;
-  const re = /.jp|.png|.jpeg/g;
-  for (let m = re.exec(path); m !== null; m = re.exec(path)) {
-    last = m;
-    re.lastIndex = m.index + 1;
-  }
-  return last === null ? null : `${path.slice(0, last.index)}_out${path.slice(last.index)}`;
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  if (dot <= slash + 1 || dot === path.length - 1) return null;
+  return `${path.slice(0, dot)}_out${path.slice(dot)}`;
 }
 
 /**
@@ -84,6 +82,7 @@ export async function compressImageToLimit(file: ChatImageFile): Promise<ChatIma
   }
 }
 
+/** Receives the controller's own list (not a copy): read it, do not keep it as a snapshot. */
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
 
 export class ChatController {
@@ -98,12 +97,20 @@ export class ChatController {
   private _refTyping: RealtimeRef | null = null;
 
   messages: ChatMessageModel[] = [];
+  /** Where each key stands in `messages`. */
+  private readonly indexOf = new Map<string, number>();
   statusText = '';
   typingText = '';
   myId = '';
   isTyping = false;
   typingTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Unsubscribe[] | null = null;
+  private onMessages: OnMessages | null = null;
+  private publishFrame: number | null = null;
+  /** Keys whose read mark is stored in the customer's copy, once that copy has been read. */
+  private readKeys: Promise<Set<string>> = Promise.resolve(new Set());
+  private readonly unreadKeys = new Set<string>();
+  private readMarkScheduled = false;
 
   constructor(
     readonly orderid: string,
@@ -153,10 +160,17 @@ export class ChatController {
     this.myId = this.session.REAL_ID ?? '';
     this.uninstallListener();
     const db = this.database;
+    this.onMessages = onMessages;
+    // Read marks wait for the customer's copy, read below once its listener is in place.
+    let known: (keys: Set<string>) => void = () => undefined;
+    this.readKeys = new Promise((resolve) => (known = resolve));
     this.subscriptions = [
       db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap, onMessages)),
       db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
-      db.onChild(this.refMessagesFrom, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
+      db.onChild(this.refMessagesFrom, 'changed', (snap) => {
+        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
+        this._handleMessageChange(snap, onMessages);
+      }),
       db.onValue(this.refStatus, (snap) => {
         const status = flag(snap.value, ['status']);
         runInAction(() => (this.statusText = status === '1' ? TEXT_ONLINE : ''));
@@ -168,11 +182,33 @@ export class ChatController {
         onTyping(this.typingText);
       }),
     ];
+    // The customer's copy is already followed for changes, so this read shares its data:
+    // driver messages marked there before are not marked again.
+    db.readOnce(this.refMessagesFrom).then(
+      (snap) => {
+        const keys = new Set<string>();
+        if (isRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isRecord(m) && m.readstatus === '1') keys.add(k);
+        known(keys);
+      },
+      () => known(new Set()),
+    );
   }
 
   uninstallListener(): void {
     for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
     this.subscriptions = null;
+    this.onMessages = null;
+    if (this.publishFrame !== null) cancelAnimationFrame(this.publishFrame);
+    this.publishFrame = null;
+  }
+
+  /** Hands the list to the screen at most once per frame, however many events arrived. */
+  private publish(onMessages: OnMessages): void {
+    if (this.publishFrame !== null) return;
+    this.publishFrame = requestAnimationFrame(() => {
+      this.publishFrame = null;
+      if (this.onMessages === onMessages) onMessages(this.messages);
+    });
   }
 
   /** A record that does not convert is dropped; the stream stays. */
@@ -192,28 +228,42 @@ export class ChatController {
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
     if (message.mobiles !== this.myId && message.key !== '') void this._addStatusRead(message.key);
     if (this.isDuplicate(message)) return;
+    this.indexOf.set(message.key, this.messages.length);
     this.messages.push(message);
-    onMessages(Object.freeze([...this.messages]));
+    this.publish(onMessages);
   }
 
   _handleMessageChange(snap: RealtimeSnapshot, onMessages: OnMessages): void {
     const message = this.convert(snap);
     if (message === null) return;
-    const at = this.messages.findIndex((m) => m.key === message.key);
-    if (at < 0) return;
+    const at = this.indexOf.get(message.key);
+    if (at === undefined) return;
     this.messages[at] = message;
-    onMessages(Object.freeze([...this.messages]));
+    this.publish(onMessages);
   }
 
   isDuplicate(message: ChatMessageModel): boolean {
-    return this.messages.some((m) => m.key === message.key);
+    return this.indexOf.has(message.key);
   }
 
+  /**
+   * Marks a driver message read in the customer's copy. Marks wait until the copy has
+   * been read and go out together, in one update, for the keys not marked yet.
+   */
   async _addStatusRead(key: string): Promise<void> {
-    // Local writes may raise events at once; the mark waits until the delivering event is done.
+    this.unreadKeys.add(key);
+    if (this.readMarkScheduled) return;
+    this.readMarkScheduled = true;
+    const read = await this.readKeys;
+    // Local writes may raise events at once; the marks wait until the delivering events are done.
     await Promise.resolve();
+    this.readMarkScheduled = false;
+    const keys = [...this.unreadKeys].filter((k) => !read.has(k));
+    this.unreadKeys.clear();
+    if (keys.length === 0) return;
     try {
-      await this.database.set(this.refMessagesFrom.child(key, 'readstatus'), '1');
+      await this.database.update(this.refMessagesFrom, Object.fromEntries(keys.map((k) => [`${checkPathSegment(k)}/readstatus`, '1'])));
+      for (const k of keys) read.add(k);
     } catch (e) {
       logLine('Failed to update read status: ', e instanceof Error ? e.message : String(e));
     }
@@ -233,16 +283,19 @@ export class ChatController {
     };
   }
 
-  async sendMessage(context: ChatContext, text: string, deviceToken: string): Promise<void> {
-    if (text.trim() === '') return;
+  /** False when the message could not be written: the user is told, the caller keeps the text. */
+  async sendMessage(context: ChatContext, text: string, deviceToken: string): Promise<boolean> {
+    if (text.trim() === '') return true;
     const { time, fullname, mobiles } = this.baseRecord();
     try {
       await this.writeBoth({ message: text, time, fullname, mobiles, type: '1', readstatus: '0' });
     } catch (e) {
       logLine('Failed to send message: ', e instanceof Error ? e.message : String(e));
-      return;
+      CustomToast.show(TEXT_MESSAGE_FAILED);
+      return false;
     }
     void this.saveChat(context, text, deviceToken === '' ? '-' : deviceToken);
+    return true;
   }
 
   async saveChat(_context: ChatContext, content: string, deviceToken: string): Promise<void> {

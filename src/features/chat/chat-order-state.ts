@@ -44,13 +44,14 @@ export class ChatOrderViewState implements ChatContext {
     registry.tryFind(ChatPresenceController) ?? registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   pendingImages: PickedImage[] = [];
   ownImageCount = 0;
-  /** The last message list the controller handed over. */
+  /** The controller's message list, as last handed over; `messagesVersion` counts the hand-overs. */
   messages: readonly ChatMessageModel[] = [];
+  messagesVersion = 0;
   mounted = false;
   private lifecycle: Array<() => void> = [];
 
   constructor(readonly props: ChatOrderViewProps) {
-    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef });
+    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef, messagesVersion: observable });
   }
 
   start(): void {
@@ -104,6 +105,7 @@ export class ChatOrderViewState implements ChatContext {
     runInAction(() => {
       this.ownImageCount = count;
       this.messages = messages;
+      this.messagesVersion++;
       if (diff > 0 && this.pendingImages.length > 0) this.pendingImages = this.pendingImages.slice(Math.min(diff, this.pendingImages.length));
     });
   }
@@ -116,7 +118,12 @@ export class ChatOrderViewState implements ChatContext {
   sendText(): void {
     const text = this.textController.text.trim();
     if (text === '' || !this.controller) return;
-    void this.controller.sendMessage(this, text, this.props.fromdeviceToken);
+    void this.controller.sendMessage(this, text, this.props.fromdeviceToken).then((sent) => {
+      // A text that could not be written goes back into the field, before anything typed since.
+      if (sent || !this.mounted) return;
+      const now = this.textController.text;
+      this.textController.setText(now === '' ? text : `${text} ${now}`);
+    });
     this.textController.setText('');
     void this.controller.updateTyping('');
   }

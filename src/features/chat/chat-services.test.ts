@@ -1,13 +1,14 @@
 // @vitest-environment node
 // Node's own fetch and FormData: a test DOM loses the file part's name.
-import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { SaveChatRequest, UploadImgChatRequest } from './chat-records';
 import { ChatServices } from './chat-services';
 import { setupMockServer } from '../../test/mock-server';
 
 const server = setupMockServer();
+afterEach(() => vi.useRealTimers());
 
 const url = (path: string) => config.mainBaseUrl + path;
 const services = new ChatServices();
@@ -46,6 +47,23 @@ describe('ChatServices', () => {
 
     await services.uploadImgChat(new UploadImgChatRequest('o1', picture('', 'x.png')));
     expect(parts.map(([k]) => k)).toEqual(['order_id']);
+  });
+
+  it('gives up a picture upload that has no reply after 120 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.use(
+      http.post(url('user_client/json_upload_chat_img/'), async () => {
+        await delay('infinite');
+        return HttpResponse.json({ status: true, image_path: 'x' });
+      }),
+    );
+    let answered = false;
+    const reply = services.uploadImgChat(new UploadImgChatRequest('o1', picture('/p/a.jpg', 'a.jpg'))).finally(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await reply).toMatchObject({ status: false, imagePath: '' });
   });
 
   it.each([

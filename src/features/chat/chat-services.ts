@@ -4,6 +4,9 @@ import { AppHttpClient } from '../../core/http/http-client';
 import { joinUrl } from '../../core/url';
 import { SaveChatResponse, UploadImgChatResponse, type SaveChatRequest, type UploadImgChatRequest } from './chat-records';
 
+/** A picture upload that has not finished by then is given up. */
+export const CHAT_UPLOAD_TIMEOUT_MS = 120_000;
+
 export class ChatServices {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
@@ -18,7 +21,7 @@ export class ChatServices {
     });
   }
 
-  /** Multipart, no time-out; the file part is left out when the file has no path. */
+  /** Multipart with a 120 s time-out; the file part is left out when the file has no path. */
   uploadImgChat(request: UploadImgChatRequest): Promise<UploadImgChatResponse> {
     const { file } = request;
     return this.client.multipart({
@@ -27,6 +30,7 @@ export class ChatServices {
       file: file.path === '' ? undefined : { blob: file.blob, name: file.name },
       variant: 'silent',
       operation: 'upload image chat status',
+      timeoutMs: CHAT_UPLOAD_TIMEOUT_MS,
       decode: UploadImgChatResponse.fromJson,
       failed: UploadImgChatResponse.failed,
     });

@@ -12,6 +12,10 @@ export class FakeMapController implements MapController {
   polylines: MapPolyline[] = [];
   myLocation: MapPoint | null = null;
   disposed = false;
+  /** Glides asked for, oldest first; a glide lands at once. */
+  glides: { id: string; from: MapPoint; to: MapPoint; rotation: number; durationMs: number }[] = [];
+  /** What `shows` answers: by default nothing is in view, so every camera move is made. */
+  inView: (point: MapPoint) => boolean = () => false;
 
   constructor(readonly options: MapOptions) {
     this.camera = options.initialCamera;
@@ -35,6 +39,21 @@ export class FakeMapController implements MapController {
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = [...markers];
+  }
+
+  markerPosition(id: string): MapPoint | null {
+    return this.markers.find((m) => m.id === id)?.position ?? null;
+  }
+
+  async glideMarker(id: string, to: MapPoint, rotation: number, durationMs: number): Promise<void> {
+    const at = this.markers.findIndex((m) => m.id === id);
+    if (at < 0) return;
+    this.glides.push({ id, from: this.markers[at].position, to, rotation, durationMs });
+    this.markers[at] = { ...this.markers[at], position: to, rotation };
+  }
+
+  shows(points: readonly MapPoint[]): boolean {
+    return points.every((p) => this.inView(p));
   }
 
   setPolylines(lines: readonly MapPolyline[]): void {

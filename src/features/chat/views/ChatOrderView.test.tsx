@@ -27,10 +27,11 @@ const pic = (n: number): PickedImage => ({ path: `/p/${n}.jpg`, name: `${n}.jpg`
 let p: TestPlatform;
 let db: MemoryRealtimeDatabase;
 let presence: ChatPresenceController;
+let toast: ReturnType<typeof startScreenTest>['toast'];
 
 beforeEach(async () => {
   p = installTestPlatform();
-  startScreenTest();
+  ({ toast } = startScreenTest());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   registry.reset();
   presence = registry.putPermanent(ChatPresenceController, new ChatPresenceController());
@@ -88,13 +89,25 @@ describe('ChatOrderView', () => {
     expect(input).toHaveValue('   ');
 
     await act(() => db.set(driverSide('messages', 'd1', 'c1', 'k9'), msg('d1', { type: '1', message: 'siap' })));
-    expect(screen.getByText('siap')).toBeInTheDocument();
+    expect(await screen.findByText('siap')).toBeInTheDocument();
     const rows = screen.getAllByTestId('chat-message');
     expect(rows.map((r) => r.classList.contains('chat-row-own'))).toEqual([true, false]);
     expect(screen.getAllByTestId('chat-read').map((i) => i.dataset.read)).toEqual(['false']);
     const ownKey = Object.keys(db.read('chat_order/o1/messages/d1/c1') as object).find((k) => k !== 'k9')!;
     await act(() => db.set(driverSide('messages', 'd1', 'c1', ownKey, 'readstatus'), '1'));
-    expect(screen.getAllByTestId('chat-read').map((i) => i.dataset.read)).toEqual(['true']);
+    await waitFor(() => expect(screen.getAllByTestId('chat-read').map((i) => i.dataset.read)).toEqual(['true']));
+  });
+
+  it('puts a text whose write failed back into the field and says so', async () => {
+    show();
+    const input = screen.getByPlaceholderText('Ketik pesan anda...');
+    await waitFor(() => expect(db.writes.some((w) => w.path.endsWith('status/c1/status'))).toBe(true));
+    vi.spyOn(db, 'push').mockRejectedValue(new Error('denied'));
+    fireEvent.change(input, { target: { value: ' halo ' } });
+    fireEvent.click(screen.getByLabelText('Kirim'));
+    await waitFor(() => expect(input).toHaveValue('halo'));
+    expect(toast).toHaveBeenCalledWith('Pesan gagal terkirim');
+    expect(screen.queryByText('halo')).toBeNull();
   });
 
   it('shows a broken picture for a picture message without an address', async () => {
@@ -146,9 +159,9 @@ describe('ChatOrderViewState pending pictures', () => {
     await waitForPending(state, 2);
     expect(state.pendingImages[0]).toBe(first);
     await arrive('n1');
-    expect(state.pendingImages).toEqual([second]);
+    await waitFor(() => expect(state.pendingImages).toEqual([second]));
     await arrive('n2');
-    expect(state.pendingImages).toEqual([]);
+    await waitFor(() => expect(state.pendingImages).toEqual([]));
     expect(upload).toHaveBeenCalledTimes(2);
     state.close();
   });

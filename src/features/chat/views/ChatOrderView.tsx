@@ -102,6 +102,8 @@ function openPreview(url: string): void {
 const MessageList = observer(function MessageList(props: { state: ChatOrderViewState }) {
   const { state } = props;
   const myId = state.controller?.myId;
+  // The list is the controller's own, changed in place: the version says when to redraw.
+  void state.messagesVersion;
   const items: ChatListItem[] = [
     ...state.messages.map((message) => ({ kind: 'message' as const, message })),
     ...state.pendingImages.map((file) => ({ kind: 'pending' as const, file })),

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import { DonationDetailDataModel, type CampaignFields } from '../donation-records';
@@ -71,7 +72,8 @@ function PictureViewer({ image, alt, onClose }: { image: string; alt: string; on
   );
 }
 
-const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
+/** The donator list draws only the rows in view of the page's scroll element, once known. */
+const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvController; scroller: HTMLElement | null }) {
   if (c.isLoadingDonator) {
     return (
       <div data-testid="donator-placeholders">
@@ -82,17 +84,22 @@ const Donators = observer(function Donators({ c }: { c: DarevazuvController }) {
     );
   }
   if (c.donatorList.length === 0) return <div className="don-center">Belum ada donatur</div>;
+  const row = (i: number, d: (typeof c.donatorList)[number]) => (
+    <div key={i} className="don-donator" data-testid="donator-row">
+      <div>
+        <b>{d.nama === '' ? '-' : d.nama}</b>
+        <div>{c.formatRupiah(d.nominal)}</div>
+      </div>
+      <span className="don-donator-date">{c.indonesiaTglLong(d.tanggal)}</span>
+    </div>
+  );
   return (
     <div>
-      {c.donatorList.map((d, i) => (
-        <div key={i} className="don-donator" data-testid="donator-row">
-          <div>
-            <b>{d.nama === '' ? '-' : d.nama}</b>
-            <div>{c.formatRupiah(d.nominal)}</div>
-          </div>
-          <span className="don-donator-date">{c.indonesiaTglLong(d.tanggal)}</span>
-        </div>
-      ))}
+      {scroller ? (
+        <Virtuoso customScrollParent={scroller} data={c.donatorList} computeItemKey={(i) => i} itemContent={row} />
+      ) : (
+        c.donatorList.map((d, i) => row(i, d))
+      )}
     </div>
   );
 });
@@ -104,9 +111,18 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
   );
   const [c] = useState(darevazuvController);
   const [viewing, setViewing] = useState(false);
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     void c.loadAllDonator(detail.id);
   }, [c, detail.id]);
+  useEffect(() => {
+    let alive = true;
+    void content.current?.getScrollElement?.().then((el) => alive && setScroller(el));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   const shareButton = (
     <button type="button" className="don-share" aria-label="Bagikan" onClick={() => void c.deeplinkGenerator(detail.id)}>
@@ -116,7 +132,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
   return (
     <IonPage data-testid="donation-detail">
       <HeaderApp title="Sedekah" trailing={shareButton} />
-      <IonContent>
+      <IonContent ref={content}>
         <div className="don-detail">
           <CampaignPicture image={detail.image} height={165} alt="" onOpen={() => setViewing(true)} />
           <div className="don-detail-text">
@@ -126,7 +142,7 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
             <span style={{ fontSize: 12 }}>{c.indonesiaTglLong(detail.tglOpenDonasi) + ' s/d ' + c.indonesiaTglLong(detail.tglCloseDonasi)}</span>
           </div>
           <div className="don-heading">List Donatur</div>
-          <Donators c={c} />
+          <Donators c={c} scroller={scroller} />
         </div>
       </IonContent>
       <div className="don-button-bar">

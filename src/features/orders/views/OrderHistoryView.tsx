@@ -2,7 +2,8 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { ServerHtml } from '../../../core/ui/server-html';
@@ -50,61 +51,83 @@ function orderItemShimmer(key: number) {
   );
 }
 
+/** One history row; drawn once per row, not again as the list scrolls. */
+const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
+  logLine('driver_id: ', row.driverId);
+  const chips = c.showingButton(row);
+  return (
+    <div className="order-card" data-testid="history-row">
+      <div className="order-card-icons">
+        <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
+        <IonIcon className="pin" icon={location} aria-hidden="true" />
+      </div>
+      <div className="order-card-texts">
+        <div className="title-row">
+          <b>{c.getCategoryText(row)}</b>
+          {row.driverId !== '-' && (
+            <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
+        <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
+        <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
+        {chips.any && (
+          <div className="order-chips">
+            {chips.proofPhoto &&
+              chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
+            {chips.email &&
+              chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+            {chips.foodRating &&
+              chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
+            {chips.report &&
+              chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
 export const OrderHistoryView = observer(function OrderHistoryView({ controller: given }: OrderHistoryViewProps) {
   const mounted = useRef(true);
   const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
+  // The page's scroll element: the list draws only the rows in view of it.
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     void c.getOrderTransactionList();
+    void content.current?.getScrollElement?.().then((el) => mounted.current && setScroller(el));
     return () => {
       mounted.current = false;
     };
   }, [c]);
 
-  const orderItem = (row: OrderHistoryTransactionListModel, i: number) => {
-    logLine('driver_id: ', row.driverId);
-    const chips = c.showingButton(row);
-    return (
-      <div className="order-card" key={`${row.orderId}-${i}`} data-testid="history-row">
-        <div className="order-card-icons">
-          <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
-          <IonIcon className="pin" icon={location} aria-hidden="true" />
-        </div>
-        <div className="order-card-texts">
-          <div className="title-row">
-            <b>{c.getCategoryText(row)}</b>
-            {row.driverId !== '-' && (
-              <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-                <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
-          <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-          <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
-          {chips.any && (
-            <div className="order-chips">
-              {chips.proofPhoto &&
-                chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
-              {chips.email &&
-                chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
-              {chips.foodRating &&
-                chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
-              {chips.report &&
-                chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
-            </div>
-          )}
-        </div>
-      </div>
-    );
-  };
+  const orderItem = (row: OrderHistoryTransactionListModel, i: number) => <OrderItem key={`${row.orderId}-${i}`} c={c} row={row} />;
 
   const bodyUIContainer = () => {
     if (c.isLoadingList) {
       return <div data-testid="history-loading">{[0, 1, 2, 3, 4, 5].map(orderItemShimmer)}</div>;
     }
-    if (c.orderHistoryList.length > 0) return <div data-testid="history-list">{c.orderHistoryList.map(orderItem)}</div>;
+    if (c.orderHistoryList.length > 0) {
+      return (
+        <div data-testid="history-list">
+          {scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={c.orderHistoryList}
+              computeItemKey={(i, row) => `${row.orderId}-${i}`}
+              itemContent={(i, row) => orderItem(row, i)}
+            />
+          ) : (
+            c.orderHistoryList.map(orderItem)
+          )}
+        </div>
+      );
+    }
     if (c.loadFailed) return null;
     return (
       <div className="orders-history-empty" data-testid="history-empty">
@@ -118,7 +141,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
   return (
     <IonPage className="orders-page" data-testid="OrderHistoryView">
       <HeaderApp title="Riwayat Orderan" />
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {

@@ -15,6 +15,9 @@ import { ImagePopup } from './ImagePopup';
 import { OrderHistoryView } from './OrderHistoryView';
 import { OrderView } from './OrderView';
 import { ReviewFoodDialog } from './ReviewFoodDialog';
+import { VirtuosoMockContext } from 'react-virtuoso';
+// The history list measures its scroll element.
+import '../../../test/carousel-env';
 
 let toast: ReturnType<typeof startScreenTest>['toast'];
 beforeEach(() => {
@@ -87,7 +90,11 @@ describe('OrderHistoryView', () => {
       getOrderHistoryTransactionList: () => new Promise((r) => (answer = r)),
     } as unknown as OrderService;
     const c = new OrderHistoryController({ service, blocked: {} as BlockedDriverController });
-    render(<OrderHistoryView controller={c} />);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
+        <OrderHistoryView controller={c} />
+      </VirtuosoMockContext.Provider>,
+    );
     const reply = async () => {
       await waitFor(() => expect(answer).toBeDefined());
       await act(async () => answer?.(new OrderHsitoryTransactionListResponse(true, rows)));

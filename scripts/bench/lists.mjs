@@ -1,0 +1,222 @@
+// Long lists of the benchmark: opening a 2,000-message driver chat a first and a second
+// time, and the order history beside the balance history of the same length (opening,
+// then frames missed while scrolling). Needs tsx registered (imports the sandbox).
+import { control, signedInStorage } from './realtime.mjs';
+
+const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
+
+const WAIT = { timeout: 60_000 };
+const CHAT = { order: 'ORD-BENCH-CHAT', driver: 'DRV-BENCH' };
+
+/** A signed-in page at the member home. */
+async function memberPage(browser, appUrl, contextOptions, session = {}) {
+  const context = await browser.newContext(contextOptions);
+  await context.addInitScript((stored) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  }, { ...signedInStorage(), ...session });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__pelko?.ready() === true, undefined, WAIT);
+  await page.getByTestId('member-home').waitFor(WAIT);
+  return { context, page };
+}
+
+/**
+ * Runs in the page: stamps `window.__benchDrawnAt` with the wall clock of the first frame
+ * that draws an element of `testId` (holding `text` when given) on the top page, then
+ * opens the screen: `push` through the test hooks or a tap on the button holding `tap`.
+ * Answers the wall clock just before the screen was asked for.
+ */
+function openAndWatch({ testId, text, push, tap }) {
+  const w = /** @type {any} */ (window);
+  w.__benchDrawnAt = 0;
+  const drawn = () => {
+    for (const el of document.querySelectorAll(`[data-testid="${testId}"]`)) {
+      if (text && !el.textContent?.includes(text)) continue;
+      if (el.closest('.ion-page-invisible, .ion-page-hidden')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+      if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  };
+  const tick = () => {
+    if (drawn()) w.__benchDrawnAt = Date.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const button = tap ? [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(tap)) : null;
+  const t0 = Date.now();
+  if (push) void w.__pelko.push(push[0], push[1]);
+  else button?.click();
+  return t0;
+}
+
+async function drawnAt(page) {
+  return (await page.waitForFunction(() => window.__benchDrawnAt || false, undefined, WAIT)).jsonValue();
+}
+
+/** The chat tree of one order with `count` messages, every other one the driver's, none read. */
+function chatMessages(customer, count) {
+  const messages = {};
+  for (let i = 0; i < count; i++) {
+    const driver = i % 2 === 0;
+    messages[`m${String(i).padStart(5, '0')}`] = {
+      message: `Pesan nomor ${i}`,
+      time: String(1_700_000_000 + i * 30),
+      fullname: driver ? 'Budi Santoso' : 'Demo Pelanggan',
+      mobiles: driver ? CHAT.driver : customer,
+      type: '1',
+      readstatus: '0',
+    };
+  }
+  return messages;
+}
+
+/**
+ * Opens a chat of `count` messages twice in one signed-in page and answers the
+ * milliseconds of each opening: from the push until the newest message is drawn and
+ * every driver message is marked read in the database, whichever comes last.
+ */
+export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, count = 2000 }) {
+  await control(sandbox, '/__control/reset', {});
+  const customer = seedAccounts[0].real_id;
+  const rt = sandbox.ctx.realtime;
+  const messages = chatMessages(customer, count);
+  const base = `chat_order/${CHAT.order}/messages`;
+  await rt.set(`${base}/${CHAT.driver}/${customer}`, messages);
+  await rt.set(`${base}/${customer}/${CHAT.driver}`, messages);
+  const driverKeys = Object.keys(messages).filter((k) => messages[k].mobiles === CHAT.driver);
+
+  // The wall clock at which every driver message of the customer's copy reads "1".
+  let markedAt = 0;
+  const stopWatch = rt.watch(`${base}/${customer}/${CHAT.driver}`, (value) => {
+    if (markedAt !== 0 || value === null || typeof value !== 'object') return;
+    if (driverKeys.every((k) => value[k]?.readstatus === '1')) markedAt = Date.now();
+  });
+  const { context, page } = await memberPage(browser, appUrl, contextOptions);
+  const props = { orderid: CHAT.order, fromname: 'Budi Santoso', frommobile: CHAT.driver, fromphonenumber: '0812', fromdeviceToken: 'tok' };
+  const newest = `Pesan nomor ${count - 1}`;
+  const times = [];
+  try {
+    for (let run = 0; run < 2; run++) {
+      const t0 = await page.evaluate(openAndWatch, {
+        testId: 'chat-message',
+        text: newest,
+        push: ['ChatOrderView', props],
+      });
+      const t1 = await drawnAt(page);
+      const end = Date.now() + WAIT.timeout;
+      while (markedAt === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      if (markedAt === 0) throw new Error('the chat never marked the driver messages read');
+      times.push(Math.max(t1, markedAt) - t0);
+      await page.getByTestId('ChatOrderView').last().getByRole('button', { name: 'Kembali' }).click();
+      await page.getByTestId('ChatOrderView').waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    stopWatch();
+    await context.close();
+  }
+  return { first: times[0], second: times[1] };
+}
+
+function historyRows(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(9000 + i),
+    order_id: `ORD-${9000 + i}`,
+    driver_id: i % 3 === 0 ? '-' : `DRV-${i % 50}`,
+    metode_bayar: 'Tunai',
+    nama_lengkap: i % 7 === 0 ? 'null' : 'Budi Santoso',
+    nama_mitra: 'Mitra',
+    order_timezone: '12 Januari 2025 10:15',
+    category: ['1', '2', '3', '5'][i % 4],
+    from_address: `Jl. Asal nomor ${i}, Kota Gorontalo`,
+    to_address: `Jl. Tujuan nomor ${i}, Kota Gorontalo`,
+    status: ['2', '3', '4', '5', '6'][i % 5],
+    tarif_final: '15000',
+    jasa_harga: '5000',
+    timeout: '1700000000',
+    server_time: '1700000100',
+    image: i % 2 === 0 ? 'bukti.jpg' : '',
+    ket_batal: 'salah titik',
+    is_rating_kuliner: '0',
+    resi_sent: '0',
+  }));
+}
+
+function balanceRows(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i),
+    client_id: seedAccounts[0].id,
+    tanggal: '12 Januari 2025 10:15',
+    tanggal_timezone: '2025-01-12 10:15:00',
+    deskripsi: `Pembayaran order nomor ${i} dengan saldo`,
+    operator: i % 2 === 0 ? '+' : '-',
+    nominal: '15000',
+    saldo: '150000',
+    order_id: `ORD-${i}`,
+  }));
+}
+
+/**
+ * Runs in the page: scrolls the top page's content by `step` pixels per frame for
+ * `frames` frames and counts the frames missed (gaps longer than one and a half of the
+ * usual frame interval, each counting the frames that fit in it).
+ */
+async function scrollFrames({ testId, frames, step }) {
+  const contents = document.querySelectorAll(`[data-testid="${testId}"] ion-content`);
+  const el = await /** @type {any} */ (contents[contents.length - 1]).getScrollElement();
+  const stamps = await new Promise((resolve) => {
+    const seen = [];
+    const tick = (t) => {
+      seen.push(t);
+      if (seen.length > frames) return resolve(seen);
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const usual = [...gaps].sort((a, b) => a - b)[gaps.length >> 1];
+  const missed = gaps.reduce((n, g) => n + (g > usual * 1.5 ? Math.round(g / usual) - 1 : 0), 0);
+  return { missed, scrolled: el.scrollTop };
+}
+
+/**
+ * Opens the order history and the balance history, each with `count` rows, `runs` times
+ * in turn after a warm-up, and scrolls each once. Answers per screen the opening times
+ * (tap or push until the first row is drawn) and the frames missed of `frames`.
+ */
+export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240 }) {
+  await control(sandbox, '/__control/reset', {});
+  const { context, page } = await memberPage(browser, appUrl, contextOptions);
+  const orders = JSON.stringify({ status: true, result: historyRows(count) });
+  const balance = JSON.stringify({ status: true, message: '', result: balanceRows(count) });
+  await page.route('**/main/user_client/transaksi_all_json_list/', (route) => route.fulfill({ contentType: 'application/json', body: orders }));
+  await page.route('**/main/mutasi_saldo/all_json_list/', (route) => route.fulfill({ contentType: 'application/json', body: balance }));
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  const screens = {
+    orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
+    balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
+  };
+  try {
+    for (let run = -1; run < runs; run++) {
+      for (const s of Object.values(screens)) {
+        const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
+        const t1 = await drawnAt(page);
+        if (run >= 0) s.times.push(t1 - t0);
+        if (run === runs - 1) {
+          await page.waitForTimeout(500);
+          s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+        }
+        await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
+        await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
+        await page.waitForTimeout(300);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return screens;
+}
