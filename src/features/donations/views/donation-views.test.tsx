@@ -10,6 +10,9 @@ import { DonationDetailDataModel, GetDonatorListResponse } from '../donation-rec
 import { DarevazuvDetailView } from './DarevazuvDetailView';
 import { DarevazuvView } from './DarevazuvView';
 import { GiftDonationDialog } from './GiftDonationDialog';
+import { VirtuosoMockContext } from 'react-virtuoso';
+// The donator list measures its scroll element.
+import '../../../test/carousel-env';
 
 const campaign = new DonationDetailDataModel('31', 'Masjid', 'Desa', 'm.jpg', '1500000', '2024-12-31', '2025-01-05');
 
@@ -105,7 +108,11 @@ describe('DarevazuvDetailView', () => {
     let answer: (rows: unknown[]) => void = () => undefined;
     const c = controllerWith({ loadAllDonator: () => new Promise((r) => (answer = r)) });
     const open = vi.spyOn(c, 'handleClickGiftDonation').mockResolvedValue();
-    render(<DarevazuvDetailView detail={campaign} />);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
+        <DarevazuvDetailView detail={campaign} />
+      </VirtuosoMockContext.Provider>,
+    );
     expect(screen.getByText('31 Desember 2024 s/d 05 Januari 2025')).toBeTruthy();
     expect(screen.getByTestId('donator-placeholders')).toBeTruthy();
     fireEvent.click(screen.getByText('Berikan Donasi'));

@@ -134,7 +134,11 @@ describe('OrderHistoryView', () => {
       new OrderHsitoryTransactionListResponse(true, []),
     ];
     const service = { getOrderHistoryTransactionList: vi.fn(async () => replies.shift()!) } as unknown as OrderService;
-    render(<OrderHistoryView controller={new OrderHistoryController({ service, blocked: {} as BlockedDriverController })} />);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 120 }}>
+        <OrderHistoryView controller={new OrderHistoryController({ service, blocked: {} as BlockedDriverController })} />
+      </VirtuosoMockContext.Provider>,
+    );
     const shown = () => [screen.queryAllByTestId('history-row').length, screen.queryByTestId('history-empty') !== null];
     await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     expect(shown()).toEqual([0, false]);
