@@ -91,7 +91,7 @@ const RIDE: BookingService = {
   },
 };
 
-/** The fare rules the courier and food Parts share where they differ from the ride's. */
+/** The fare rules courier and food share where they differ from the ride's. */
 const COURIER_AND_FOOD_FARE = {
   coinNoticeQuietWhileBusy: false,
   coinUnusableText: null,
