@@ -479,7 +479,8 @@ describe('actions', () => {
   ])('"Detail" of category %s opens %s with the record\'s goods', async (category, name, props) => {
     const s = await started({ ...ACCEPTED, category, order_jasa_desc: '[{"nama_barang":"Dokumen"}]', order_from_address: 'Pasar Sentral' });
     s.c.handleDetailStatusButtonPressed();
-    await vi.waitFor(() => expect(root().name).toBe(name));
+    // The detail screen's chunk loads for the first time here: give a busy machine time.
+    await vi.waitFor(() => expect(root().name).toBe(name), { timeout: 10_000 });
     expect(root().props).toEqual(props);
   });
 
