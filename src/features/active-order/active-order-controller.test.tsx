@@ -371,6 +371,48 @@ describe('driver position', () => {
     stop();
   });
 
+  it('the status line and the camera follow the pick-up state', async () => {
+    const s = await started(ACCEPTED);
+    const { c } = s;
+    const map = platform.map.create(document.createElement('div'), { initialCamera: c.initialCameraPosition!, minZoom: 3, maxZoom: 19 }) as FakeMapController;
+    c.mapController = map;
+    const from = c.fromLatLng!;
+    const to = c.toLatLng!;
+    const east = (m: number) => ({ latitude: from.latitude, longitude: from.longitude + m / 111_319.49 });
+    const centre = (a: { latitude: number; longitude: number }, b: typeof a) => ({
+      latitude: (a.latitude + b.latitude) / 2,
+      longitude: (a.longitude + b.longitude) / 2,
+    });
+    const lastCentre = () => {
+      const move = map.moves[map.moves.length - 1];
+      return move?.kind === 'camera' ? move.camera.target : null;
+    };
+    vi.useFakeTimers();
+    try {
+      // state, driver's distance east of the pick-up, status after the position, the point framed with the driver
+      const steps: [string, number, string, typeof from][] = [
+        ['0', 60, 'Driver kamu sudah dekat\nPembayaran : Tunai', from],
+        ['0', 200, 'Driver menuju lokasi penjemputan\nPembayaran : Tunai', from],
+        ['1', 260, 'Driver menuju lokasi pengantaran\nPembayaran : Tunai', to],
+        ['2', 320, 'Order telah diselesaikan driver\nPembayaran : Tunai', to],
+      ];
+      for (const [state, metres, status, framed] of steps) {
+        await s.db.update(await ref(RECORD), { confirm_jemput: state });
+        // The record frames the pick-up point alone, or the pick-up point and the destination.
+        await vi.advanceTimersByTimeAsync(700);
+        expect(lastCentre()).toEqual(state === '0' ? from : centre(from, to));
+        await c.onDriverPosition(east(metres));
+        expect(lastCentre()).toEqual(centre(east(metres), framed));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(c.statusText).toBe(status);
+        expect(c.isPickupPhase).toBe(state === '0');
+      }
+    } finally {
+      c.dispose();
+      vi.useRealTimers();
+    }
+  });
+
   it('pauses the automatic zoom for 3 seconds after a camera move began', async () => {
     const { c } = await started(ACCEPTED);
     const map = platform.map.create(document.createElement('div'), { initialCamera: c.initialCameraPosition!, minZoom: 3, maxZoom: 19 }) as FakeMapController;
