@@ -4,11 +4,12 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, closeOutline, documentTextOutline, person } from 'ionicons/icons';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, usePageEntry } from '../../../app/navigator';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay, overlays } from '../../../core/ui/overlay';
+import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import { mapService, type MapController } from '../../../platform/map';
 import { RatingStars, ratingStars as starKinds } from '../../order-flow/dialogs/DriverFoundDialog';
@@ -91,26 +92,6 @@ const OrderMap = observer(function OrderMap({ c }: { c: ActiveOrderController })
   );
 });
 
-function PhotoViewer(props: { url: string; onClose: () => void }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const down = (e: ReactPointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-  };
-  const up = (e: ReactPointerEvent) => {
-    const s = start.current;
-    start.current = null;
-    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 120) props.onClose();
-  };
-  return (
-    <div className="ao-photo-viewer" data-testid="photo-viewer" onClick={props.onClose} onPointerDown={down} onPointerUp={up}>
-      <button type="button" className="app-icon-btn ao-photo-close" aria-label="Tutup" onClick={props.onClose}>
-        <IonIcon icon={closeOutline} aria-hidden="true" />
-      </button>
-      <img src={props.url} alt="Foto driver" draggable={false} />
-    </div>
-  );
-}
-
 function DriverProfileImage({ image }: { image: string }) {
   const [loaded, setLoaded] = useState(false);
   if (image === '') {
@@ -122,7 +103,20 @@ function DriverProfileImage({ image }: { image: string }) {
   }
   const url = driverPhotoUrl(image);
   const open = () =>
-    void openOverlay<void>((close) => <PhotoViewer url={url} onClose={() => close()} />, { label: 'Foto driver', dismissible: true });
+    void openOverlay<void>(
+      (close) => (
+        <PictureViewer
+          url={url}
+          onClose={() => close()}
+          className="ao-photo-viewer"
+          testId="photo-viewer"
+          closeClassName="app-icon-btn ao-photo-close"
+          closeIcon={<IonIcon icon={closeOutline} aria-hidden="true" />}
+          alt="Foto driver"
+        />
+      ),
+      { label: 'Foto driver', dismissible: true },
+    );
   return (
     <button type="button" className="ao-driver-photo" data-testid="driver-profile" aria-label="Lihat foto driver" onClick={open}>
       {loaded ? null : <span className="ao-shimmer ao-shimmer-circle" />}

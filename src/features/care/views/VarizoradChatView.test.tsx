@@ -13,7 +13,7 @@ import { setImagePrecache } from '../../chat/image-compressor';
 import { VarizoradChatController, type ChatArgs } from '../varizorad-chat-controller';
 import { CheckChatResponse, LocationUpdateResponse, LogoutChatResponse, VarizoradSaveChatResponse } from '../varizorad-records';
 import { VarizoradService } from '../varizorad-service';
-import { PictureViewer, VarizoradChatView, VarizoradChatViewState } from './VarizoradChatView';
+import { VarizoradChatView, VarizoradChatViewState } from './VarizoradChatView';
 
 const O = 'REG-Ab12';
 const P = 'P7';
@@ -213,22 +213,5 @@ describe('VarizoradChatViewState pending pictures', () => {
     await first.sending;
     expect(state.pendingImages).toEqual([b]);
     state.dispose();
-  });
-});
-
-describe('PictureViewer', () => {
-  it.each([
-    ['a tap', 1, [[10, 10], [12, 11]]],
-    ['a drag of 150 px', 1, [[10, 10], [100, 130]]],
-    ['a drag of 100 px', 0, [[10, 10], [70, 90]]],
-  ] as const)('%s closes it %i times', (_, closes, [[x0, y0], [x1, y1]]) => {
-    const onClose = vi.fn();
-    render(<PictureViewer url="https://i/a.jpg" onClose={onClose} />);
-    const viewer = screen.getByTestId('care-chat-viewer');
-    // jsdom has no PointerEvent: mouse events of the pointer types carry the position.
-    fireEvent(viewer, new MouseEvent('pointerdown', { bubbles: true, clientX: x0, clientY: y0 }));
-    fireEvent(viewer, new MouseEvent('pointerup', { bubbles: true, clientX: x1, clientY: y1 }));
-    fireEvent.click(viewer);
-    expect(onClose).toHaveBeenCalledTimes(closes);
   });
 });

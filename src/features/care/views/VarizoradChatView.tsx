@@ -6,13 +6,14 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, close as closeIcon, logOutOutline } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { ImagePickerDialog, showConfirmationDialog } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
+import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import type { PickedImage } from '../../../platform/image-picker';
 import type { ChatMessageModel } from '../../chat/chat-message-model';
@@ -25,9 +26,6 @@ import './care-chat.css';
 export type VarizoradChatViewProps = ChatArgs;
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
-
-const VIEWER_CLOSE_DRAG_PX = 120;
-const TAP_SLOP_PX = 10;
 
 export class VarizoradChatViewState implements VarizoradChatContext {
   readonly varizoradChatController: VarizoradChatController;
@@ -174,43 +172,20 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
   );
 });
 
-/** Full-screen picture: any tap closes it, and so does a drag ending more than 120 px from its start. */
-export function PictureViewer(props: { url: string; onClose: () => void }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  // How far the last gesture went: a short drag is not a tap, though a mouse still clicks.
-  const dragged = useRef(0);
-  const down = (e: ReactPointerEvent) => {
-    start.current = { x: e.clientX, y: e.clientY };
-    dragged.current = 0;
-  };
-  const up = (e: ReactPointerEvent) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    dragged.current = Math.hypot(e.clientX - from.x, e.clientY - from.y);
-    if (dragged.current > VIEWER_CLOSE_DRAG_PX) props.onClose();
-  };
-  return (
-    <div
-      className="vc-viewer"
-      data-testid="care-chat-viewer"
-      onPointerDown={down}
-      onPointerUp={up}
-      onPointerCancel={() => (start.current = null)}
-      onClick={() => {
-        if (dragged.current <= TAP_SLOP_PX) props.onClose();
-      }}
-    >
-      <img src={props.url} alt="" draggable={false} />
-      <button type="button" className="vc-viewer-close" aria-label="Tutup">
-        <IonIcon icon={closeIcon} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
 function openViewer(url: string): void {
-  void openOverlay<void>((close) => <PictureViewer url={url} onClose={() => close()} />, { dismissible: false, label: 'Gambar' });
+  void openOverlay<void>(
+    (close) => (
+      <PictureViewer
+        url={url}
+        onClose={() => close()}
+        className="vc-viewer"
+        testId="care-chat-viewer"
+        closeClassName="vc-viewer-close"
+        closeIcon={<IonIcon icon={closeIcon} aria-hidden="true" />}
+      />
+    ),
+    { dismissible: false, label: 'Gambar' },
+  );
 }
 
 const MessageList = observer(function MessageList(props: { state: VarizoradChatViewState }) {

@@ -2,8 +2,9 @@
 // image carousel, chips and server HTML.
 import { IonIcon } from '@ionic/react';
 import { closeOutline, imageOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
+import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { Carousel } from '../../../core/ui/carousel';
 import { eventImageUrl } from '../diruziduru-service';
@@ -26,36 +27,21 @@ export function NetworkImage(props: { path: string; height: number; radius?: str
   );
 }
 
-function ImageViewer(props: { url: string; close: () => void }) {
-  const drag = useRef<{ x: number; y: number; dx: number; dy: number } | null>(null);
-  return (
-    <div
-      className="ev-viewer"
-      data-testid="image-viewer"
-      onClick={props.close}
-      onPointerDown={(e) => (drag.current = { x: e.clientX, y: e.clientY, dx: 0, dy: 0 })}
-      onPointerMove={(e) => {
-        if (!drag.current) return;
-        drag.current.dx = e.clientX - drag.current.x;
-        drag.current.dy = e.clientY - drag.current.y;
-      }}
-      onPointerUp={() => {
-        const d = drag.current;
-        drag.current = null;
-        if (d && Math.hypot(d.dx, d.dy) > 120) props.close();
-      }}
-    >
-      <img src={props.url} alt="" />
-      <button type="button" className="ev-viewer-close" aria-label="Tutup" onClick={props.close}>
-        <IonIcon icon={closeOutline} />
-      </button>
-    </div>
-  );
-}
-
 export function openImageViewer(path: string): void {
   blurActive();
-  void openOverlay<void>((close) => <ImageViewer url={eventImageUrl(path)} close={() => close()} />, { kind: 'dialog', dismissible: false, label: 'Gambar' });
+  void openOverlay<void>(
+    (close) => (
+      <PictureViewer
+        url={eventImageUrl(path)}
+        onClose={() => close()}
+        className="ev-viewer"
+        testId="image-viewer"
+        closeClassName="ev-viewer-close"
+        closeIcon={<IonIcon icon={closeOutline} />}
+      />
+    ),
+    { kind: 'dialog', dismissible: false, label: 'Gambar' },
+  );
 }
 
 /** One picture alone, or a looping carousel with dots for two or more. */

@@ -7,6 +7,7 @@ import { config } from '../../../app/config';
 import { formatRupiah } from '../../../core/format';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
+import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { joinUrl } from '../../../core/url';
 import { promoShown } from '../rovuduriv-records';
 import './food.css';
@@ -166,49 +167,21 @@ export function NotFound() {
   return <img className="fd-not-found" src={foodAsset('assets/not_found.png')} alt="Tidak ditemukan" data-testid="not-found" />;
 }
 
-const DRAG_CLOSE_PX = 120;
-
-function PictureViewer(props: { url: string; close: () => void; closeTop: number; closeRight: number }) {
-  const drag = useRef<{ x: number; y: number; dx: number; dy: number } | null>(null);
-  return (
-    <div
-      className="fd-viewer"
-      data-testid="picture-viewer"
-      onClick={props.close}
-      onPointerDown={(e) => {
-        drag.current = { x: e.clientX, y: e.clientY, dx: 0, dy: 0 };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d) return;
-        d.dx = e.clientX - d.x;
-        d.dy = e.clientY - d.y;
-      }}
-      onPointerUp={() => {
-        const d = drag.current;
-        drag.current = null;
-        if (d && Math.hypot(d.dx, d.dy) > DRAG_CLOSE_PX) props.close();
-      }}
-    >
-      <img src={props.url} alt="" />
-      <button
-        type="button"
-        className="fd-viewer-close"
-        style={{ top: props.closeTop, right: props.closeRight }}
-        aria-label="Tutup"
-        onClick={props.close}
-      >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
-      </button>
-    </div>
-  );
-}
-
 /** The full-screen viewer of a stall or dish picture; a tap anywhere or a long drag closes it. */
 export function openPictureViewer(url: string, closeAt: { top: number; right: number }): void {
   blurActive();
   void openOverlay<void>(
-    (close) => <PictureViewer url={url} close={() => close()} closeTop={closeAt.top} closeRight={closeAt.right} />,
+    (close) => (
+      <PictureViewer
+        url={url}
+        onClose={() => close()}
+        className="fd-viewer"
+        testId="picture-viewer"
+        closeClassName="fd-viewer-close"
+        closeStyle={{ top: closeAt.top, right: closeAt.right }}
+        closeIcon={<IonIcon icon={closeOutline} aria-hidden="true" />}
+      />
+    ),
     { kind: 'dialog', dismissible: false, label: 'Gambar' },
   );
 }
