@@ -6,7 +6,7 @@ import { LocationError, LocationService } from '../../core/device/location-servi
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
-import { CustomToast } from '../../core/toast';
+import { loadList } from '../../core/list-load';
 import { joinUrl } from '../../core/url';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { WebViewPage } from '../../core/web/WebViewPage';
@@ -71,30 +71,31 @@ export class DavivirodController {
       this[flag] = true;
     });
     // A reply is shown as it says; a failure is toasted and keeps the outlets and banner shown before.
-    let failure = '';
-    try {
-      this.session = await this.sessionManager.getSession();
-      const position = await this.locationService.getCurrentLocation();
-      const reply = await this.washService.getDavivirodList(
-        new GetDavivirodListRequest(this.session.ID, keyword, position.latitude, position.longitude),
-      );
-      failure = reply.message;
-      if (failure === '') {
+    await loadList(
+      async () => {
+        this.session = await this.sessionManager.getSession();
+        const position = await this.locationService.getCurrentLocation();
+        const reply = await this.washService.getDavivirodList(
+          new GetDavivirodListRequest(this.session.ID, keyword, position.latitude, position.longitude),
+        );
+        if (reply.message === '') {
+          runInAction(() => {
+            this.laundryList = reply.ok ? reply.list : [];
+            this.orderCard = reply.ok ? reply.orderCard : undefined;
+          });
+        }
+        return reply.message;
+      },
+      (e) => {
+        logLine('[DavivirodController] Error: ', e instanceof Error ? e.message : String(e));
+        return e instanceof LocationError ? e.message : TRANSPORT_FAILURE_TEXT;
+      },
+      (failed) =>
         runInAction(() => {
-          this.laundryList = reply.ok ? reply.list : [];
-          this.orderCard = reply.ok ? reply.orderCard : undefined;
-        });
-      }
-    } catch (e) {
-      logLine('[DavivirodController] Error: ', e instanceof Error ? e.message : String(e));
-      failure = e instanceof LocationError ? e.message : TRANSPORT_FAILURE_TEXT;
-    } finally {
-      runInAction(() => {
-        this[flag] = false;
-        this.loadFailed = failure !== '';
-      });
-    }
-    if (failure !== '') CustomToast.show(failure);
+          this[flag] = false;
+          this.loadFailed = failed;
+        }),
+    );
   }
 
   getIsBuka(hariKerja: string, isOpen: string, jamBuka: string, jamTutup: string): '0' | '1' {

@@ -7,6 +7,7 @@ import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
+import { loadList } from '../../core/list-load';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { cardAddress, categoryHeading, orderTitle } from './order-categories';
 import { orderFinisher, type OrderFinisher } from './order-finish';
@@ -39,27 +40,28 @@ export class OrderController {
     runInAction(() => {
       this.isLoadingList = true;
     });
-    let failure = '';
-    try {
-      const session = await this.sessionManager.getSession();
-      this.session = session;
-      const res = await this.orderService.getOrderTransactionList(new OrderTransactionListRequest(session.ID));
-      failure = res.message;
-      if (failure === '') {
+    await loadList(
+      async () => {
+        const session = await this.sessionManager.getSession();
+        this.session = session;
+        const res = await this.orderService.getOrderTransactionList(new OrderTransactionListRequest(session.ID));
+        if (res.message === '') {
+          runInAction(() => {
+            this.orderList = res.status ? res.result : [];
+          });
+        }
+        return res.message;
+      },
+      (e) => {
+        logError('memuat order transaction', e);
+        return TEXT_SYSTEM_ERROR;
+      },
+      (failed) =>
         runInAction(() => {
-          this.orderList = res.status ? res.result : [];
-        });
-      }
-    } catch (e) {
-      logError('memuat order transaction', e);
-      failure = TEXT_SYSTEM_ERROR;
-    } finally {
-      runInAction(() => {
-        this.isLoadingList = false;
-        this.loadFailed = failure !== '';
-      });
-    }
-    if (failure !== '') CustomToast.show(failure);
+          this.isLoadingList = false;
+          this.loadFailed = failed;
+        }),
+    );
   }
 
   /** Forgets the previous user's orders (logout). */

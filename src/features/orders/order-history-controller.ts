@@ -9,6 +9,7 @@ import { logError, logLine } from '../../core/log';
 import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
+import { loadList } from '../../core/list-load';
 import { showConfirmationDialog, showTextInputDialog } from '../../core/ui/dialogs';
 import { BlockedDriverController } from '../account/blocked-driver-controller';
 import { categoryHeading } from './order-categories';
@@ -103,26 +104,27 @@ export class OrderHistoryController {
       this.isLoadingList = true;
     });
     // A failed call is toasted and keeps the rows shown before, so it never reads as no orders.
-    let failure = '';
-    try {
-      const s = await this.readSession();
-      const res = await this.orderService.getOrderHistoryTransactionList(new OrderHistoryTransactionListRequest(s.ID, s.CLIENT_TOKEN));
-      failure = res.message;
-      if (failure === '') {
+    await loadList(
+      async () => {
+        const s = await this.readSession();
+        const res = await this.orderService.getOrderHistoryTransactionList(new OrderHistoryTransactionListRequest(s.ID, s.CLIENT_TOKEN));
+        if (res.message === '') {
+          runInAction(() => {
+            this.orderHistoryList = res.status ? res.result : [];
+          });
+        }
+        return res.message;
+      },
+      (e) => {
+        logError('memuat riwayat order', e);
+        return TEXT_SYSTEM_ERROR;
+      },
+      (failed) =>
         runInAction(() => {
-          this.orderHistoryList = res.status ? res.result : [];
-        });
-      }
-    } catch (e) {
-      logError('memuat riwayat order', e);
-      failure = TEXT_SYSTEM_ERROR;
-    } finally {
-      runInAction(() => {
-        this.isLoadingList = false;
-        this.loadFailed = failure !== '';
-      });
-    }
-    if (failure !== '') CustomToast.show(failure);
+          this.isLoadingList = false;
+          this.loadFailed = failed;
+        }),
+    );
   }
 
   getOrderStatusHtml(row: OrderHistoryTransactionListModel): string {
