@@ -1,14 +1,14 @@
 // The chat screen's state: the chat controller of the order, the input text, the
 // pictures still uploading and the presence marks while the screen is open.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../app/registry';
 import { logLine } from '../../core/log';
-import { ImagePickerDialog } from '../../core/ui/dialogs';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import type { PickedImage } from '../../platform/image-picker';
 import { ChatPresenceController } from '../active-order/chat-presence-controller';
 import { ChatController, type ChatContext } from './chat-controller';
 import type { ChatMessageModel } from './chat-message-model';
+import { PendingPictures, restoreUnsent } from './chat-sending';
 
 export interface ChatOrderViewProps {
   orderid: string;
@@ -42,8 +42,7 @@ export class ChatOrderViewState implements ChatContext {
   readonly textController = new TextController();
   readonly presence: ChatPresenceController =
     registry.tryFind(ChatPresenceController) ?? registry.putPermanent(ChatPresenceController, new ChatPresenceController());
-  pendingImages: PickedImage[] = [];
-  ownImageCount = 0;
+  readonly pictures = new PendingPictures();
   /** The controller's message list, as last handed over; `messagesVersion` counts the hand-overs. */
   messages: readonly ChatMessageModel[] = [];
   messagesVersion = 0;
@@ -51,7 +50,16 @@ export class ChatOrderViewState implements ChatContext {
   private lifecycle: Array<() => void> = [];
 
   constructor(readonly props: ChatOrderViewProps) {
-    makeObservable(this, { controller: observableRef, pendingImages: observableShallow, messages: observableRef, messagesVersion: observable });
+    makeObservable(this, { controller: observableRef, messages: observableRef, messagesVersion: observable });
+  }
+
+  /** The pictures still uploading, oldest first. */
+  get pendingImages(): readonly PickedImage[] {
+    return this.pictures.files;
+  }
+
+  get ownImageCount(): number {
+    return this.pictures.ownCount;
   }
 
   start(): void {
@@ -99,14 +107,10 @@ export class ChatOrderViewState implements ChatContext {
   /** Each own picture that arrives removes the oldest pending bubble. */
   onMessages(messages: readonly ChatMessageModel[]): void {
     if (!this.mounted) return;
-    const myId = this.controller?.myId;
-    const count = messages.filter((m) => m.type === '2' && m.mobiles === myId).length;
-    const diff = count - this.ownImageCount;
     runInAction(() => {
-      this.ownImageCount = count;
+      this.pictures.onMessages(messages, this.controller?.myId);
       this.messages = messages;
       this.messagesVersion++;
-      if (diff > 0 && this.pendingImages.length > 0) this.pendingImages = this.pendingImages.slice(Math.min(diff, this.pendingImages.length));
     });
   }
 
@@ -121,19 +125,16 @@ export class ChatOrderViewState implements ChatContext {
     void this.controller.sendMessage(this, text, this.props.fromdeviceToken).then((sent) => {
       // A text that could not be written goes back into the field, before anything typed since.
       if (sent || !this.mounted) return;
-      const now = this.textController.text;
-      this.textController.setText(now === '' ? text : `${text} ${now}`);
+      this.textController.setText(restoreUnsent(text, this.textController.text));
     });
     this.textController.setText('');
     void this.controller.updateTyping('');
   }
 
-  async sendPicture(): Promise<void> {
-    const file = await ImagePickerDialog.show();
-    const controller = this.controller;
-    if (!file || !controller || !this.mounted) return;
-    runInAction(() => (this.pendingImages = [...this.pendingImages, file]));
-    const sent = await controller.uploadImageChat(this, file, this.props.fromdeviceToken);
-    if (!sent && this.mounted) runInAction(() => (this.pendingImages = this.pendingImages.filter((f) => f !== file)));
+  sendPicture(): Promise<void> {
+    return this.pictures.pickAndSend(
+      (file) => this.controller?.uploadImageChat(this, file, this.props.fromdeviceToken) ?? Promise.resolve(false),
+      () => this.mounted && this.controller !== null,
+    );
   }
 }

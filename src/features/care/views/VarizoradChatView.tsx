@@ -4,19 +4,20 @@
 // the user present in the chat tree. It does not count as the open chat for pushes.
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, close as closeIcon, logOutOutline } from 'ionicons/icons';
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
-import { ImagePickerDialog, showConfirmationDialog } from '../../../core/ui/dialogs';
+import { showConfirmationDialog } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { appLifecycle } from '../../../platform/app-lifecycle';
 import type { PickedImage } from '../../../platform/image-picker';
 import type { ChatMessageModel } from '../../chat/chat-message-model';
+import { PendingPictures, restoreUnsent } from '../../chat/chat-sending';
 import { ChatInputBar, ChatMessageList, type ChatListItem } from '../../chat/chat-screen-parts';
 import {
   CHAT_SYSTEM_ERROR_TEXT, isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext,
@@ -30,8 +31,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' |
 export class VarizoradChatViewState implements VarizoradChatContext {
   readonly varizoradChatController: VarizoradChatController;
   messageField = '';
-  pendingImages: PickedImage[] = [];
-  ownImageCount = 0;
+  readonly pictures = new PendingPictures();
   /** The last message list the controller handed over, newest first. */
   messages: readonly ChatMessageModel[] = [];
   mounted = false;
@@ -40,28 +40,30 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   /** `closeScreen` removes this page from the stack. */
   constructor(readonly props: ChatArgs, private readonly closeScreen: () => void) {
     this.varizoradChatController = new VarizoradChatController(props.orderId, props.idPuskesmas, props.idPuskesmas);
-    makeObservable<this, 'setMessages' | 'setPending'>(this, {
+    makeObservable<this, 'setMessages'>(this, {
       messageField: observable,
-      pendingImages: observableShallow,
       messages: observableRef,
       setMessageField: action,
       setMessages: action,
-      setPending: action,
     });
+  }
+
+  /** The pictures still uploading, oldest first. */
+  get pendingImages(): readonly PickedImage[] {
+    return this.pictures.files;
+  }
+
+  get ownImageCount(): number {
+    return this.pictures.ownCount;
   }
 
   setMessageField(text: string): void {
     this.messageField = text;
   }
 
-  private setMessages(messages: readonly ChatMessageModel[], ownImageCount: number, drop: number): void {
+  private setMessages(messages: readonly ChatMessageModel[]): void {
     this.messages = messages;
-    this.ownImageCount = ownImageCount;
-    if (drop > 0) this.pendingImages = this.pendingImages.slice(Math.min(drop, this.pendingImages.length));
-  }
-
-  private setPending(files: PickedImage[]): void {
-    this.pendingImages = files;
+    this.pictures.onMessages(messages, this.varizoradChatController.senderId);
   }
 
   /** Opens the chat; ids that cannot name its database paths close it again at once. */
@@ -113,9 +115,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   /** Each own picture message that arrives removes the oldest pending bubble. */
   onMessages(list: readonly ChatMessageModel[]): void {
     if (!this.mounted) return;
-    const me = this.varizoradChatController.senderId;
-    const count = list.filter((m) => m.type === '2' && m.mobiles === me).length;
-    this.setMessages(list, count, count - this.ownImageCount);
+    this.setMessages(list);
   }
 
   onEdit(text: string): void {
@@ -130,20 +130,18 @@ export class VarizoradChatViewState implements VarizoradChatContext {
     const c = this.varizoradChatController;
     void c.sendMessage(this, text).then((sent) => {
       if (sent || !this.mounted) return;
-      const now = this.messageField;
-      this.setMessageField(now === '' ? text : `${text} ${now}`);
+      this.setMessageField(restoreUnsent(text, this.messageField));
     });
     this.setMessageField('');
     void c.updateTyping('');
     blurActive();
   }
 
-  async sendPicture(): Promise<void> {
-    const file = await ImagePickerDialog.show();
-    if (!file || !this.mounted) return;
-    this.setPending([...this.pendingImages, file]);
-    const sent = await this.varizoradChatController.uploadImageChat(this, file);
-    if (!sent && this.mounted) this.setPending(this.pendingImages.filter((f) => f !== file));
+  sendPicture(): Promise<void> {
+    return this.pictures.pickAndSend(
+      (file) => this.varizoradChatController.uploadImageChat(this, file),
+      () => this.mounted,
+    );
   }
 
   async confirmLogout(): Promise<void> {
