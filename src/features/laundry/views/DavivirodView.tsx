@@ -5,6 +5,7 @@ import { listOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
+import { GreyscaleFilter } from '../../../core/ui/greyscale-filter';
 import { joinUrl } from '../../../core/url';
 import { laundryBaseUrl } from '../../../core/web/laundry-base';
 import fallbackPicture from '../assets/davivirod.svg';
@@ -19,18 +20,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 function outletPictureUrl(image: string): string {
   const folder = config.laundryPictureUrl || joinUrl(laundryBaseUrl(), 'uploads/outlets/');
   return joinUrl(folder, encodeURIComponent(image));
-}
-
-/** The BT.709 luminance weights for a closed outlet's picture. */
-function GreyFilter() {
-  const row = '0.2126 0.7152 0.0722 0 0';
-  return (
-    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
-      <filter id="lau-bt709" colorInterpolationFilters="sRGB">
-        <feColorMatrix type="matrix" values={`${row} ${row} ${row} 0 0 0 1 0`} />
-      </filter>
-    </svg>
-  );
 }
 
 function OutletPicture({ item, open }: { item: LaundryItem; open: boolean }) {
@@ -142,7 +131,7 @@ export const DavivirodView = observer(function DavivirodView() {
 
   return (
     <IonPage data-testid="laundry-list">
-      <GreyFilter />
+      <GreyscaleFilter id="lau-bt709" />
       <HeaderApp title="Laundry" trailing={historyButton} />
       <IonContent>
         <IonRefresher

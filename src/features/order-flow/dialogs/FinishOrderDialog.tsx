@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatRupiah } from '../../../core/format';
 import { CustomToast } from '../../../core/toast';
 import { blurActive } from '../../../core/ui/focus';
+import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
 import { DriverPhoto } from './DriverPhoto';
 import './order-dialogs.css';
@@ -67,20 +68,13 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
       </button>
       <DriverPhoto name={props.driverImage} />
       <div className="order-finish-info">Berikan nilai untuk driver</div>
-      <div className="order-finish-stars">
-        {[1, 2, 3, 4, 5].map((n) => (
-          <button
-            type="button"
-            key={n}
-            aria-label={`Bintang ${n}`}
-            aria-pressed={n <= rating}
-            className={n <= rating ? 'order-star-gold' : 'order-star-grey'}
-            onClick={() => setRating(n)}
-          >
-            <IonIcon icon={star} aria-hidden="true" />
-          </button>
-        ))}
-      </div>
+      <StarRatingInput
+        className="order-finish-stars"
+        rating={rating}
+        onRate={setRating}
+        star={<IonIcon icon={star} aria-hidden="true" />}
+        look={(lit) => ({ className: lit ? 'order-star-gold' : 'order-star-grey' })}
+      />
       <textarea
         className="order-finish-comment"
         aria-label="Ulasan"

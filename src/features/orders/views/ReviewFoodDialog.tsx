@@ -8,6 +8,7 @@ import { CustomToast } from '../../../core/toast';
 import { openOverlay } from '../../../core/ui/overlay';
 import { joinUrl } from '../../../core/url';
 import { ServerHtml } from '../../../core/ui/server-html';
+import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
 import { blurActive } from '../../../core/ui/focus';
@@ -71,20 +72,13 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
         <CulinaryPhoto image={props.image} />
         <div className="review-food-name">{props.namaKuliner}</div>
         <ServerHtml className="review-food-items" html={itemsHtml} />
-        <div className="review-food-stars">
-          {[1, 2, 3, 4, 5].map((n) => (
-            <button
-              type="button"
-              key={n}
-              aria-label={`Bintang ${n}`}
-              aria-pressed={n <= rating}
-              style={{ color: n <= rating ? '#D1BC10' : '#D2D6DE' }}
-              onClick={() => setRating(n)}
-            >
-              <IonIcon icon={star} aria-hidden="true" />
-            </button>
-          ))}
-        </div>
+        <StarRatingInput
+          className="review-food-stars"
+          rating={rating}
+          onRate={setRating}
+          star={<IonIcon icon={star} aria-hidden="true" />}
+          look={(lit) => ({ style: { color: lit ? '#D1BC10' : '#D2D6DE' } })}
+        />
         <textarea
           aria-label="Komentar kuliner"
           rows={3}
