@@ -27,7 +27,7 @@ import { LogoHeader } from '../../../core/ui/logo-header';
 import { AccountController } from '../account-controller';
 import { openBalanceHistory, openBalanceTopup, openBlockedDrivers, openConnectedDevices } from '../account-screens';
 import './account.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurOnOwnTap } from '../../../core/ui/focus';
 
 export interface AccountMenuEntry {
   title: string;
@@ -84,16 +84,11 @@ export const AccountView = observer(function AccountView() {
 
   const menu = accountMenu(dashboard.regionFlag, { account, welcoming, logout, isShown: () => shown.current });
 
-  // A tap on the page that no control takes removes the keyboard focus.
-  const blurFocus = (e: React.MouseEvent) => {
-    if (e.target === e.currentTarget) blurActive();
-  };
-
   return (
     <IonPage className="account-page" data-testid="account-view">
-      <div className="account-scroll" onClick={blurFocus}>
+      <div className="account-scroll" onClick={blurOnOwnTap}>
         <LogoHeader />
-        <main onClick={blurFocus}>
+        <main onClick={blurOnOwnTap}>
           <section className="account-profile" data-testid="account-profile">
             <IonIcon className="avatar" icon={personCircle} aria-hidden="true" />
             <div className="texts">

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, usePageEntry } from '../../../app/navigator';
 import { BusyLayer } from '../../../core/ui/dialogs';
-import { blurActive } from '../../../core/ui/focus';
+import { blurUnlessOn } from '../../../core/ui/focus';
 import { openOverlay, overlays } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { appLifecycle } from '../../../platform/app-lifecycle';
@@ -291,9 +291,7 @@ export const ActiveOrderView = observer(function ActiveOrderView(props: ActiveOr
     <IonPage
       className="ao-page"
       data-testid="active-order"
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurActive();
-      }}
+      onClick={(e) => blurUnlessOn('input, textarea', e)}
     >
       <span hidden data-testid="active-order-id">
         {props.orderId}

@@ -7,7 +7,7 @@ import { LoginPageController } from '../login-page-controller';
 import { useLocationOnOpen } from '../screen-location';
 import { authAssets } from './auth-assets';
 import './auth.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurActive, blurOnOwnTap } from '../../../core/ui/focus';
 
 export const LoginPageView = observer(function LoginPageView() {
   const [controller] = useState(() => new LoginPageController());
@@ -18,9 +18,7 @@ export const LoginPageView = observer(function LoginPageView() {
       <IonContent>
         <div
           className="auth-form"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) blurActive();
-          }}
+          onClick={blurOnOwnTap}
         >
           <img className="auth-icon" src={authAssets.icon} alt="" />
           <h2 className="auth-title">Masukan Nomor Handphone</h2>

@@ -7,7 +7,7 @@ import { RegisterController } from '../register-controller';
 import { useLocationOnOpen } from '../screen-location';
 import { authAssets } from './auth-assets';
 import './auth.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurActive, blurOnOwnTap } from '../../../core/ui/focus';
 
 export const RegisterView = observer(function RegisterView() {
   const [controller] = useState(() => new RegisterController());
@@ -18,9 +18,7 @@ export const RegisterView = observer(function RegisterView() {
       <IonContent>
         <div
           className="auth-form"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) blurActive();
-          }}
+          onClick={blurOnOwnTap}
         >
           <img className="auth-icon" src={authAssets.icon} alt="" />
           <p className="auth-text" style={{ fontSize: 13 }}>

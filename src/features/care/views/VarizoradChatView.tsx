@@ -11,7 +11,7 @@ import { nav, usePageEntry } from '../../../app/navigator';
 import { logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { showConfirmationDialog } from '../../../core/ui/dialogs';
-import { blurActive } from '../../../core/ui/focus';
+import { blurActive, blurUnlessOn } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { appLifecycle } from '../../../platform/app-lifecycle';
@@ -223,9 +223,7 @@ export const VarizoradChatView = observer(function VarizoradChatView(props: Vari
     <IonPage className="vc-page" data-testid="VarizoradChatView">
       <div
         className="vc-frame"
-        onClick={(e) => {
-          if (!(e.target as HTMLElement).closest('input, button')) blurActive();
-        }}
+        onClick={(e) => blurUnlessOn('input, button', e)}
       >
         <ChatTitle state={state} onBack={() => state.close()} />
         <MessageList state={state} />

@@ -10,7 +10,7 @@ import { nav, usePageEntry } from '../../../app/navigator';
 import { openOverlay } from '../../../core/ui/overlay';
 import { ChatOrderViewState, type ChatOrderViewProps } from '../chat-order-state';
 import { ChatInputBar, ChatMessageList, type ChatListItem } from '../chat-screen-parts';
-import { blurActive } from '../../../core/ui/focus';
+import { blurUnlessOn } from '../../../core/ui/focus';
 import './chat.css';
 
 export type { ChatOrderViewProps } from '../chat-order-state';
@@ -138,10 +138,7 @@ export const ChatOrderView = observer(function ChatOrderView(props: ChatOrderVie
     <IonPage className="chat-page" data-testid="ChatOrderView">
       <div
         className="chat-frame"
-        onClick={(e) => {
-          const t = e.target as HTMLElement;
-          if (!t.closest('input, button')) blurActive();
-        }}
+        onClick={(e) => blurUnlessOn('input, button', e)}
       >
         <ChatTitle state={state} onBack={back} />
         <MessageList state={state} />

@@ -8,7 +8,7 @@ import { openOverlay } from '../../../core/ui/overlay';
 import { darevazuvController } from '../darevazuv-controller';
 import type { DonationDetailDataModel } from '../donation-records';
 import './donations.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurActive, blurUnlessOn } from '../../../core/ui/focus';
 
 export interface GiftDonationDialogProps {
   fullName: string;
@@ -44,9 +44,7 @@ export const GiftDonationDialog = observer(function GiftDonationDialog({ fullNam
       className="don-form"
       role="dialog"
       aria-label="Form donasi"
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) blurActive();
-      }}
+      onClick={(e) => blurUnlessOn('input', e)}
     >
       <div className="don-form-title">
         <b>Form donasi</b>

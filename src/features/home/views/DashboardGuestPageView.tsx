@@ -2,7 +2,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { config } from '../../../app/config';
 import { registry } from '../../../app/registry';
@@ -14,12 +13,13 @@ import { GUEST_MENU } from '../dashboard-menu';
 import type { LoadDonationModel } from '../dashboard-records';
 import { handleGuestMenuClick, showLoginOrRegister } from '../home-screens';
 import { PendingList } from '../pending-list';
-import { blurFocus, takeLocationFix } from './DashboardPageView';
+import { followDonations, takeLocationFix } from './DashboardPageView';
 import { LogoHeader } from '../../../core/ui/logo-header';
 import { MenuGrid, NetImage, openPictureViewer } from './HomeParts';
 import { DonationStrip } from './HomeStrips';
 import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
+import { blurOnOwnTap } from '../../../core/ui/focus';
 
 export const GUEST_BANNER_URL = joinUrl(config.mainBaseUrl, 'uploads/dashboard_banner/default_ios_review.jpg');
 
@@ -56,11 +56,7 @@ export const DashboardGuestPageView = observer(function DashboardGuestPageView()
     // The guest home does not show banners, but this keeps the member home's cache fresh.
     controller.loadPagerAdsCacheFirst().catch((e) => logError('memuat banner', e));
     void controller.checkLoginStatusDashboard();
-    donations.follow(controller.loadDonationCacheFirst());
-    const stopHolder = reaction(
-      () => controller.donationHolder,
-      (list) => donations.setValue(list),
-    );
+    const stopHolder = followDonations(controller, donations);
     return () => {
       stopHolder();
       donations.close();
@@ -70,9 +66,9 @@ export const DashboardGuestPageView = observer(function DashboardGuestPageView()
 
   return (
     <IonPage className="home-page" data-testid="guest-home">
-      <div className="home-scroll" onClick={blurFocus}>
+      <div className="home-scroll" onClick={blurOnOwnTap}>
         <LogoHeader />
-        <main onClick={blurFocus}>
+        <main onClick={blurOnOwnTap}>
           <div className="home-section" data-testid="guest-banner">
             <NetImage src={GUEST_BANNER_URL} alt="Banner" onClick={() => void openPictureViewer(GUEST_BANNER_URL, { dismissible: true })} />
           </div>

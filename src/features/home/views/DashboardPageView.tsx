@@ -18,7 +18,7 @@ import { MenuGrid } from './HomeParts';
 import { BannerStrip, DonationStrip } from './HomeStrips';
 import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurOnOwnTap } from '../../../core/ui/focus';
 
 /** Takes one fix and stores it; failures leave the stored position as it was. */
 export function takeLocationFix(location: LocationService): void {
@@ -30,6 +30,18 @@ export function takeLocationFix(location: LocationService): void {
       logError('mengambil lokasi', e);
     }
   })();
+}
+
+/**
+ * Feeds the donation strip: the cached campaigns, then the fresh ones, and every later
+ * change of the controller's list. Answers the stop.
+ */
+export function followDonations(controller: DashboardController, donations: PendingList<LoadDonationModel[]>): () => void {
+  donations.follow(controller.loadDonationCacheFirst());
+  return reaction(
+    () => controller.donationHolder,
+    (list) => donations.setValue(list),
+  );
 }
 
 const BalanceCard = observer(function BalanceCard({ controller }: { controller: DashboardController }) {
@@ -85,11 +97,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
     void controller.loadBalanceFromSession();
     ads.follow(controller.loadPagerAdsCacheFirst());
     void controller.checkLoginStatusDashboard();
-    donations.follow(controller.loadDonationCacheFirst());
-    const stopHolder = reaction(
-      () => controller.donationHolder,
-      (list) => donations.setValue(list),
-    );
+    const stopHolder = followDonations(controller, donations);
     return () => {
       stopResume();
       stopHolder();
@@ -101,9 +109,9 @@ export const DashboardPageView = observer(function DashboardPageView() {
 
   return (
     <IonPage className="home-page" data-testid="member-home">
-      <div className="home-scroll" onClick={blurFocus}>
+      <div className="home-scroll" onClick={blurOnOwnTap}>
         <LogoHeader />
-        <main onClick={blurFocus}>
+        <main onClick={blurOnOwnTap}>
           <div className="home-section">
             <BannerStrip pending={ads} />
           </div>
@@ -120,8 +128,3 @@ export const DashboardPageView = observer(function DashboardPageView() {
     </IonPage>
   );
 });
-
-/** A tap that no control takes removes the keyboard focus. */
-export function blurFocus(e: React.MouseEvent): void {
-  if (e.target === e.currentTarget) blurActive();
-}

@@ -5,7 +5,7 @@ import { closeOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { formatRupiah } from '../../../core/format';
 import { CustomToast } from '../../../core/toast';
-import { blurActive } from '../../../core/ui/focus';
+import { blurUnlessOn } from '../../../core/ui/focus';
 import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
 import { DriverPhoto } from './DriverPhoto';
@@ -59,9 +59,7 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
     <div
       className="order-dialog order-finish"
       data-testid="finish-order-dialog"
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLTextAreaElement)) blurActive();
-      }}
+      onClick={(e) => blurUnlessOn('textarea', e)}
     >
       <button type="button" className="app-icon-btn order-finish-close" aria-label="Tutup" onClick={() => void props.onClose()}>
         <IonIcon icon={closeOutline} aria-hidden="true" />

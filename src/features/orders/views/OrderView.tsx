@@ -12,7 +12,7 @@ import { OrderController } from '../order-controller';
 import type { OrderTransactionListModel } from '../order-records';
 import { NO_ACTIVE_ORDER_PICTURE, orderAssetUrl } from './order-assets';
 import './orders.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurUnlessOn } from '../../../core/ui/focus';
 
 export class OrderViewState {
   readonly orderController: OrderController;
@@ -96,9 +96,7 @@ export const OrderView = observer(function OrderView() {
     <div
       className="orders-page"
       data-testid="orders-tab"
-      onClick={(e) => {
-        if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLTextAreaElement)) blurActive();
-      }}
+      onClick={(e) => blurUnlessOn('input, textarea', e)}
     >
       <div className="orders-logo">
         <img src={orderAssetUrl('assets/logo.png')} alt="Pelko" />

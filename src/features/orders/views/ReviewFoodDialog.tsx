@@ -11,7 +11,7 @@ import { ServerHtml } from '../../../core/ui/server-html';
 import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurOnOwnTap } from '../../../core/ui/focus';
 
 export interface FoodRating {
   rating: number;
@@ -64,9 +64,7 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
     <div
       className="review-food"
       data-testid="review-food-dialog"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) blurActive();
-      }}
+      onClick={blurOnOwnTap}
     >
       <div className="review-food-body">
         <CulinaryPhoto image={props.image} />

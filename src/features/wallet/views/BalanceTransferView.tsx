@@ -14,7 +14,7 @@ import { pageContext } from '../screen-context';
 import { BalanceHistoryView } from './BalanceHistoryView';
 import { AmountInput } from './wallet-parts';
 import './wallet.css';
-import { blurActive } from '../../../core/ui/focus';
+import { blurActive, blurUnlessOn } from '../../../core/ui/focus';
 
 async function openHistoryAboveHome(): Promise<void> {
   await clearToScreen('BottomTabNavigator', {});
@@ -47,9 +47,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
         <div
           className="wallet-scroll"
           style={{ minHeight: '100%' }}
-          onClick={(e) => {
-            if (!(e.target as Element).closest('input')) blurActive();
-          }}
+          onClick={(e) => blurUnlessOn('input', e)}
         >
           <label className="wallet-field">
             <IonIcon icon={callOutline} aria-hidden="true" />
