@@ -5,9 +5,8 @@ import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { LoginPageController } from '../login-page-controller';
 import { useLocationOnOpen } from '../screen-location';
-import { authAssets } from './auth-assets';
+import { AuthForm, AuthSubmitButton } from './auth-parts';
 import './auth.css';
-import { blurActive, blurOnOwnTap } from '../../../core/ui/focus';
 
 export const LoginPageView = observer(function LoginPageView() {
   const [controller] = useState(() => new LoginPageController());
@@ -16,11 +15,7 @@ export const LoginPageView = observer(function LoginPageView() {
     <IonPage className="auth-page" data-testid="LoginPageView">
       <HeaderApp title="Masuk" />
       <IonContent>
-        <div
-          className="auth-form"
-          onClick={blurOnOwnTap}
-        >
-          <img className="auth-icon" src={authAssets.icon} alt="" />
+        <AuthForm>
           <h2 className="auth-title">Masukan Nomor Handphone</h2>
           <p className="auth-text">
             Silahkan masukkan nomor handphone yang telah terdaftar sebelumnya, apabila belum terdaftar, silahkan kembali
@@ -35,17 +30,8 @@ export const LoginPageView = observer(function LoginPageView() {
             value={controller.phone}
             onChange={(e) => controller.setPhone(e.target.value)}
           />
-          <button
-            type="button"
-            className="auth-button"
-            onClick={() => {
-              blurActive();
-              void controller.submit();
-            }}
-          >
-            MASUK
-          </button>
-        </div>
+          <AuthSubmitButton label="MASUK" onSubmit={() => void controller.submit()} />
+        </AuthForm>
       </IonContent>
       <BusyLayer busy={controller.isLoading} />
     </IonPage>

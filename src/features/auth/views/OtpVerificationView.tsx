@@ -10,7 +10,7 @@ import {
   OtpVerificationController,
   type OtpVerificationViewProps,
 } from '../otp-verification-controller';
-import { authAssets } from './auth-assets';
+import { AuthForm } from './auth-parts';
 import './auth.css';
 
 export interface OtpVerificationViewOwnProps extends OtpVerificationViewProps {
@@ -70,13 +70,7 @@ export const OtpVerificationView = observer(function OtpVerificationView({
     <IonPage className="auth-page" data-testid="OtpVerificationView">
       <HeaderApp title="Verifikasi OTP" />
       <IonContent>
-        <div
-          className="auth-form"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) inputRef.current?.blur();
-          }}
-        >
-          <img className="auth-icon" src={authAssets.icon} alt="" />
+        <AuthForm onBareTap={() => inputRef.current?.blur()}>
           <h2 className="auth-title">Kode OTP</h2>
           <p className="auth-text">
             {'Silahkan masukkan kode OTP yang telah dikirimkan ke handphone anda melalui ' +
@@ -120,7 +114,7 @@ export const OtpVerificationView = observer(function OtpVerificationView({
           >
             Verifikasi
           </button>
-        </div>
+        </AuthForm>
       </IonContent>
       <BusyLayer busy={controller.isLoading} />
     </IonPage>

@@ -5,9 +5,8 @@ import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { RegisterController } from '../register-controller';
 import { useLocationOnOpen } from '../screen-location';
-import { authAssets } from './auth-assets';
+import { AuthForm, AuthSubmitButton } from './auth-parts';
 import './auth.css';
-import { blurActive, blurOnOwnTap } from '../../../core/ui/focus';
 
 export const RegisterView = observer(function RegisterView() {
   const [controller] = useState(() => new RegisterController());
@@ -16,11 +15,7 @@ export const RegisterView = observer(function RegisterView() {
     <IonPage className="auth-page" data-testid="RegisterView">
       <HeaderApp title="Daftar" />
       <IonContent>
-        <div
-          className="auth-form"
-          onClick={blurOnOwnTap}
-        >
-          <img className="auth-icon" src={authAssets.icon} alt="" />
+        <AuthForm>
           <p className="auth-text" style={{ fontSize: 13 }}>
             Lengkapi form berikut ini
           </p>
@@ -50,17 +45,8 @@ export const RegisterView = observer(function RegisterView() {
             value={controller.phone}
             onChange={(e) => controller.setField('phone', e.target.value)}
           />
-          <button
-            type="button"
-            className="auth-button"
-            onClick={() => {
-              blurActive();
-              void controller.registerButtonPressed();
-            }}
-          >
-            SELANJUTNYA
-          </button>
-        </div>
+          <AuthSubmitButton label="SELANJUTNYA" onSubmit={() => void controller.registerButtonPressed()} />
+        </AuthForm>
       </IonContent>
       <BusyLayer busy={controller.isLoading} />
     </IonPage>
