@@ -1,18 +1,16 @@
 // The account calls to the main backend. Every call but the device list is a typed
 // call that never throws; the device list throws and its screen shows the failure.
 // Keeps no state: callers make one where they need it.
-import { config } from '../../app/config';
 import {
   AppHttpClient,
   statusMessage,
   TRANSPORT_FAILURE_TEXT,
   TYPED_TIMEOUT_MS,
   type FailureVariant,
-  type FormFields,
 } from '../../core/http/http-client';
+import { mainBackendCall, mainBackendUrl, type FormRequest } from '../../core/http/main-backend';
 import type { JsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
-import { joinUrl } from '../../core/url';
 import {
   BlockedDriverResponse,
   CheckResetPinResponse,
@@ -37,22 +35,18 @@ export const CONNECTED_DEVICE_TIMEOUT_MS = 45_000;
 // Marks the status error of the blocked-driver list apart from transport errors.
 const LIST_STATUS_PREFIX = 'status ';
 
-interface Request {
-  toFormUrlEncoded(): FormFields;
-}
-
 export class AccountService {
   constructor(readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   private call<T>(
     path: string,
-    req: Request,
+    req: FormRequest,
     variant: FailureVariant,
     operation: string,
     decode: (json: JsonObject) => T,
     failed: (message: string) => T,
   ): Promise<T> {
-    return this.client.typed({ url: joinUrl(config.mainBaseUrl, path), fields: req.toFormUrlEncoded(), variant, operation, decode, failed });
+    return this.client.typed(mainBackendCall(path, req, { variant, operation, decode, failed }));
   }
 
   checkResetPinRequest(req: CheckResetPinRequest): Promise<CheckResetPinResponse> {
@@ -75,7 +69,7 @@ export class AccountService {
   /** The raw rows of the login-device list; throws on a status other than 200 or a reply that is not a list. */
   async loadConnectedDevice(clientId: string): Promise<unknown[]> {
     const reply = await this.client.list({
-      url: joinUrl(config.mainBaseUrl, 'user_client/riwayat_perangkat_json_list/'),
+      url: mainBackendUrl('user_client/riwayat_perangkat_json_list/'),
       fields: { client_id: clientId },
       errorPrefix: CONNECTED_DEVICE_ERROR_PREFIX,
       headers: 'connectionOnly',
@@ -89,7 +83,7 @@ export class AccountService {
   async getBlockedDriver(req: GetBlockedDriverRequest): Promise<BlockedDriverResponse> {
     try {
       const reply = await this.client.list({
-        url: joinUrl(config.mainBaseUrl, 'driver/list_blocked/'),
+        url: mainBackendUrl('driver/list_blocked/'),
         fields: req.toFormUrlEncoded(),
         errorPrefix: LIST_STATUS_PREFIX,
         headers: 'typed',

@@ -1,10 +1,8 @@
 // Client of the main backend's sign-in endpoints, and of the profile update and the
 // account deletion the sign-in screens finish with. Every operation answers a record
 // and never throws.
-import { config } from '../../app/config';
 import { AppHttpClient, type FailureVariant } from '../../core/http/http-client';
-import type { JsonObject } from '../../core/json';
-import { joinUrl } from '../../core/url';
+import { mainBackendCall, type FormRequest, type ReplyRecord } from '../../core/http/main-backend';
 import {
   CheckLoginResponse,
   CheckPinResponse,
@@ -24,29 +22,19 @@ import {
   type DeleteUserAccountRequest,
 } from './auth-records';
 
-interface RecordType<T> {
-  fromJson(json: JsonObject): T;
-  failed(message: string): T;
-}
-
 export class AuthService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   private call<T>(
     path: string,
-    request: { toFormUrlEncoded(): Record<string, string> },
-    type: RecordType<T>,
+    request: FormRequest,
+    type: ReplyRecord<T>,
     variant: FailureVariant,
     operation: string,
   ): Promise<T> {
-    return this.client.typed({
-      url: joinUrl(config.mainBaseUrl, path),
-      fields: request.toFormUrlEncoded(),
-      variant,
-      operation,
-      decode: (json) => type.fromJson(json),
-      failed: (message) => type.failed(message),
-    });
+    return this.client.typed(
+      mainBackendCall(path, request, { variant, operation, decode: (json) => type.fromJson(json), failed: (message) => type.failed(message) }),
+    );
   }
 
   checkLogin(req: CheckLoginRequest): Promise<CheckLoginResponse> {

@@ -1,7 +1,6 @@
 // The driver chat's calls to the main backend; never throws.
-import { config } from '../../app/config';
 import { AppHttpClient } from '../../core/http/http-client';
-import { joinUrl } from '../../core/url';
+import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { SaveChatResponse, UploadImgChatResponse, type SaveChatRequest, type UploadImgChatRequest } from './chat-records';
 
 /** A picture upload that has not finished by then is given up. */
@@ -11,21 +10,16 @@ export class ChatServices {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   saveChat(request: SaveChatRequest): Promise<SaveChatResponse> {
-    return this.client.typed({
-      url: joinUrl(config.mainBaseUrl, 'chat/save'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'save chat',
-      decode: SaveChatResponse.fromJson,
-      failed: SaveChatResponse.failed,
-    });
+    return this.client.typed(
+      mainBackendCall('chat/save', request, { variant: 'silent', operation: 'save chat', decode: SaveChatResponse.fromJson, failed: SaveChatResponse.failed }),
+    );
   }
 
   /** Multipart with a 120 s time-out; the file part is left out when the file has no path. */
   uploadImgChat(request: UploadImgChatRequest): Promise<UploadImgChatResponse> {
     const { file } = request;
     return this.client.multipart({
-      url: joinUrl(config.mainBaseUrl, 'user_client/json_upload_chat_img/'),
+      url: mainBackendUrl('user_client/json_upload_chat_img/'),
       fields: { order_id: request.orderId },
       file: file.path === '' ? undefined : { blob: file.blob, name: file.name },
       variant: 'silent',

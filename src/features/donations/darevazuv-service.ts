@@ -1,9 +1,8 @@
 // The donation endpoints of the main backend.
-import { config } from '../../app/config';
 import { AppHttpClient } from '../../core/http/http-client';
+import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
-import { joinUrl } from '../../core/url';
 import {
   GetSedekahResponse,
   SendDonationLinkResponse,
@@ -18,14 +17,10 @@ const LIST_TIMEOUT_MS = 45_000;
 export class DarevazuvService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
-  private url(path: string): string {
-    return joinUrl(config.mainBaseUrl, path);
-  }
-
   /** The regency's campaigns as the raw JSON list; throws on a non-200 status or a non-list body. */
   async loadAllDonation(kabupaten: string): Promise<unknown[]> {
     const body = await this.client.list({
-      url: this.url('sedekah/json_list_all/'),
+      url: mainBackendUrl('sedekah/json_list_all/'),
       fields: { _kabupaten: kabupaten === '' ? '-' : kabupaten },
       errorPrefix: 'Failed to load all donation: ',
       headers: 'typed',
@@ -38,7 +33,7 @@ export class DarevazuvService {
   /** A campaign's donators as the raw JSON list; throws on a non-200 status or a non-list body. */
   async loadAllDonator(id: string): Promise<unknown[]> {
     const body = await this.client.list({
-      url: this.url('sedekah/json_list_donatur/'),
+      url: mainBackendUrl('sedekah/json_list_donatur/'),
       fields: { id: id === '' ? '-' : id },
       errorPrefix: 'Failed to load all donator: ',
       headers: 'typed',
@@ -53,7 +48,7 @@ export class DarevazuvService {
     let body: unknown;
     try {
       body = await this.client.list({
-        url: this.url('sedekah/json_get_sedekah/'),
+        url: mainBackendUrl('sedekah/json_get_sedekah/'),
         fields: request.toFormUrlEncoded(),
         errorPrefix: 'Failed to fetch sedekah detail: ',
         headers: 'typed',
@@ -80,24 +75,24 @@ export class DarevazuvService {
   }
 
   sendDonationWithBalance(request: SendDonationRequest): Promise<SendDonationResponse> {
-    return this.client.typed({
-      url: this.url('sedekah/json_kirim_donasi/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'textOnly',
-      operation: 'send donation',
-      decode: SendDonationResponse.fromJson,
-      failed: (message) => new SendDonationResponse(false, message),
-    });
+    return this.client.typed(
+      mainBackendCall('sedekah/json_kirim_donasi/', request, {
+        variant: 'textOnly',
+        operation: 'send donation',
+        decode: SendDonationResponse.fromJson,
+        failed: (message) => new SendDonationResponse(false, message),
+      }),
+    );
   }
 
   sendDonationWithLink(request: SendDonationLinkRequest): Promise<SendDonationLinkResponse> {
-    return this.client.typed({
-      url: this.url('deposit/create_invoice_voucher_topup/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'textOnly',
-      operation: 'send donation with link',
-      decode: SendDonationLinkResponse.fromJson,
-      failed: (message) => new SendDonationLinkResponse(false, message, ''),
-    });
+    return this.client.typed(
+      mainBackendCall('deposit/create_invoice_voucher_topup/', request, {
+        variant: 'textOnly',
+        operation: 'send donation with link',
+        decode: SendDonationLinkResponse.fromJson,
+        failed: (message) => new SendDonationLinkResponse(false, message, ''),
+      }),
+    );
   }
 }

@@ -2,11 +2,10 @@
 // (the form body brings its content type), wait 45 s and raise "Failed to fetch <list>:
 // <code>" on another status; each list accepts its own reply shapes. Typed calls never
 // raise and answer a record with status false instead.
-import { config } from '../../app/config';
 import { AppHttpClient, ReplyDecodeError, type FormFields } from '../../core/http/http-client';
+import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { logLine } from '../../core/log';
-import { joinUrl } from '../../core/url';
 import {
   CheckOpenResponse,
   DeeplinkGeneratorResponse,
@@ -47,15 +46,11 @@ class UndecodableReply {
 export class RovudurivService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
-  private url(path: string): string {
-    return joinUrl(config.mainBaseUrl, path);
-  }
-
   /** The decoded 200 reply of a list call; `undecodable` when the body does not decode (logged). */
   private async fetchList(path: string, fields: FormFields, name: string): Promise<unknown> {
     try {
       return await this.client.list({
-        url: this.url(path),
+        url: mainBackendUrl(path),
         fields,
         errorPrefix: `Failed to fetch ${name}: `,
         headers: 'connectionOnly',
@@ -174,37 +169,37 @@ export class RovudurivService {
   }
 
   checkOpen(request: CheckOpenRequest): Promise<CheckOpenResponse> {
-    return this.client.typed({
-      url: this.url('kuliner/json_check_open/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'textOnly',
-      operation: 'check open',
-      decode: CheckOpenResponse.fromJson,
-      failed: (message) => new CheckOpenResponse(false, message, '', ''),
-    });
+    return this.client.typed(
+      mainBackendCall('kuliner/json_check_open/', request, {
+        variant: 'textOnly',
+        operation: 'check open',
+        decode: CheckOpenResponse.fromJson,
+        failed: (message) => new CheckOpenResponse(false, message, '', ''),
+      }),
+    );
   }
 
   /** What the stall says of an order's food (server HTML). */
   getServingStatus(request: GetServingStatusRequest): Promise<GetServingStatusResponse> {
-    return this.client.typed({
-      url: this.url('kuliner/get_serving_status/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'codeAndText',
-      operation: 'get serving status',
-      decode: GetServingStatusResponse.fromJson,
-      failed: (message) => new GetServingStatusResponse(false, '', message),
-    });
+    return this.client.typed(
+      mainBackendCall('kuliner/get_serving_status/', request, {
+        variant: 'codeAndText',
+        operation: 'get serving status',
+        decode: GetServingStatusResponse.fromJson,
+        failed: (message) => new GetServingStatusResponse(false, '', message),
+      }),
+    );
   }
 
   /** A share-link code for a stall, an event or a campaign. */
   deeplinkGenerator(request: DeeplinkGeneratorRequest): Promise<DeeplinkGeneratorResponse> {
-    return this.client.typed({
-      url: this.url('user_client/deeplink_generator/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'textOnly',
-      operation: 'deeplinkGenerator',
-      decode: DeeplinkGeneratorResponse.fromJson,
-      failed: (message) => new DeeplinkGeneratorResponse(false, message, ''),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/deeplink_generator/', request, {
+        variant: 'textOnly',
+        operation: 'deeplinkGenerator',
+        decode: DeeplinkGeneratorResponse.fromJson,
+        failed: (message) => new DeeplinkGeneratorResponse(false, message, ''),
+      }),
+    );
   }
 }

@@ -1,8 +1,7 @@
 // The home's client of the main backend: the typed calls of the home refresh and the
 // deep-link check (silent failures), and the two list calls of the home strips.
-import { config } from '../../app/config';
 import { AppHttpClient, TYPED_TIMEOUT_MS, type FormFields } from '../../core/http/http-client';
-import { joinUrl } from '../../core/url';
+import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import {
   CheckBalanceResponse,
   CheckLoginResponse,
@@ -16,10 +15,6 @@ import {
   type UpdateLocationRequest,
 } from './dashboard-records';
 
-function mainUrl(path: string): string {
-  return joinUrl(config.mainBaseUrl, path);
-}
-
 /** The form of both strip lists: "_kabupaten" is "-" when no district is stored. */
 function stripFields(kabupaten: string, latitude: string, longitude: string): FormFields {
   return { _kabupaten: kabupaten === '' ? '-' : kabupaten, latitude, longitude };
@@ -29,64 +24,64 @@ export class DashboardService {
   constructor(readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   checkLoginStatusDashboard(req: CheckLoginRequest): Promise<CheckLoginResponse> {
-    return this.client.typed({
-      url: mainUrl('user_client/json_check_is_login/'),
-      fields: req.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'check login',
-      decode: CheckLoginResponse.fromJson,
-      failed: () => CheckLoginResponse.failed(),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/json_check_is_login/', req, {
+        variant: 'silent',
+        operation: 'check login',
+        decode: CheckLoginResponse.fromJson,
+        failed: () => CheckLoginResponse.failed(),
+      }),
+    );
   }
 
   checkBalance(req: CheckBalanceRequest): Promise<CheckBalanceResponse> {
-    return this.client.typed({
-      url: mainUrl('user_client/cek_saldo/'),
-      fields: req.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'cek saldo',
-      decode: CheckBalanceResponse.fromJson,
-      failed: () => CheckBalanceResponse.failed(),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/cek_saldo/', req, {
+        variant: 'silent',
+        operation: 'cek saldo',
+        decode: CheckBalanceResponse.fromJson,
+        failed: () => CheckBalanceResponse.failed(),
+      }),
+    );
   }
 
   updateLocation(req: UpdateLocationRequest): Promise<UpdateLocationResponse> {
-    return this.client.typed({
-      url: mainUrl('user_client/json_update_location/'),
-      fields: req.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'update location',
-      decode: UpdateLocationResponse.fromJson,
-      failed: () => UpdateLocationResponse.failed(),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/json_update_location/', req, {
+        variant: 'silent',
+        operation: 'update location',
+        decode: UpdateLocationResponse.fromJson,
+        failed: () => UpdateLocationResponse.failed(),
+      }),
+    );
   }
 
   logout(req: LogoutRequest): Promise<LogoutResponse> {
-    return this.client.typed({
-      url: mainUrl('user_client/json_logout/'),
-      fields: req.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'logout',
-      decode: LogoutResponse.fromJson,
-      failed: () => LogoutResponse.failed(),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/json_logout/', req, {
+        variant: 'silent',
+        operation: 'logout',
+        decode: LogoutResponse.fromJson,
+        failed: () => LogoutResponse.failed(),
+      }),
+    );
   }
 
   deeplinkCheck(req: DeeplinkCheckRequest): Promise<DeeplinkCheckResponse> {
-    return this.client.typed({
-      url: mainUrl('user_client/deeplink_check/'),
-      fields: req.toFormUrlEncoded(),
-      variant: 'silent',
-      operation: 'deeplink check',
-      decode: DeeplinkCheckResponse.fromJson,
-      failed: () => DeeplinkCheckResponse.failed(),
-    });
+    return this.client.typed(
+      mainBackendCall('user_client/deeplink_check/', req, {
+        variant: 'silent',
+        operation: 'deeplink check',
+        decode: DeeplinkCheckResponse.fromJson,
+        failed: () => DeeplinkCheckResponse.failed(),
+      }),
+    );
   }
 
   /** The home banners as raw rows; throws on any failure. */
   async fetchAds(kabupaten: string, latitude: string, longitude: string): Promise<unknown[]> {
     const body = await this.client.list({
-      url: mainUrl('dashboard_banner/json_list/'),
+      url: mainBackendUrl('dashboard_banner/json_list/'),
       fields: stripFields(kabupaten, latitude, longitude),
       errorPrefix: 'Failed to fetch ads: ',
       headers: 'typed',
@@ -99,7 +94,7 @@ export class DashboardService {
   /** The donation campaigns as raw rows; throws on any failure. */
   async loadDonation(kabupaten: string, latitude: string, longitude: string): Promise<unknown[]> {
     const body = await this.client.list({
-      url: mainUrl('sedekah/json_list/'),
+      url: mainBackendUrl('sedekah/json_list/'),
       fields: stripFields(kabupaten, latitude, longitude),
       errorPrefix: 'Failed to load dontaion: ',
       headers: 'typed',

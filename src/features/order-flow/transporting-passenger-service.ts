@@ -1,9 +1,8 @@
 // Client of the main backend's driver-order interface; one instance per booking
 // controller, around the shared HTTP client. Every call answers a record, never throws.
-import { config } from '../../app/config';
-import { AppHttpClient, type FailureVariant, type FormFields } from '../../core/http/http-client';
+import { AppHttpClient, type FailureVariant } from '../../core/http/http-client';
+import { mainBackendCall, type FormRequest } from '../../core/http/main-backend';
 import type { JsonObject } from '../../core/json';
-import { joinUrl } from '../../core/url';
 import {
   CancelOrderResponse,
   CheckAvailableDriverResponse,
@@ -21,29 +20,18 @@ import {
   type OrderDriverRequest,
 } from './transporting-passenger-records';
 
-interface FormRecord {
-  toFormUrlEncoded(): FormFields;
-}
-
 export class TransportingPassengerService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
   private call<T>(
     path: string,
-    request: FormRecord,
+    request: FormRequest,
     variant: FailureVariant,
     operation: string,
     decode: (json: JsonObject) => T,
     failed: (message: string) => T,
   ): Promise<T> {
-    return this.client.typed({
-      url: joinUrl(config.mainBaseUrl, path),
-      fields: request.toFormUrlEncoded(),
-      variant,
-      operation,
-      decode,
-      failed,
-    });
+    return this.client.typed(mainBackendCall(path, request, { variant, operation, decode, failed }));
   }
 
   checkAvailableDriver(request: CheckAvailableDriverRequest): Promise<CheckAvailableDriverResponse> {

@@ -1,7 +1,6 @@
-import { config } from '../../app/config';
 import { AppHttpClient } from '../../core/http/http-client';
-import { joinUrl } from '../../core/url';
-import { type FailureVariant, type FormFields } from '../../core/http/http-client';
+import { type FailureVariant } from '../../core/http/http-client';
+import { mainBackendCall, type FormRequest } from '../../core/http/main-backend';
 import type { JsonObject } from '../../core/json';
 import {
   EmailTransactionResponse,
@@ -21,10 +20,6 @@ import {
 } from './order-history-records';
 import { OrderTransactionListResponse, type OrderTransactionListRequest } from './order-records';
 
-interface FormRequest {
-  toFormUrlEncoded(): FormFields;
-}
-
 export class OrderService {
   constructor(private readonly http: AppHttpClient = AppHttpClient.instance) {}
 
@@ -33,14 +28,14 @@ export class OrderService {
    * no rows and the code with its text, or the connection text, as its message.
    */
   getOrderTransactionList(request: OrderTransactionListRequest): Promise<OrderTransactionListResponse> {
-    return this.http.typed({
-      url: joinUrl(config.mainBaseUrl, 'user_client/transaksi_json_list/'),
-      fields: request.toFormUrlEncoded(),
-      variant: 'codeAndText',
-      operation: 'memuat order transaction',
-      decode: OrderTransactionListResponse.fromJson,
-      failed: (message) => OrderTransactionListResponse.failed(message),
-    });
+    return this.http.typed(
+      mainBackendCall('user_client/transaksi_json_list/', request, {
+        variant: 'codeAndText',
+        operation: 'memuat order transaction',
+        decode: OrderTransactionListResponse.fromJson,
+        failed: (message) => OrderTransactionListResponse.failed(message),
+      }),
+    );
   }
 
   getOrderHistoryTransactionList(request: OrderHistoryTransactionListRequest): Promise<OrderHsitoryTransactionListResponse> {
@@ -83,13 +78,6 @@ export class OrderService {
   }
 
   private post<T>(path: string, request: FormRequest, variant: FailureVariant, decode: (json: JsonObject) => T, failed: (message: string) => T): Promise<T> {
-    return this.http.typed({
-      url: joinUrl(config.mainBaseUrl, path),
-      fields: request.toFormUrlEncoded(),
-      variant,
-      operation: path,
-      decode,
-      failed,
-    });
+    return this.http.typed(mainBackendCall(path, request, { variant, operation: path, decode, failed }));
   }
 }
