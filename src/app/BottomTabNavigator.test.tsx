@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, MemoryNavHost, setNavigator, viewName } from './navigator';
+import { MemoryNavigator, setNavigator, viewName } from './navigator';
 import { registry } from './registry';
 import type { DeviceHelper } from '../core/device/device-helper';
-import { OverlayHost, overlays } from '../core/ui/overlay';
+import { overlays } from '../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../test/test-platform';
 import { OrderController } from '../features/orders/order-controller';
 import type { OrderTransactionListModel } from '../features/orders/order-records';
@@ -14,6 +14,7 @@ import type { DashboardService } from '../features/home/dashboard-service';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
 import '../test/carousel-env';
+import { renderPages } from '../test/render-pages';
 
 class CountingOrders extends OrderController {
   loads = 0;
@@ -48,12 +49,7 @@ async function mount(view: typeof BottomTabNavigator | typeof BottomTabNavigator
   await act(async () => {
     void navigator.clearTo(view as never, props as never);
   });
-  render(
-    <>
-      <MemoryNavHost navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderPages(navigator);
   await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
 

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { openOverlay, OverlayHost, overlays } from '../core/ui/overlay';
-import { MemoryNavHost, MemoryNavigator, setNavigator } from './navigator';
+import { MemoryNavigator, setNavigator } from './navigator';
+import { renderPages } from '../test/render-pages';
 
 function Home() {
   return <p>home</p>;
@@ -26,12 +27,7 @@ afterEach(() => {
 });
 
 it('a page that fails to draw leaves the app running and logs the error', async () => {
-  render(
-    <>
-      <MemoryNavHost navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderPages(navigator);
   act(() => void navigator.push(Broken, {}));
   expect(log).toHaveBeenCalledWith('Error saat menampilkan Broken: bad record');
   await act(() => navigator.pop());

@@ -1,17 +1,11 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { CancelOrderRequest, FinishOrderRequest } from './active-order-records';
 import { ActiveOrderService } from './active-order-service';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 const service = new ActiveOrderService();
 const seen: { path: string; body: string; type: string | null }[] = [];

@@ -1,6 +1,5 @@
 import { http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionManager } from '../../core/session/session-manager';
 import { RealtimeRef, setRealtimeDb } from '../../platform/realtime-db';
 import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
@@ -14,6 +13,7 @@ import {
   type CheckChatRequest, type LocationUpdateRequest, type LogoutChatRequest, type UploadImgChatRequest, type VarizoradSaveChatRequest,
 } from './varizorad-records';
 import { careUrl, VarizoradService } from './varizorad-service';
+import { setupMockServer } from '../../test/mock-server';
 
 const O = 'REG-Ab12';
 const P = 'P7';
@@ -229,9 +229,7 @@ describe('VarizoradChatController pictures', () => {
 });
 
 describe('VarizoradChatController upload time-out', () => {
-  const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
+  const server = setupMockServer({ resetAfterEach: false });
 
   it('an upload without an answer ends after 120 s in the failure text', async () => {
     server.use(http.post(careUrl('/chat/json_upload_chat_img/'), () => new Promise<never>(() => undefined)));

@@ -1,6 +1,5 @@
 import { http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionManager } from '../../core/session/session-manager';
 import { overlays } from '../../core/ui/overlay';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
@@ -9,6 +8,7 @@ import { EmergencyCareDatabase } from './emergency-care-database';
 import { VarizoradController } from './varizorad-controller';
 import { EmergencyCare, EmergencyData, GetEmergencyListResponse, LoginCheckResponse, NurseCheckModeResponse } from './varizorad-records';
 import { careUrl, VarizoradService } from './varizorad-service';
+import { setupMockServer } from '../../test/mock-server';
 
 let platform: TestPlatform;
 let screen: ReturnType<typeof startScreenTest>;
@@ -122,9 +122,7 @@ describe('registration and NIK check', () => {
 });
 
 describe('registration without an answer', () => {
-  const server = setupServer();
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-  afterAll(() => server.close());
+  const server = setupMockServer({ resetAfterEach: false });
 
   it('ends after 120 s with "Registrasi gagal terkirim" and lifts the busy layer', async () => {
     server.use(http.post(careUrl('/bidan/json_register/'), () => new Promise<never>(() => undefined)));

@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { registry } from '../../app/registry';
 import { LocationService } from '../../core/device/location-service';
@@ -13,10 +12,9 @@ import { jasaDescText, RovudurivController } from './rovuduriv-controller';
 import { CulinaryDetailViewModel, GetMenuListResponse } from './rovuduriv-records';
 import { RovudurivService } from './rovuduriv-service';
 import { RovudurivSqliteHelper } from './rovuduriv-sqlite-helper';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+const server = setupMockServer({ resetAfterEach: false });
 
 type Reply = unknown | (() => Response);
 let replies: Record<string, Reply>;

@@ -1,18 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { joinUrl } from '../../core/url';
 import { CheckOpenRequest, DeeplinkGeneratorRequest, GetServingStatusRequest } from './rovuduriv-records';
 import { RovudurivService } from './rovuduriv-service';
+import { setupMockServer } from '../../test/mock-server';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = setupMockServer();
 
 interface Seen {
   headers: Headers;

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { MemoryNavHost, type MemoryNavigator } from '../../../app/navigator';
-import { OverlayHost, overlays } from '../../../core/ui/overlay';
+import { type MemoryNavigator } from '../../../app/navigator';
+import { overlays } from '../../../core/ui/overlay';
 import { RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platform/realtime-db';
 import { MemoryRealtimeDatabase } from '../../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
@@ -11,6 +11,7 @@ import { OrderController } from '../../orders/order-controller';
 import { ActiveOrderController } from '../active-order-controller';
 import { FinishOrderResponse, type FinishOrderRequest } from '../active-order-records';
 import { ActiveOrderView, badgeText, ratingStars } from './ActiveOrderView';
+import { renderPages } from '../../../test/render-pages';
 
 let platform: TestPlatform;
 let navigator: MemoryNavigator;
@@ -42,12 +43,7 @@ afterEach(() => {
 function open(controller?: ActiveOrderController) {
   const orders = { getOrderTransactionList: vi.fn(async () => {}) } as unknown as OrderController;
   const c = controller ?? new ActiveOrderController({ orderController: orders });
-  render(
-    <>
-      <MemoryNavHost navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderPages(navigator);
   act(() => void navigator.push(() => <div>booking</div>, {}));
   act(() => void navigator.push(ActiveOrderView, { orderId: 'ORD1', driverId: 'drv-1', title: 'Ojek', controller: c }));
   return { c, orders };

@@ -1,26 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { config } from '../../../app/config';
-import { MemoryNavHost, MemoryNavigator, setNavigator } from '../../../app/navigator';
+import { MemoryNavigator, setNavigator } from '../../../app/navigator';
 import { joinUrl } from '../../../core/url';
-import { OverlayHost, overlays } from '../../../core/ui/overlay';
+import { overlays } from '../../../core/ui/overlay';
 import { setMapService, mapService as realMap } from '../../../platform/map';
 import { FakeMapService } from '../../../test/fakes/map';
 import { installTestPlatform } from '../../../test/test-platform';
 import { RevorododView, RovizararView } from './CourierBookingView';
+import { setupMockServer } from '../../../test/mock-server';
+import { renderPages } from '../../../test/render-pages';
 
-const server = setupServer();
+const server = setupMockServer({ resetAfterEach: false });
 const checks: URLSearchParams[] = [];
 let quote: () => object;
 let maps: FakeMapService;
 
 const url = (path: string) => joinUrl(config.mainBaseUrl, path);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   const platform = installTestPlatform();
   platform.preferences.values.set('ID', '1001');
@@ -50,12 +49,7 @@ afterEach(() => {
 function open(view: ComponentType) {
   const navigator = new MemoryNavigator();
   setNavigator(navigator);
-  render(
-    <>
-      <MemoryNavHost navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderPages(navigator);
   act(() => void navigator.push(view, {}));
   return navigator;
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavHost, MemoryNavigator, setNavigator } from '../../../app/navigator';
+import { MemoryNavigator, setNavigator } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import { CustomToast } from '../../../core/toast';
-import { OverlayHost, overlays } from '../../../core/ui/overlay';
+import { overlays } from '../../../core/ui/overlay';
 import { setMedia } from '../../../platform/media';
 import { FakeMedia } from '../../../test/fakes/media';
 import '../../../test/carousel-env';
@@ -21,6 +21,7 @@ import { CheckPaymentStatusDialog, SHORT_QUESTION, TIP_QUESTION } from './CheckP
 import { uploadUrl } from './wallet-parts';
 import { BalanceHistoryModel, GetBalanceHistoryListResponse } from '../wallet-records';
 import { formatRupiah } from '../../../core/format';
+import { renderPages } from '../../../test/render-pages';
 
 let platform: TestPlatform;
 let fakeMedia: FakeMedia;
@@ -135,12 +136,7 @@ async function openTopup(state: Record<string, unknown>) {
   setNavigator(navigator);
   void navigator.push(function Home() { return null; }, {});
   void navigator.push(BalanceTopupView, {});
-  render(
-    <>
-      <MemoryNavHost navigator={navigator} />
-      <OverlayHost />
-    </>,
-  );
+  renderPages(navigator);
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(r));
   });
