@@ -30,6 +30,12 @@ export function parseDecimal(value: string | number): number {
   return DECIMAL.test(t) ? Number(t) : Number.NaN;
 }
 
+/** A decimal text as a number; 0 when it is none. */
+export function decimalOrZero(value: string): number {
+  const n = parseDecimal(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** "#,###": thousands grouped with a comma ("12,500"); not a number gives "0". */
 export function formatGrouped(value: string | number): string {
   return groupDigits(roundToWhole(parseDecimal(value)) ?? 0n, ',');

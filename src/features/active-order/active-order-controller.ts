@@ -7,7 +7,7 @@ import { nav } from '../../app/navigator';
 import { clearToScreen, loadScreen, showScreen, type ScreenTable } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { openScreen } from '../../app/screens';
-import { formatPlainRupiah } from '../../core/format';
+import { decimalOrZero, formatPlainRupiah } from '../../core/format';
 import { distanceMetres } from '../../core/geo';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -95,13 +95,8 @@ function text(record: OrderRecordValue, key: string, def = 'null'): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
-function decimal(t: string): number {
-  const n = Number(t.trim());
-  return t.trim() !== '' && Number.isFinite(n) ? n : 0;
-}
-
 function integer(t: string): number {
-  return Math.trunc(decimal(t));
+  return Math.trunc(decimalOrZero(t));
 }
 
 function parseLatLng(t: string): MapPoint | null {
@@ -297,7 +292,7 @@ export class ActiveOrderController {
     this.title = title;
     this.openedOrderId = orderId;
     if (session.LATITUDE !== '0' && session.LONGITUDE !== '0') {
-      this.setInitialPosition({ latitude: decimal(session.LATITUDE), longitude: decimal(session.LONGITUDE) });
+      this.setInitialPosition({ latitude: decimalOrZero(session.LATITUDE), longitude: decimalOrZero(session.LONGITUDE) });
     }
     try {
       // Every segment is checked: a bad address or id follows nothing.
@@ -418,7 +413,7 @@ export class ActiveOrderController {
   }
 
   formatRupiahBalance(value: string): string {
-    return formatPlainRupiah(String(decimal(value)));
+    return formatPlainRupiah(String(decimalOrZero(value)));
   }
 
   async onOrderAccepted(record: OrderRecordValue): Promise<void> {
@@ -458,16 +453,16 @@ export class ActiveOrderController {
       this.paymentText = payment;
       this.isQrisPayable = this.backupPaymentMethod === 'QRIS';
 
-      this.totalPrice = decimal(this.tariff) + decimal(this.servicePrice) + decimal(this.serviceFee);
+      this.totalPrice = decimalOrZero(this.tariff) + decimalOrZero(this.servicePrice) + decimalOrZero(this.serviceFee);
       if (this.voucherDiscount === '0' && this.coinDiscount === '0') {
         this.showDiscountCaption = false;
         this.showUndiscountedTotal = false;
         this.showUndiscountedDeliveryFee = false;
       } else {
-        const voucher = decimal(this.voucherDiscount);
-        const coins = decimal(this.coinDiscount);
-        this.undiscountedTotal = decimal(this.tariff) + decimal(this.servicePrice) + voucher + coins;
-        this.undiscountedDeliveryFee = decimal(this.tariff) + voucher + coins;
+        const voucher = decimalOrZero(this.voucherDiscount);
+        const coins = decimalOrZero(this.coinDiscount);
+        this.undiscountedTotal = decimalOrZero(this.tariff) + decimalOrZero(this.servicePrice) + voucher + coins;
+        this.undiscountedDeliveryFee = decimalOrZero(this.tariff) + voucher + coins;
         this.discountCaption =
           integer(this.voucherDiscount) < 1
             ? 'Potongan coin berlaku pada orderan ini'

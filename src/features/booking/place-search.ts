@@ -3,7 +3,7 @@
 // and the district and address of a point.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { formatCoordinate } from '../../core/format';
-import { logError, logLine } from '../../core/log';
+import { errorText, logError, logLine } from '../../core/log';
 import { geocoder } from '../../platform/geocoder';
 import { GetAddressRequest } from '../order-flow/transporting-passenger-records';
 import type { BookingContext } from './booking-context';
@@ -24,10 +24,6 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export function parseDecimal(text: string): number {
   const t = text.trim();
   return DECIMAL.test(t) ? Number(t) : Number.NaN;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function infoRow(main: string, description: string): AutocompleteModel {

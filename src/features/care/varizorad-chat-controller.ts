@@ -4,7 +4,7 @@
 // posted to the care backend, the centre's presence and typing, own presence, typing
 // and read marks, and the consultation calls (greeting, end rule, logout).
 import { makeObservable, observable, runInAction } from 'mobx';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
@@ -61,10 +61,6 @@ function isRecord(v: unknown): v is ChatRecord {
 function textOf(v: unknown, def: string): string {
   if (v === undefined || v === null) return def;
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function kb(bytes: number): string {

@@ -11,7 +11,7 @@ import { DeviceHelper } from '../../core/device/device-helper';
 import { LocationService, type Position } from '../../core/device/location-service';
 import { formatCoordinate, formatGrouped, formatRupiah } from '../../core/format';
 import { str, type JsonObject } from '../../core/json';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { blurActive } from '../../core/ui/focus';
@@ -72,10 +72,6 @@ export interface JasaDescLine {
   harga: string;
   hargaPromo: string;
   catatan: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The share-sheet text of a link code: the deep-link host's address, "/" and the code. */

@@ -2,6 +2,7 @@
 // kind fails the entry), the stall model that opens a stall page, a stall's dishes, and
 // the open-check and share-link exchanges.
 import { makeObservable, observable } from 'mobx';
+import { decimalOrZero } from '../../core/format';
 import { bool, DecodeError, isJsonObject, str, texts, type JsonObject } from '../../core/json';
 import { openNowFlag } from './food-hours';
 
@@ -293,13 +294,6 @@ export class CheckOpenResponse {
     str(json, 'is_open');
     return new CheckOpenResponse(bool(json, 'status'), str(json, 'message'), str(json, 'is_unbalance'), str(json, 'kuliner_unbalance_alert'));
   }
-}
-
-/** A number read from a text as the price and promotion checks do: decimal, 0 when it is none. */
-export function decimalOrZero(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(t)) return 0;
-  return Number(t);
 }
 
 /** A dish shows its promotion while the server's now is not past its end and the promo price is above 0. */

@@ -5,7 +5,7 @@
 import { AppHttpClient, ReplyDecodeError, type FormFields } from '../../core/http/http-client';
 import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import {
   CheckOpenResponse,
   DeeplinkGeneratorResponse,
@@ -24,10 +24,6 @@ export const JSON_DECODE_ERROR = '❌ JSON decode error: ';
  * an undecodable body included, is empty.
  */
 export type ListShape = 'strict' | 'listOrData' | 'lenient';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Where the position of a list call comes from: texts as stored, or the fix's coordinates. */
 export interface LatLngTexts {

@@ -6,7 +6,7 @@ import { config } from '../../app/config';
 import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import { DeviceHelper } from '../../core/device/device-helper';
-import { formatGrouped, formatPlainRupiah, formatRupiah, parseDecimal } from '../../core/format';
+import { decimalOrZero, formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -38,11 +38,6 @@ export function parseWhole(text: string): number | undefined {
 }
 
 /** A decimal number written as text; anything else reads as 0. */
-function decimalOrZero(text: string): number {
-  const n = parseDecimal(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Balance text: "Rp " + "#,###" ("Rp 12,500"). */
 export function balanceText(text: string): string {
   return formatPlainRupiah(decimalOrZero(text));

@@ -6,6 +6,7 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, usePageEntry } from '../../../app/navigator';
+import { decimalOrZero } from '../../../core/format';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurUnlessOn } from '../../../core/ui/focus';
 import { openOverlay, overlays } from '../../../core/ui/overlay';
@@ -48,14 +49,9 @@ export function getFeatConfig(recordCategory: string, isOrigin: boolean): { titl
 
 /** Five star places for a rating text: full, half or empty. */
 export function ratingStars(rating: string): ('full' | 'half' | 'empty')[] {
-  return starKinds(ratingNumber(rating));
+  return starKinds(decimalOrZero(rating));
 }
 
-/** A rating text as a number; 0 when it is none. */
-function ratingNumber(rating: string): number {
-  const n = Number(rating.trim());
-  return rating.trim() !== '' && Number.isFinite(n) ? n : 0;
-}
 
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
@@ -132,7 +128,7 @@ const DriverCard = observer(function DriverCard({ c }: { c: ActiveOrderControlle
       <div className="ao-driver-info">
         <div className="ao-driver-name">{c.driverName}</div>
         <div className="ao-driver-vehicle">{`${c.vehicleBrand} ${c.vehicleColour} - ${c.vehiclePlate}`}</div>
-        <RatingStars rating={ratingNumber(c.driverRating)} classPrefix="ao" testId="driver-stars" />
+        <RatingStars rating={decimalOrZero(c.driverRating)} classPrefix="ao" testId="driver-stars" />
       </div>
       <button type="button" className="ao-icon-action" aria-label="Chat driver" onClick={() => void c.chatDriver()}>
         <img src={activeOrderAsset('assets/order_chat.png')} alt="" width={38} height={38} />

@@ -4,12 +4,12 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { formatRupiah } from '../../../core/format';
+import { decimalOrZero, formatRupiah } from '../../../core/format';
 import { DashedLine, HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { RovudurivController } from '../rovuduriv-controller';
-import { decimalOrZero, type CulinaryOrderDetailProps, type GetJasaDescResponse } from '../rovuduriv-records';
+import { type CulinaryOrderDetailProps, type GetJasaDescResponse } from '../rovuduriv-records';
 import { AmountRow, BrokenPictureBox, InfoCard, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 
 export const MARKUP_NOTE =
