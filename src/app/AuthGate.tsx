@@ -1,7 +1,7 @@
 // The first screen: an empty page that reads the login flag, schedules one location
 // fix for after the first frame, releases the first frame and replaces itself by the
 // member or guest root (without animation, leaving nothing below).
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../core/ui/ionic';
 import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';

@@ -1,5 +1,5 @@
 // The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../core/ui/ionic';
 import { home, person, receipt } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -1,7 +1,7 @@
 // The app's one page stack. `AppNav` mounts Ionic's IonNav and installs an
 // `IonNavNavigator` into `navigatorKey`; tests use `MemoryNavigator`, which keeps
 // the same stack bookkeeping and renders the top page itself.
-import { IonNav } from '@ionic/react';
+import { IonNav } from '../core/ui/ionic';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';

@@ -1,6 +1,6 @@
 // Start-up, strictly in this order. A failing step is logged and start-up goes on:
 // the app never hangs on a blank screen.
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '../core/ui/ionic';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppSignatureHelper } from '../core/device/device-helper';

@@ -1,5 +1,5 @@
 // The checkout of a stall's cart. It stands in until the checkout screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { HeaderApp } from '../../../core/ui/dialogs';
 
 export function RovudurivCheckoutView(props: { kulinerId: string }) {

@@ -1,5 +1,5 @@
 // The signed-in user's home: banners, balance card, service menu and donations.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';

@@ -1,5 +1,5 @@
 // Pieces shared by both homes: network picture, picture viewer, menu grid.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
