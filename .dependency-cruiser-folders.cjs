@@ -20,6 +20,6 @@ module.exports = {
     ...base.options,
     // Type-only imports are erased at build and cannot make a load-order circle.
     tsPreCompilationDeps: false,
-    exclude: { path: [wiring, tests, '^src/core/(log|json|html|ui/ionic)\\.ts$'] },
+    exclude: { path: [wiring, tests, '^src/core/(log|json|html|ui/ionic)\\.ts$', '^src/core/ui/ionic/'] },
   },
 };

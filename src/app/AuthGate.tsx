@@ -64,6 +64,14 @@ function showRoot(root: Root, attempt = 0): void {
   void root(n);
 }
 
+/**
+ * Starts loading the root the gate will choose, so its code is on the way while the
+ * shell mounts; the gate still reads the flag itself when it runs.
+ */
+export function preloadRoot(): void {
+  void readLoginFlag().then(loadRoot);
+}
+
 export async function checkLoginStatus(): Promise<void> {
   let root: Root | null = null;
   try {

@@ -1,8 +1,8 @@
 // The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
-// The home tab comes with the root; the other two load once the first frame is drawn.
+// The home tab comes with the root; the other two load once the first screen is drawn.
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { afterNextFrame } from './first-frame';
+import { afterFirstScreen } from './first-frame';
 import { registry } from './registry';
 import { orderControllerOf, TabBar } from './tab-bar';
 import { LocationService } from '../core/device/location-service';
@@ -29,7 +29,9 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
   }));
   const [selected, setSelected] = useState(tabIndex ?? 0);
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  useEffect(() => {
+    void afterFirstScreen().then(() => setDrawn(true));
+  }, []);
   // The order list (it badges the "Orders" tab) loads when the root opens.
   useEffect(() => {
     void state.orders.getOrderTransactionList();

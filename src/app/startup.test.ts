@@ -58,6 +58,7 @@ vi.mock('../features/deeplinks/deeplink-service', () => ({
 }));
 
 const { start } = await import('./startup');
+const { releaseFirstFrame } = await import('./first-frame');
 const { MyApp } = await import('./MyApp');
 const { registry } = await import('./registry');
 const { ChatPresenceController } = await import('../features/active-order/chat-presence-controller');
@@ -82,6 +83,7 @@ const setUpSteps = () => calls.filter((c) => c !== 'status bar');
 
 it('starts the root view, then runs the set-up steps in their order', async () => {
   const { setUp } = await start();
+  releaseFirstFrame();
   await setUp;
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications', 'signature', 'deeplinks']);
   expect(calls).toContain('status bar');
@@ -91,10 +93,13 @@ it('starts the root view, then runs the set-up steps in their order', async () =
   expect(log).not.toHaveBeenCalled();
 });
 
-it('renders without waiting for the status bar or the set-up; a step waits for the one before it', async () => {
+it('renders without waiting for the status bar; the set-up starts after the first frame, each step after the one before', async () => {
   setLight.mockReturnValue(new Promise(() => undefined));
   initNotifications.mockReturnValue(new Promise(() => undefined));
   await start();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(setUpSteps()).toEqual(['render']);
+  releaseFirstFrame();
   await vi.waitFor(() => expect(calls).toContain('notifications'));
   expect(render).toHaveBeenCalledTimes(1);
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications']);
@@ -109,6 +114,7 @@ it('logs failing set-up steps and still runs the others', async () => {
   initDeeplinks.mockRejectedValue(new Error('no link source'));
   setLight.mockRejectedValue(new Error('no status bar'));
   const { setUp } = await start();
+  releaseFirstFrame();
   await setUp;
   await Promise.resolve();
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications', 'signature', 'deeplinks']);

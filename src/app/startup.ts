@@ -1,17 +1,18 @@
 // Start-up. The root view starts as soon as the UI toolkit, the screen table and the
 // whole-run controllers are in place; the first frame stays held until the gate has
-// chosen the root. The platform set-up runs beside it, strictly in its order (firebase,
-// notifications, app signature, then the deep links), each step loading its code when
-// it runs; the status bar is set alongside, and nothing the first frame needs waits on
-// either. A failing step is logged and the others go on: the app never hangs on a blank
-// screen.
+// chosen the root. The platform set-up follows once the first screen is drawn, strictly
+// in its order (firebase, notifications, app signature, then the deep links), each step
+// loading its code when it runs; the status bar is set alongside, and nothing the first
+// frame needs waits on either. A failing step is logged and the others go on: the app
+// never hangs on a blank screen.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logError } from '../core/log';
 import { setupIonicReact } from '../core/ui/ionic';
 import { ChatPresenceController } from '../features/active-order/chat-presence-controller';
 import { OrderController } from '../features/orders/order-controller';
-import { holdFirstFrame, releaseFirstFrame } from './first-frame';
+import { preloadRoot } from './AuthGate';
+import { afterFirstScreen, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from './registry';
@@ -56,6 +57,7 @@ export async function start(): Promise<{ setUp: Promise<void> }> {
   registerScreenLoaders();
   wireFeatures();
   holdFirstFrame();
+  preloadRoot();
   // Safety net: whatever happens below, the first frame is released.
   setTimeout(releaseFirstFrame, 10_000);
   void step('mengatur status bar', async () => {
@@ -65,7 +67,7 @@ export async function start(): Promise<{ setUp: Promise<void> }> {
   installErrorHandlers();
   registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   registry.putPermanent(OrderController, new OrderController());
-  const setUp = platformSetUp();
+  const setUp = afterFirstScreen().then(platformSetUp);
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     void step('memasang test hooks', async () => (await import('./test-hooks')).installTestHooks());
