@@ -75,6 +75,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
+    // Pictures stay files: an SVG inlined in the code is parsed with the code and drawn
+    // in the same task as the first frame.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rolldownOptions: {
       optimization: { inlineConst: true },
       treeshake: {
