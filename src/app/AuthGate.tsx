@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';
 import { SessionManager } from '../core/session/session-manager';
-import { afterNextFrame, releaseFirstFrame } from './first-frame';
+import { afterNextFrame, firstScreenShown, releaseFirstFrame } from './first-frame';
 import { navigatorKey, type Navigator } from './navigator';
 import { loadScreen } from './screens';
 
@@ -61,7 +61,7 @@ function showRoot(root: Root, attempt = 0): void {
     if (attempt < 600) afterNextFrame(() => showRoot(root, attempt + 1));
     return;
   }
-  void root(n);
+  void root(n).finally(firstScreenShown);
 }
 
 /**
@@ -81,6 +81,7 @@ export async function checkLoginStatus(): Promise<void> {
   } finally {
     releaseFirstFrame();
     if (root) showRoot(root);
+    else firstScreenShown();
   }
 }
 

@@ -18,6 +18,10 @@ export function releaseFirstFrame(): void {
   released = true;
   document.documentElement.removeAttribute('data-first-frame');
   void splashScreen.hide().catch(() => undefined);
+}
+
+/** The gate has put the root on screen: what waits for the first screen follows when idle. */
+export function firstScreenShown(): void {
   const done = markDrawn;
   afterNextFrame(() => whenIdle(done));
 }
@@ -26,7 +30,7 @@ export function isFirstFrameReleased(): boolean {
   return released;
 }
 
-/** Resolves once the first frame has been drawn and the page has gone idle. */
+/** Resolves once the first screen has been drawn and the page has gone idle. */
 export function afterFirstScreen(): Promise<void> {
   return drawn;
 }

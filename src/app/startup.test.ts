@@ -58,7 +58,7 @@ vi.mock('../features/deeplinks/deeplink-service', () => ({
 }));
 
 const { start } = await import('./startup');
-const { releaseFirstFrame } = await import('./first-frame');
+const { firstScreenShown } = await import('./first-frame');
 const { MyApp } = await import('./MyApp');
 const { registry } = await import('./registry');
 const { ChatPresenceController } = await import('../features/active-order/chat-presence-controller');
@@ -83,7 +83,7 @@ const setUpSteps = () => calls.filter((c) => c !== 'status bar');
 
 it('starts the root view, then runs the set-up steps in their order', async () => {
   const { setUp } = await start();
-  releaseFirstFrame();
+  firstScreenShown();
   await setUp;
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications', 'signature', 'deeplinks']);
   expect(calls).toContain('status bar');
@@ -99,7 +99,7 @@ it('renders without waiting for the status bar; the set-up starts after the firs
   await start();
   await new Promise((r) => setTimeout(r, 100));
   expect(setUpSteps()).toEqual(['render']);
-  releaseFirstFrame();
+  firstScreenShown();
   await vi.waitFor(() => expect(calls).toContain('notifications'));
   expect(render).toHaveBeenCalledTimes(1);
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications']);
@@ -114,7 +114,7 @@ it('logs failing set-up steps and still runs the others', async () => {
   initDeeplinks.mockRejectedValue(new Error('no link source'));
   setLight.mockRejectedValue(new Error('no status bar'));
   const { setUp } = await start();
-  releaseFirstFrame();
+  firstScreenShown();
   await setUp;
   await Promise.resolve();
   expect(setUpSteps()).toEqual(['render', 'firebase', 'notifications', 'signature', 'deeplinks']);

@@ -12,11 +12,12 @@ import { setupIonicReact } from '../core/ui/ionic';
 import { ChatPresenceController } from '../features/active-order/chat-presence-controller';
 import { OrderController } from '../features/orders/order-controller';
 import { preloadRoot } from './AuthGate';
-import { afterFirstScreen, holdFirstFrame, releaseFirstFrame } from './first-frame';
+import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from './registry';
-import { registerScreenLoaders } from './screen-loaders';
+import { rootLoaders } from './root-loaders';
+import { registerScreens, registerScreensLater } from './screens';
 import './shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -54,12 +55,18 @@ async function platformSetUp(): Promise<void> {
  */
 export async function start(): Promise<{ setUp: Promise<void> }> {
   setupIonicReact({ mode: 'md' });
-  registerScreenLoaders();
+  registerScreens(rootLoaders);
   wireFeatures();
   holdFirstFrame();
+  // Every other screen's loader is registered once the first screen is drawn.
+  registerScreensLater(afterFirstScreen().then(async () => (await import('./screen-loaders')).registerScreenLoaders()));
   preloadRoot();
-  // Safety net: whatever happens below, the first frame is released.
-  setTimeout(releaseFirstFrame, 10_000);
+  // Safety net: whatever happens below, the first frame is released and what waits for
+  // the first screen goes ahead.
+  setTimeout(() => {
+    releaseFirstFrame();
+    firstScreenShown();
+  }, 10_000);
   void step('mengatur status bar', async () => {
     const { statusBar } = await import('../platform/status-bar');
     await statusBar.setLight();

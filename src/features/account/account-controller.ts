@@ -7,7 +7,6 @@ import { showScreen } from '../../app/screens';
 import { logError } from '../../core/log';
 import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { joinUrl } from '../../core/url';
 import { config } from '../../app/config';
@@ -108,6 +107,8 @@ export class AccountController extends AccountScreenController {
     }
     this.setLoading(false);
     if (res.result === '0') {
+      // The dialogs' code loads with the first one; the roots carry this controller.
+      const { showConfirmationDialog } = await import('../../core/ui/dialogs');
       const yes = await showConfirmationDialog(
         { message: 'Konfirmasi reset PIN akan dikirim ke ' + s.EMAIL, yesText: 'Kirim', noText: 'Batal' },
         { dismissible: false },

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { config } from '../../app/config';
 import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
-import { DeviceHelper } from '../../core/device/device-helper';
+import type { DeviceHelper } from '../../core/device/device-helper';
 import { formatGrouped, formatPlainRupiah, formatRupiah, parseDecimal } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
@@ -124,7 +124,7 @@ export type ReviewGate = 'open' | 'closed' | 'unknown';
 
 export class DashboardController {
   readonly sessionManager: SessionManager;
-  readonly deviceHelper: DeviceHelper;
+  private givenDevice: DeviceHelper | undefined;
   private readonly service: DashboardService;
   private readonly deletePushToken: PushTokenDeleter;
 
@@ -145,7 +145,7 @@ export class DashboardController {
 
   constructor(deps: DashboardDeps = {}) {
     this.sessionManager = deps.session ?? new SessionManager();
-    this.deviceHelper = deps.device ?? new DeviceHelper();
+    this.givenDevice = deps.device;
     this.service = deps.service ?? new DashboardService();
     this.deletePushToken = deps.deletePushToken ?? deleteDevicePushToken;
     makeObservable(this, {
@@ -176,7 +176,7 @@ export class DashboardController {
   async checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
     try {
       const s = await this.readSession();
-      const token = (await this.deviceHelper.getFCMToken()) || '-';
+      const token = (await (await this.device()).getFCMToken()) || '-';
       const id = s.ID;
       const imei = s.IMEI;
       void this.updateLocation();
@@ -201,7 +201,7 @@ export class DashboardController {
   async updateLocation(): Promise<void> {
     try {
       const s = await this.readSession();
-      const version = await this.deviceHelper.getAppVersionCode();
+      const version = await (await this.device()).getAppVersionCode();
       const res = await this.service.updateLocation(new UpdateLocationRequest(s.ID, s.LATITUDE, s.LONGITUDE, s.KABUPATEN, version));
       if (!res.status || res.kabupaten === '-') return;
       await this.sessionManager.createKabupaten(res.kabupaten, res.service);
@@ -217,7 +217,7 @@ export class DashboardController {
   async checkBalance(): Promise<CheckBalanceResponse | undefined> {
     try {
       const s = this.session ?? (await this.readSession());
-      const version = await this.deviceHelper.getAppVersionCode();
+      const version = await (await this.device()).getAppVersionCode();
       const versionCode = parseWhole(version) ?? 0;
       runInAction(() => {
         this.versionCode = versionCode;
@@ -276,6 +276,12 @@ export class DashboardController {
     } catch (e) {
       logError('cek PIN aktif', e);
     }
+  }
+
+  /** The device helper; its code (push token, build number) loads with the first refresh. */
+  private async device(): Promise<DeviceHelper> {
+    this.givenDevice ??= new (await import('../../core/device/device-helper')).DeviceHelper();
+    return this.givenDevice;
   }
 
   /** The stored balance, coins and PIN flag, before any network answer. */

@@ -4,6 +4,7 @@ import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
+import { afterFirstScreen } from '../../../app/first-frame';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
@@ -20,9 +21,13 @@ import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
 import { blurActive } from '../../../core/ui/focus';
 
-/** Takes one fix and stores it; failures leave the stored position as it was. */
+/**
+ * Takes one fix and stores it, once the first screen is drawn; failures leave the stored
+ * position as it was.
+ */
 export function takeLocationFix(location: LocationService): void {
   void (async () => {
+    await afterFirstScreen();
     try {
       await location.getCurrentLocation();
       await location.saveLocation();
