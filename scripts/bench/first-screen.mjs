@@ -40,7 +40,7 @@ function stampFirstFrame(testIds) {
 }
 
 /** One cold load: milliseconds to the first frame and the page's scripts loaded by then. */
-async function coldLoad(browser, { url, testIds, storage }, contextOptions, rate) {
+export async function coldLoad(browser, { url, testIds, storage }, contextOptions, rate) {
   const context = await browser.newContext(contextOptions);
   try {
     await context.addInitScript(stampFirstFrame, testIds);

@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';
 import { SessionManager } from '../core/session/session-manager';
-import { afterNextFrame, firstScreenShown, releaseFirstFrame } from './first-frame';
+import { afterFirstScreen, afterNextFrame, firstScreenShown, releaseFirstFrame } from './first-frame';
 import { navigatorKey, type Navigator } from './navigator';
 import { loadScreen } from './screens';
 
@@ -21,18 +21,17 @@ async function readLoginFlag(): Promise<boolean> {
   }
 }
 
+/** One fix once the first screen is drawn (the frame after the root is on screen). */
 function scheduleLocationFix(): void {
   const location = new LocationService();
-  afterNextFrame(() => {
-    void (async () => {
-      try {
-        if (!(await location.handlePermission())) return;
-        await location.getCurrentLocation();
-        await location.saveLocation();
-      } catch {
-        // No permission, location off or no fix: the stored position stays as it was.
-      }
-    })();
+  void afterFirstScreen().then(async () => {
+    try {
+      if (!(await location.handlePermission())) return;
+      await location.getCurrentLocation();
+      await location.saveLocation();
+    } catch {
+      // No permission, location off or no fix: the stored position stays as it was.
+    }
   });
 }
 

@@ -89,7 +89,8 @@ export const DashboardPageView = observer(function DashboardPageView() {
     void controller.initDashboard();
     void controller.loadBalanceFromSession();
     ads.follow(controller.loadPagerAdsCacheFirst());
-    void controller.checkLoginStatusDashboard();
+    // The home refresh asks the backend: it starts once the first screen is drawn.
+    void afterFirstScreen().then(() => controller.checkLoginStatusDashboard());
     donations.follow(controller.loadDonationCacheFirst());
     const stopHolder = reaction(
       () => controller.donationHolder,
