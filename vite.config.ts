@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appSprite } from './scripts/app-sprite.ts';
 import { contentSecurityPolicy, isSandboxBuild, releaseSettingProblems, releaseSettingsMessage } from './src/app/release-settings.ts';
 
 /**
@@ -70,7 +71,7 @@ function rootsInOneChunk(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), releaseSettings(), rootsInOneChunk()],
+  plugins: [react(), releaseSettings(), rootsInOneChunk(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -13,7 +13,7 @@ import { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { handleDonationCardClick, handleMemberMenuClick, openTopup } from '../home-screens';
 import { PendingList } from '../pending-list';
-import { assetUrl } from '../../../core/ui/app-assets';
+import { AppPicture } from '../../../core/ui/app-picture';
 import { LogoHeader } from '../../../core/ui/logo-header';
 import { MenuGrid } from './HomeParts';
 import { BannerStrip, DonationStrip } from './HomeStrips';
@@ -41,7 +41,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   return (
     <div className="home-card-green home-balance" data-testid="balance-card">
       <div className="grow">
-        <img src={assetUrl('coin.png')} alt="" width={23} height={23} />
+        <AppPicture name="coin.png" className="coin" />
         <strong data-testid="coin-text">{controller.coinText}</strong>
       </div>
       {controller.isPinActive ? (
