@@ -13,7 +13,7 @@ const ionicThroughOurModule = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'node_modules/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'coverage/', 'node_modules/', 'android/', 'ios/', '.bench/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {

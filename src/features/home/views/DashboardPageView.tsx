@@ -4,7 +4,7 @@ import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
-import { afterFirstScreen } from '../../../app/first-frame';
+import { afterFirstScreen } from '../../../core/first-screen';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
