@@ -125,6 +125,8 @@ export type ReviewGate = 'open' | 'closed' | 'unknown';
 export class DashboardController {
   readonly sessionManager: SessionManager;
   private givenDevice: DeviceHelper | undefined;
+  private balanceCheck: Promise<unknown> | null = null;
+  private gateSettles: Promise<void> | null = null;
   private readonly service: DashboardService;
   private readonly deletePushToken: PushTokenDeleter;
 
@@ -173,7 +175,25 @@ export class DashboardController {
   // ---- home refresh -------------------------------------------------------------
 
   /** The home refresh; answers the login reply when it led to a logout. */
-  async checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
+  checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
+    const run = this.runLoginCheck();
+    this.gateSettles = run.then(() => this.balanceCheck).then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * The review gate, once the refresh under way (if any) has answered: a menu tap while the
+   * home is still refreshing waits for it instead of doing nothing.
+   */
+  async settledReviewGate(): Promise<ReviewGate> {
+    if (this.reviewGate() === 'unknown' && this.gateSettles) await this.gateSettles;
+    return this.reviewGate();
+  }
+
+  private async runLoginCheck(): Promise<CheckLoginResponse | undefined> {
     try {
       const s = await this.readSession();
       const token = (await (await this.device()).getFCMToken()) || '-';
@@ -190,7 +210,7 @@ export class DashboardController {
       }
       void this.serviceSwitch();
       void this.checkBalanceActive();
-      void this.checkBalance();
+      this.balanceCheck = this.checkBalance();
     } catch (e) {
       logError('check login dashboard', e);
     }

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { config } from '../../../app/config';
-import { afterFirstScreen } from '../../../core/first-screen';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
@@ -56,8 +55,7 @@ export const DashboardGuestPageView = observer(function DashboardGuestPageView()
     takeLocationFix(location);
     // The guest home does not show banners, but this keeps the member home's cache fresh.
     controller.loadPagerAdsCacheFirst().catch((e) => logError('memuat banner', e));
-    // The home refresh asks the backend: it starts once the first screen is drawn.
-    void afterFirstScreen().then(() => controller.checkLoginStatusDashboard());
+    void controller.checkLoginStatusDashboard();
     donations.follow(controller.loadDonationCacheFirst());
     const stopHolder = reaction(
       () => controller.donationHolder,

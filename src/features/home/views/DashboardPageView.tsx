@@ -89,8 +89,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
     void controller.initDashboard();
     void controller.loadBalanceFromSession();
     ads.follow(controller.loadPagerAdsCacheFirst());
-    // The home refresh asks the backend: it starts once the first screen is drawn.
-    void afterFirstScreen().then(() => controller.checkLoginStatusDashboard());
+    void controller.checkLoginStatusDashboard();
     donations.follow(controller.loadDonationCacheFirst());
     const stopHolder = reaction(
       () => controller.donationHolder,
