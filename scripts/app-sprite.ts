@@ -13,7 +13,7 @@ const SERVED = '/@app-sprite.svg';
 /** One <symbol> per picture, its id the file name without ".svg". */
 export function spriteOf(files: { name: string; text: string }[]): string {
   const symbols = files.map(({ name, text }) => {
-    const m = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
+    const m = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
     if (!m) throw new Error(`${name}.svg: not a single <svg> element`);
     const attr = (key: string) => new RegExp(`\\s${key}="([^"]*)"`).exec(m[1])?.[1];
     const viewBox = attr('viewBox') ?? `0 0 ${attr('width') ?? 0} ${attr('height') ?? 0}`;
