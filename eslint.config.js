@@ -5,8 +5,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Ionic components come one by one through src/core/ui/ionic.ts: the package index
+// would bring every Ionic component into the first screen.
+const ionicThroughOurModule = {
+  name: '@ionic/react',
+  message: "Import Ionic components from src/core/ui/ionic.ts (add a missing one there); '@ionic/react' loads all of them.",
+};
+
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'node_modules/', 'android/', 'ios/'] },
+  { ignores: ['dist/', 'coverage/', 'node_modules/', 'android/', 'ios/', '.bench/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
@@ -32,11 +39,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'scripts/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicThroughOurModule] }] },
+  },
+  {
     // Views change controller state only through the controllers' methods.
     files: ['src/**/views/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'mobx', importNames: ['runInAction'], message: 'Change state through a controller method.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [ionicThroughOurModule, { name: 'mobx', importNames: ['runInAction'], message: 'Change state through a controller method.' }] },
+      ],
     },
   },
   {

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { appSprite } from './scripts/app-sprite.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
   test: {
     projects: [
       {

@@ -1,15 +1,20 @@
-// `npm run bench`: builds the app and a bare Ionic page in the same run, then prints for
-// each the gzip size of the JavaScript the first screen loads and the time from navigation
-// start to the first visible frame of its root in Chromium (median of several cold loads),
-// with the app-to-bare ratio; then the time from a driver's acceptance written to the order
-// record to the first frame of the app's found dialog, beside a firebase client-to-client
-// round trip through the same realtime server; then the long lists and the live order
-// beside their references (scripts/bench/lists.mjs, live-order.mjs). Loopback only;
-// everything it starts is closed at the end, and a watchdog ends a run that hangs.
-import { readFileSync, rmSync } from 'node:fs';
+// `npm run bench`: builds the app and its floor pages in the same run, measures each
+// figure beside its floor in the system Chromium and prints one line per figure with its
+// ratio; exits non-zero when a figure is more than 1.3x its floor. Figures:
+// - first screen (scripts/bench/first-screen.mjs): a release build without test hooks,
+//   whose https settings point at hosts that answer nothing, beside the floor page
+//   (scripts/bench/floor);
+// - driver accept to found dialog (scripts/bench/realtime.mjs): the sandbox build,
+//   beside the bare record page (scripts/bench/record-floor) in the same browser;
+// - long lists and the live order (scripts/bench/lists.mjs, live-order.mjs): a 2,000-message
+//   chat's second opening beside its first, the order history beside the balance history
+//   of the same length, and the work per driver position on the active-order screen.
+// A figure may carry its own limit (a ratio) or budget (an absolute value) instead.
+// Loopback only; everything it starts is closed at the end, and a watchdog ends a run
+// that hangs. BENCH_RUNS sets the number of timed runs (5).
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensureDeps } from './setup.mjs';
 
 ensureDeps();
@@ -20,9 +25,11 @@ register();
 const { build, preview } = await import('vite');
 const { chromium } = await import('playwright-core');
 const { createSandbox } = await import('../sandbox/server.ts');
+const { RELEASE_ADDRESSES } = await import('../src/app/release-settings.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
-
-const { acceptToFoundDialog, rawRoundTrips } = await import('./bench/realtime.mjs');
+const { figure, report, LIMIT } = await import('./bench/report.mjs');
+const { firstScreenFigures } = await import('./bench/first-screen.mjs');
+const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
 const { liveOrderWork } = await import('./bench/live-order.mjs');
 
@@ -36,185 +43,98 @@ watchdog.unref();
 const root = fileURLToPath(new URL('..', import.meta.url));
 const configFile = join(root, 'vite.config.ts');
 const outRoot = join(root, '.bench');
-const targets = [
-  { name: 'app', root, outDir: join(outRoot, 'app'), testId: 'guest-root' },
-  { name: 'bare Ionic page', root: join(root, 'scripts/bench/bare'), outDir: join(outRoot, 'bare'), testId: 'bare-root' },
-];
 
-/** Files the entry loads before anything lazy: its script and static imports, transitively. */
-function firstScreenFiles(outDir) {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
-  if (!entry) throw new Error(`no HTML entry in ${outDir}`);
-  const seen = new Set();
-  const files = [];
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (chunk.file.endsWith('.js')) files.push(chunk.file);
-    for (const k of chunk.imports ?? []) visit(k);
-  };
-  visit(entry);
-  // The HTML's own module script and preloads must be among them.
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  for (const m of html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)) {
-    if (!files.includes(m[1])) files.push(m[1]);
-  }
-  return files;
-}
-
-const gzipBytes = (outDir, files) => files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f))).length, 0);
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-// Milliseconds since navigation start at the first animation frame where the root is
-// drawn: in the page, not held back by the first-frame gate, not in a hidden page.
-function visibleAt(testId) {
-  const el = document.querySelector(`[data-testid="${testId}"]`);
-  if (!el || document.documentElement.hasAttribute('data-first-frame')) return false;
-  if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return false;
-  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-  return performance.now();
-}
+/** Release settings: an https address for each backend, on hosts the browser never finds. */
+const releaseEnv = {
+  VITE_TEST_HOOKS: '',
+  ...Object.fromEntries(RELEASE_ADDRESSES.filter((s) => s.required).map((s) => [s.key, `https://${s.key.slice(5).toLowerCase().replaceAll('_', '-')}.bench.invalid/`])),
+};
 
 const sandbox = await createSandbox({ port: 0, realtimePort: 0, log: () => undefined });
 const servers = [];
 let browser;
-const acceptTimes = [];
-let rawTimes;
-let chat;
-let history;
-let live;
+const figures = [];
+let heapLine;
+
+/** Builds one page (the app or a floor page) and serves it on loopback. */
+async function serve(name, pageRoot, env) {
+  const outDir = join(outRoot, name);
+  await withEnv(env, () => build({ root: pageRoot, configFile, logLevel: 'error', build: { outDir, emptyOutDir: true } }));
+  const port = await freePort();
+  servers.push(
+    await preview({ root: pageRoot, configFile, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true, open: false } }),
+  );
+  return { outDir, url: `http://127.0.0.1:${port}/` };
+}
+
 try {
   rmSync(outRoot, { recursive: true, force: true });
-  const env = sandboxBuildEnv(root, { sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl });
-  for (const t of targets) {
-    await withEnv(env, () =>
-      build({ root: t.root, configFile, logLevel: 'error', build: { outDir: t.outDir, emptyOutDir: true, manifest: true } }),
-    );
-    t.files = firstScreenFiles(t.outDir);
-    t.gzip = gzipBytes(t.outDir, t.files);
-    const port = await freePort();
-    servers.push(
-      await preview({
-        root: t.root,
-        configFile,
-        logLevel: 'error',
-        build: { outDir: t.outDir },
-        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-      }),
-    );
-    t.url = `http://127.0.0.1:${port}/`;
-    t.times = [];
-  }
+  const sandboxEnv = sandboxBuildEnv(root, { sandboxUrl: sandbox.url, realtimeUrl: sandbox.realtimeUrl });
+  const release = await serve('app-release', root, releaseEnv);
+  const floor = await serve('floor', join(root, 'scripts/bench/floor'), releaseEnv);
+  const app = await serve('app', root, sandboxEnv);
+  const recordFloor = await serve('record-floor', join(root, 'scripts/bench/record-floor'), sandboxEnv);
 
   browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The release build's hosts fail at once instead of waiting on a name lookup.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   });
-  // One warm-up load each, then cold loads (fresh context, empty cache) taking turns.
-  for (let run = -1; run < RUNS; run++) {
-    for (const t of targets) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      await page.goto(t.url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(visibleAt, t.testId, { polling: 'raf', timeout: 30_000 });
-      const ms = await handle.jsonValue();
-      if (run >= 0) t.times.push(ms);
-      await context.close();
-    }
-  }
+  figures.push(...(await firstScreenFigures({ browser, app: release, floor, contextOptions: PHONE, runs: RUNS })));
+
   // A ride booked up to the driver search each time; one warm-up, then timed runs.
+  const accept = { app: [], floor: [] };
   for (let run = -1; run < RUNS; run++) {
-    const ms = await acceptToFoundDialog({ browser, appUrl: targets[0].url, sandbox, contextOptions: PHONE });
-    if (run >= 0) acceptTimes.push(ms);
+    const t = await acceptToFoundDialog({ browser, appUrl: app.url, recordFloorUrl: recordFloor.url, sandbox, contextOptions: PHONE });
+    if (run < 0) continue;
+    accept.app.push(t.app);
+    accept.floor.push(t.floor);
   }
-  rawTimes = await rawRoundTrips(sandbox.realtimeUrl, RUNS);
-  const screen = { browser, appUrl: targets[0].url, sandbox, contextOptions: PHONE };
-  chat = await chatOpenings(screen);
-  history = await historyOpenings(screen);
-  live = await liveOrderWork(screen);
+  figures.push(figure({ name: 'driver accept → found dialog', unit: 'ms', runs: accept.app, floorRuns: accept.floor, floorName: 'bare record page' }));
+
+  const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
+  const chat = await chatOpenings(screen);
+  figures.push(
+    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: [chat.second], floorRuns: [chat.first], floorName: 'its first opening', limit: 1.5 }),
+  );
+  const history = await historyOpenings(screen);
+  figures.push(
+    figure({ name: 'order history, 1,000 rows: opening', unit: 'ms', runs: history.orders.times, floorRuns: history.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2 }),
+    figure({ name: 'order history: frames missed of 240 scrolled', unit: 'frames', runs: [history.orders.scroll.missed], floorRuns: [history.balance.scroll.missed], floorName: 'balance history', budget: 0 }),
+  );
+  const live = await liveOrderWork(screen);
+  figures.push(
+    figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.idle], floorName: 'same screen, no position', budget: 15 }),
+    figure({ name: `live order: the same after ${live.visits} re-entries`, unit: 'ms', runs: [live.perUpdateAfter], floorRuns: [live.perUpdate], floorName: 'before them' }),
+  );
+  const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
+  heapLine = `live order: heap kept per re-entry ${perVisit('scripts').toFixed(1)} kB of script objects (whole heap, compiled code included, ${perVisit('all').toFixed(1)} kB)`;
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
   await sandbox.close();
 }
 
-const [app, bare] = targets;
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const ms = (n) => `${n.toFixed(0)} ms`;
-const msFine = (n) => `${n.toFixed(1)} ms`;
-const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
-const rows = [
-  ['', 'app', 'bare Ionic page', 'ratio'],
-  [`first-screen JS, gzip`, `${kb(app.gzip)} (${app.files.length} files)`, `${kb(bare.gzip)} (${bare.files.length} files)`, ratio(app.gzip, bare.gzip)],
-  [`first frame, median of ${RUNS}`, ms(median(app.times)), ms(median(bare.times)), ratio(median(app.times), median(bare.times))],
-];
-const realtimeRows = [
-  ['', 'app', 'raw firebase round trip', 'ratio'],
-  [`driver accept → found dialog, median of ${RUNS}`, ms(median(acceptTimes)), msFine(median(rawTimes)), ratio(median(acceptTimes), median(rawTimes))],
-];
-function table(t) {
-  const widths = t[0].map((_, i) => Math.max(...t.map((r) => r[i].length)));
-  console.log('');
-  for (const r of t) console.log(r.map((c, i) => c.padEnd(widths[i])).join('   ').trimEnd());
+const over = report(figures);
+if (heapLine) console.log(heapLine);
+console.log(
+  `\nMedians of ${RUNS} runs after one warm-up (min and max beside them). First frame: navigation start to the` +
+    '\nfirst animation frame drawing the page (page clock). Accept: the sandbox\'s write of confirm_status "1"' +
+    '\n(Node clock) to the first frame drawing "Hore..!!" in each page (same machine): 1 ms plus up to one frame.' +
+    '\nOpenings: the push (or the tap) to the first frame drawing the newest message or the first row; a chat' +
+    '\nopening also waits until every driver message is marked read. Missed frames: gaps over one and a half' +
+    `\nusual frames while the list scrolls 60 px a frame. Work per position: main-thread task time per slot with` +
+    '\none driver position, beside slots with none; heap after garbage collection, before and after the re-entries.',
+);
+if (over.length > 0) {
+  console.error(`\nbench: ${over.length} figure(s) over their limit (${LIMIT}× their floor unless a figure says otherwise): ${over.map((f) => f.name).join('; ')}`);
+  process.exitCode = 1;
 }
-table(rows);
-console.log(`\napp runs:  ${app.times.map(ms).join(', ')}`);
-console.log(`bare runs: ${bare.times.map(ms).join(', ')}`);
-table(realtimeRows);
-console.log(`\naccept runs:     ${acceptTimes.map(ms).join(', ')}`);
-console.log(`round-trip runs: ${rawTimes.map(msFine).join(', ')}`);
-console.log(
-  '\nThe accept time runs from just before the sandbox writes confirm_status "1" to the order record' +
-    '\n(Node clock) to the first animation frame drawing "Hore..!!" (page clock, same machine):' +
-    '\nresolution 1 ms plus up to one frame (~17 ms at 60 Hz). The round trip runs from one' +
-    '\nfirebase 12 client\'s write call in Node to a second client\'s listener seeing the value.',
-);
-
-const kbFine = (n) => `${n.toFixed(1)} kB`;
-const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
-table([
-  ['', 'app', 'reference', 'ratio'],
-  ['chat, 2,000 messages: second opening', ms(chat.second), `first opening ${ms(chat.first)}`, ratio(chat.second, chat.first)],
-  [
-    `order history, 1,000 rows: opening, median of ${history.orders.times.length}`,
-    ms(median(history.orders.times)),
-    `balance history, 1,000 rows ${ms(median(history.balance.times))}`,
-    ratio(median(history.orders.times), median(history.balance.times)),
-  ],
-  ['order history: frames missed scrolling 240 frames', String(history.orders.scroll.missed), `balance history ${history.balance.scroll.missed}`, ''],
-  [
-    'live order: main-thread work per driver position',
-    msFine(live.perUpdate),
-    `same screen, no position ${msFine(live.idle)}`,
-    ratio(live.perUpdate, live.idle),
-  ],
-  [
-    `live order: the same after ${live.visits} re-entries`,
-    msFine(live.perUpdateAfter),
-    `before them ${msFine(live.perUpdate)}`,
-    ratio(live.perUpdateAfter, live.perUpdate),
-  ],
-  [
-    'live order: heap kept per re-entry (script objects)',
-    kbFine(perVisit('scripts')),
-    `whole heap, compiled code included ${kbFine(perVisit('all'))}`,
-    '',
-  ],
-]);
-console.log(
-  '\nOpenings run from the push (or the tap) to the first frame drawing the newest message or the' +
-    '\nfirst row; a chat opening also waits until every driver message is marked read in the database.' +
-    '\nMissed frames count gaps longer than one and a half usual frames while the list scrolls 60 px' +
-    `\na frame. Work per position is the page's main-thread task time per ${live.slotMs} ms slot with one` +
-    '\ndriver position each, beside slots with none; the heap is measured after garbage collection,' +
-    `\nbefore and after ${live.visits} re-entries (after a few to warm up).`,
-);

@@ -1,6 +1,7 @@
-// Realtime timings of the benchmark: the driver's acceptance written to the order record
-// until the found dialog is drawn in the app, and a bare firebase client-to-client round
-// trip through the same realtime server. Needs tsx registered (imports the sandbox).
+// Realtime figure of the benchmark: the driver's acceptance written to the order record
+// until the found dialog is drawn in the app, beside a bare page in the same browser that
+// listens to the same record and draws the change. Needs tsx registered (imports the
+// sandbox).
 const { acceptanceFields, acceptingDriver } = await import('../../sandbox/driver-side.ts');
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
 
@@ -56,15 +57,19 @@ function watchFoundDialog() {
   requestAnimationFrame(tick);
 }
 
+const foundAt = async (page) => (await page.waitForFunction(() => window.__benchFoundAt || false, undefined, WAIT)).jsonValue();
+
 /**
- * Books a motorbike ride in a fresh signed-in context up to the driver search, writes the
- * driver's acceptance to the order record and answers the milliseconds until the found
- * dialog's first frame. The scenario keeps the simulated driver silent.
+ * Books a motorbike ride in a fresh signed-in context up to the driver search, opens the
+ * bare record page on the order record in a second context, writes the driver's
+ * acceptance to the record once and answers the milliseconds until each draws the found
+ * text: `{ app, floor }`. The scenario keeps the simulated driver silent.
  */
-export async function acceptToFoundDialog({ browser, appUrl, sandbox, contextOptions }) {
+export async function acceptToFoundDialog({ browser, appUrl, recordFloorUrl, sandbox, contextOptions }) {
   await control(sandbox, '/__control/reset', {});
   await control(sandbox, '/__control/ride/scenario', { actions: ['timeout'], countdownMs: 120_000 });
   const context = await browser.newContext({ ...contextOptions, geolocation: HERE, permissions: ['geolocation'] });
+  const floorContext = await browser.newContext(contextOptions);
   try {
     await context.addInitScript((stored) => {
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -91,52 +96,21 @@ export async function acceptToFoundDialog({ browser, appUrl, sandbox, contextOpt
     const path = `customer_request/${order.client_id}/${order.order_id}`;
     const record = await sandbox.ctx.realtime.get(path);
     if (record?.confirm_status !== '-') throw new Error(`order record ${path} is not waiting for a driver`);
+    const floorPage = await floorContext.newPage();
+    await floorPage.goto(`${recordFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path })}`);
+    await floorPage.waitForFunction(() => document.getElementById('root')?.dataset.listening === 'yes', undefined, WAIT);
     // Lets the app's listener on the record settle and the search dialog finish opening.
     await page.waitForTimeout(500);
 
-    await page.evaluate(watchFoundDialog);
+    await Promise.all([page.evaluate(watchFoundDialog), floorPage.evaluate(watchFoundDialog)]);
     const t0 = Date.now();
     await sandbox.ctx.realtime.update(path, acceptanceFields(acceptingDriver(order.driver_id)));
-    const t1 = await (await page.waitForFunction(() => window.__benchFoundAt || false, undefined, WAIT)).jsonValue();
-    return t1 - t0;
+    const [app, floor] = await Promise.all([foundAt(page), foundAt(floorPage)]);
+    return { app: app - t0, floor: floor - t0 };
   } finally {
+    await floorContext.close();
     await context.close();
   }
-}
-
-/**
- * A firebase client writes a new value and a second client, already listening, sees it:
- * milliseconds from the write call to the listener, one per run after a warm-up.
- */
-export async function rawRoundTrips(realtimeUrl, runs) {
-  const { initializeApp, deleteApp } = await import('firebase/app');
-  const { getDatabase, ref, set, onValue } = await import('firebase/database');
-  const apps = ['bench-writer', 'bench-reader'].map((name) => initializeApp({ databaseURL: realtimeUrl, projectId: 'bench' }, name));
-  const [writer, reader] = apps.map((a) => getDatabase(a));
-  const path = '__bench/round-trip';
-  const times = [];
-  try {
-    for (let run = -1; run < runs; run++) {
-      const value = `${process.pid}-${run}`;
-      let listening;
-      const ready = new Promise((resolve) => (listening = resolve));
-      let seen;
-      const arrived = new Promise((resolve) => (seen = resolve));
-      const stop = onValue(ref(reader, path), (snap) => {
-        if (snap.val() === value) seen(performance.now());
-        else listening();
-      });
-      await ready;
-      const t0 = performance.now();
-      await set(ref(writer, path), value);
-      const t1 = await withTimeout(arrived, 10_000, 'the second client never saw the write');
-      stop();
-      if (run >= 0) times.push(t1 - t0);
-    }
-  } finally {
-    for (const a of apps) await deleteApp(a);
-  }
-  return times;
 }
 
 /** Polls `check` until it answers true, failing after the usual wait. */
@@ -146,12 +120,4 @@ export async function until(check, message) {
     if (Date.now() > end) throw new Error(message);
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-function withTimeout(promise, ms, message) {
-  let timer;
-  return Promise.race([
-    promise,
-    new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms))),
-  ]).finally(() => clearTimeout(timer));
 }

@@ -1,15 +1,15 @@
 // The first screen: an empty page that reads the login flag, schedules one location
 // fix for after the first frame, releases the first frame and replaces itself by the
-// member or guest root (without animation, leaving nothing below).
-import { IonPage } from '@ionic/react';
+// member or guest root (without animation, leaving nothing below). Only the chosen
+// root's code is loaded.
+import { IonPage } from '../core/ui/ionic';
 import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';
 import { SessionManager } from '../core/session/session-manager';
-import { BottomTabNavigator } from './BottomTabNavigator';
-import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
-import { afterNextFrame, releaseFirstFrame } from './first-frame';
-import { navigatorKey } from './navigator';
+import { afterFirstScreen, afterNextFrame, firstScreenShown, releaseFirstFrame } from './first-frame';
+import { navigatorKey, type Navigator } from './navigator';
+import { loadScreen } from './screens';
 
 /** Reads "IS_LOGIN"; a failed read counts as a guest. */
 async function readLoginFlag(): Promise<boolean> {
@@ -21,40 +21,66 @@ async function readLoginFlag(): Promise<boolean> {
   }
 }
 
+/** One fix once the first screen is drawn (the frame after the root is on screen). */
 function scheduleLocationFix(): void {
   const location = new LocationService();
-  afterNextFrame(() => {
-    void (async () => {
-      try {
-        if (!(await location.handlePermission())) return;
-        await location.getCurrentLocation();
-        await location.saveLocation();
-      } catch {
-        // No permission, location off or no fix: the stored position stays as it was.
-      }
-    })();
+  void afterFirstScreen().then(async () => {
+    try {
+      if (!(await location.handlePermission())) return;
+      await location.getCurrentLocation();
+      await location.saveLocation();
+    } catch {
+      // No permission, location off or no fix: the stored position stays as it was.
+    }
   });
 }
 
+/** Puts the root on the navigator, without animation and leaving nothing below. */
+type Root = (n: Navigator) => Promise<void>;
+
+/** The chosen root; a failed load is logged and leaves the gate in place. */
+async function loadRoot(signedIn: boolean): Promise<Root | null> {
+  try {
+    if (signedIn) {
+      const member = await loadScreen('BottomTabNavigator');
+      return (n) => n.clearTo(member, {}, { animated: false });
+    }
+    const guest = await loadScreen('BottomTabNavigatorGuest');
+    return (n) => n.clearTo(guest, {}, { animated: false });
+  } catch (e) {
+    logError('memuat halaman utama', e);
+    return null;
+  }
+}
+
 /** Replaces the gate by the root once the navigator exists, retrying on the next frame. */
-function showRoot(signedIn: boolean, attempt = 0): void {
+function showRoot(root: Root, attempt = 0): void {
   const n = navigatorKey.current;
   if (!n) {
-    if (attempt < 600) afterNextFrame(() => showRoot(signedIn, attempt + 1));
+    if (attempt < 600) afterNextFrame(() => showRoot(root, attempt + 1));
     return;
   }
-  if (signedIn) void n.clearTo(BottomTabNavigator, {}, { animated: false });
-  else void n.clearTo(BottomTabNavigatorGuest, {}, { animated: false });
+  void root(n).finally(firstScreenShown);
+}
+
+/**
+ * Starts loading the root the gate will choose, so its code is on the way while the
+ * shell mounts; the gate still reads the flag itself when it runs.
+ */
+export function preloadRoot(): void {
+  void readLoginFlag().then(loadRoot);
 }
 
 export async function checkLoginStatus(): Promise<void> {
-  let signedIn = false;
+  let root: Root | null = null;
   try {
-    signedIn = await readLoginFlag();
+    const signedIn = await readLoginFlag();
     scheduleLocationFix();
+    root = await loadRoot(signedIn);
   } finally {
     releaseFirstFrame();
-    showRoot(signedIn);
+    if (root) showRoot(root);
+    else firstScreenShown();
   }
 }
 

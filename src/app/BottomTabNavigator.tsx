@@ -1,52 +1,22 @@
 // The signed-in user's root: "Dashboard", "Orders" and "Account", kept alive side by side.
-import { IonIcon } from '@ionic/react';
-import { home, person, receipt } from 'ionicons/icons';
+// The home tab comes with the root; the other two load once the first screen is drawn.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { afterFirstScreen } from './first-frame';
 import { registry } from './registry';
+import { orderControllerOf, TabBar } from './tab-bar';
 import { LocationService } from '../core/device/location-service';
 import { AccountController } from '../features/account/account-controller';
-import { AccountView } from '../features/account/views/AccountView';
-import { OrderView } from '../features/orders/views/OrderView';
 import { DarevazuvController } from '../features/donations/darevazuv-controller';
 import { DashboardController } from '../features/home/dashboard-controller';
-import { OrderController } from '../features/orders/order-controller';
 import { DashboardPageView, takeLocationFix } from '../features/home/views/DashboardPageView';
+
+const OrderView = lazy(async () => ({ default: (await import('../features/orders/views/OrderView')).OrderView }));
+const AccountView = lazy(async () => ({ default: (await import('../features/account/views/AccountView')).AccountView }));
 
 export interface BottomTabNavigatorProps {
   /** 0 home, 1 "Orders", 2 "Account". */
   tabIndex?: number;
-}
-
-/** The whole-run order list: its count badges the "Orders" tab. */
-export function orderControllerOf(): OrderController {
-  return registry.tryFind(OrderController) ?? registry.putPermanent(OrderController, new OrderController());
-}
-
-export const TAB_LABELS = ['Dashboard', 'Orders', 'Account'] as const;
-const TAB_ICONS = [home, receipt, person];
-
-export function TabBar(props: { selected: number; badge?: number; guest?: boolean; onTap: (index: number) => void }) {
-  const { selected, badge = 0, guest = false, onTap } = props;
-  return (
-    <nav className={`tab-bar ${guest ? 'guest' : ''}`} aria-label="Menu utama">
-      <div className="tab-bar-items" role="tablist">
-        {TAB_LABELS.map((label, i) => (
-          <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
-            <span className="icon" aria-hidden="true">
-              <IonIcon icon={TAB_ICONS[i]} />
-              {i === 1 && badge > 0 && (
-                <span className="badge" data-testid="orders-badge">
-                  {badge}
-                </span>
-              )}
-            </span>
-            {label}
-          </button>
-        ))}
-      </div>
-    </nav>
-  );
 }
 
 export const BottomTabNavigator = observer(function BottomTabNavigator({ tabIndex }: BottomTabNavigatorProps) {
@@ -58,6 +28,10 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     orders: orderControllerOf(),
   }));
   const [selected, setSelected] = useState(tabIndex ?? 0);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    void afterFirstScreen().then(() => setDrawn(true));
+  }, []);
   // The order list (it badges the "Orders" tab) loads when the root opens.
   useEffect(() => {
     void state.orders.getOrderTransactionList();
@@ -73,7 +47,8 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
     }
   };
 
-  const pages = [<DashboardPageView key="home" />, <OrderView key="orders" />, <AccountView key="account" />];
+  const later = (page: ReactNode) => (drawn ? <Suspense fallback={null}>{page}</Suspense> : null);
+  const pages = [<DashboardPageView key="home" />, later(<OrderView key="orders" />), later(<AccountView key="account" />)];
   return (
     <div className="tab-root ion-page" data-testid="member-root" data-tab={selected}>
       <div className="tab-root-pages">

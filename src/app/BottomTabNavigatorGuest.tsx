@@ -8,7 +8,7 @@ import { DashboardController } from '../features/home/dashboard-controller';
 import { showLoginOrRegister } from '../features/home/home-screens';
 import { DashboardGuestPageView } from '../features/home/views/DashboardGuestPageView';
 import { takeLocationFix } from '../features/home/views/DashboardPageView';
-import { orderControllerOf, TabBar } from './BottomTabNavigator';
+import { orderControllerOf, TabBar } from './tab-bar';
 
 export function BottomTabNavigatorGuest() {
   useState(() => {

@@ -1,6 +1,6 @@
 // The application shell: Ionic app, the one page stack with the gate as its first
 // page, and the layers above it (dialogs, toasts, snack bars).
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../core/ui/ionic';
 import { useEffect } from 'react';
 import { ToastHost } from '../core/toast';
 import { overlays, OverlayHost } from '../core/ui/overlay';

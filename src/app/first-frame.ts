@@ -1,11 +1,15 @@
 // Holds the first frame back until the first-screen gate has decided which root to
 // show, so the user never sees an empty or wrong root flash by.
+import { firstScreenPending } from '../core/first-screen';
 import { splashScreen } from '../platform/splash-screen';
+
+export { afterFirstScreen, afterNextFrame, firstScreenShown } from '../core/first-screen';
 
 let released = false;
 
 export function holdFirstFrame(): void {
   released = false;
+  firstScreenPending();
   document.documentElement.setAttribute('data-first-frame', 'held');
 }
 
@@ -18,10 +22,4 @@ export function releaseFirstFrame(): void {
 
 export function isFirstFrameReleased(): boolean {
   return released;
-}
-
-/** Runs `fn` once the next frame has been drawn. */
-export function afterNextFrame(fn: () => void): void {
-  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
-  raf(() => raf(() => fn()));
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryNavHost, MemoryNavigator, setNavigator, usePageEntry, type Navigator } from './navigator';
+import { IonNavNavigator, MemoryNavHost, MemoryNavigator, setNavigator, usePageEntry, type Navigator } from './navigator';
 import { registry, useRegisteredController } from './registry';
 
 class DetailController {
@@ -113,5 +113,51 @@ describe("a page's registered controllers", () => {
     expect([loose.closed, permanent.closed]).toEqual([0, 0]);
     expect(registry.find(DetailController)).toBe(loose);
     expect(registry.find(OtherController)).toBe(permanent);
+  });
+});
+
+describe('the first page drawn beside ion-nav', () => {
+  /** ion-nav's page list as the navigator drives it. */
+  function fakeNav() {
+    const pages: unknown[] = [];
+    const calls: string[] = [];
+    const el = {
+      push: async (page: unknown) => (calls.push('push'), pages.push(page)),
+      setRoot: async (page: unknown) => (calls.push('setRoot'), pages.splice(0, pages.length, page)),
+      pop: async () => (calls.push('pop'), pages.length > 1 && pages.pop()),
+      removeIndex: async (i: number, n: number) => (calls.push(`removeIndex ${i}`), pages.splice(i, n)),
+      getLength: async () => pages.length,
+    };
+    return { el: el as unknown as HTMLIonNavElement, pages, calls };
+  }
+  const Gate = () => null;
+  const Root = () => null;
+  const Screen = () => null;
+
+  it.each([
+    ['cleared to a root', (n: IonNavNavigator) => n.clearTo(Root, {}), ['setRoot'], ['Root']],
+    ['replaced', (n: IonNavNavigator) => n.replace(Root, {}), ['push'], ['Root']],
+  ])('is %s as the first page of ion-nav and is gone from the stack', async (_name, step, calls, names) => {
+    const nav = fakeNav();
+    const n = new IonNavNavigator(nav.el);
+    n.placeFirst(Gate, {});
+    expect(nav.calls).toEqual([]);
+    await step(n);
+    expect(nav.calls).toEqual(calls);
+    expect(nav.pages).toHaveLength(1);
+    expect(n.entries.map((e) => e.name)).toEqual(names);
+    expect(n.outside).toBeNull();
+  });
+
+  it('cannot be returned to: the page pushed above it stays as the root of ion-nav', async () => {
+    const nav = fakeNav();
+    const n = new IonNavNavigator(nav.el);
+    n.placeFirst(Gate, {});
+    void n.push(Screen, {});
+    await n.pop();
+    expect(nav.calls).toEqual(['push']);
+    expect(n.entries.map((e) => e.name)).toEqual(['Gate', 'Screen']);
+    await n.clearTo(Root, {});
+    expect(n.entries.map((e) => e.name)).toEqual(['Root']);
   });
 });

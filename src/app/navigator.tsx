@@ -1,10 +1,10 @@
 // The app's one page stack. `AppNav` mounts Ionic's IonNav and installs an
 // `IonNavNavigator` into `navigatorKey`; tests use `MemoryNavigator`, which keeps
 // the same stack bookkeeping and renders the top page itself.
-import { IonNav } from '@ionic/react';
+import { IonNav } from '../core/ui/ionic';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { ErrorBoundary } from './error-boundary';
 
 export interface NavOptions {
@@ -106,8 +106,25 @@ function renderEntry(entry: PageEntry): ReactElement {
 }
 
 export class IonNavNavigator extends PageStack {
+  /**
+   * The first page (the start-up gate) while it is drawn beside ion-nav rather than in it:
+   * the root that replaces it is then ion-nav's first page, with one transition.
+   */
+  outside: PageEntry | null = null;
+
   constructor(private readonly nav: HTMLIonNavElement) {
     super();
+    this.onRemoved((ids) => {
+      if (this.outside && ids.includes(this.outside.id)) this.outside = null;
+    });
+  }
+
+  /** Records the first page without handing it to ion-nav; `AppNav` draws it beside it. */
+  placeFirst<P extends object>(view: ComponentType<P>, props: P): PageEntry {
+    const entry = this.makeEntry(view, props, () => undefined);
+    this.record(entry);
+    this.outside = entry;
+    return entry;
   }
 
   private component(entry: PageEntry) {
@@ -127,7 +144,8 @@ export class IonNavNavigator extends PageStack {
     const entry = this.makeEntry(view, props, () => undefined);
     this.record(entry);
     await this.nav.push(this.component(entry), null, { animated: opts.animated ?? true });
-    if (old) {
+    if (old && old === this.outside) this.drop([old.id]);
+    else if (old) {
       const length = await this.nav.getLength();
       await this.nav.removeIndex(length - 2, 1, { animated: false });
       this.drop([old.id]);
@@ -143,7 +161,9 @@ export class IonNavNavigator extends PageStack {
   }
 
   async pop(result?: unknown): Promise<void> {
-    if (this.entries.length <= 1) return;
+    // ion-nav's first page is the root, also when the gate is still drawn beside it.
+    const inNav = this.entries.filter((e) => e !== this.outside);
+    if (inNav.length <= 1 || this.entries.length <= 1) return;
     const top = this.entries[this.entries.length - 1];
     this.drop([top.id], result, top.id);
     await this.nav.pop();
@@ -198,21 +218,37 @@ export function nav(): Navigator {
   return n;
 }
 
-/** Mounts IonNav with an empty root and installs the navigator into `navigatorKey`. */
+/**
+ * Mounts IonNav, installs the navigator into `navigatorKey` and shows `root` as the first
+ * page, drawn beside IonNav until a page replaces it (it is the start-up gate, an empty
+ * page under the held first frame).
+ */
 export function AppNav({ root }: { root: ComponentType<object> }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
   const navigatorRef = useRef<IonNavNavigator | null>(null);
+  const [first, setFirst] = useState<PageEntry | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el || navigatorRef.current) return;
     const n = new IonNavNavigator(el);
     navigatorRef.current = n;
-    void n.clearTo(root, {}, { animated: false }).then(() => setNavigator(n));
+    const entry = n.placeFirst(root, {});
+    const stop = n.onRemoved((ids) => {
+      if (ids.includes(entry.id)) setFirst(null);
+    });
+    setFirst(entry);
+    setNavigator(n);
     return () => {
+      stop();
       if (navigatorKey.current === n) setNavigator(null);
     };
   }, [root]);
-  return <IonNav ref={ref} swipeGesture={false} animated />;
+  return (
+    <>
+      <IonNav ref={ref} swipeGesture={false} animated />
+      {first && renderEntry(first)}
+    </>
+  );
 }
 
 /** Renders every page of a memory navigator (the top one visible), for tests. */

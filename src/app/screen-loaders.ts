@@ -1,13 +1,14 @@
 // The loaders of the screens and dialogs opened by name: one lazy import each, so every
-// screen stays in its own chunk. Registered at start-up (and by the test set-up).
+// screen stays in its own chunk. Registered once the first screen is drawn (and by the
+// test set-up).
+import { rootLoaders } from './root-loaders';
 import { registerDialogs, registerScreens, type DialogLoaders, type ScreenLoaders } from './screens';
 
 const rides = () => import('../features/ride/views/RideEntries');
 
 export const screenLoaders: ScreenLoaders = {
   // The roots (src/app).
-  BottomTabNavigator: async () => (await import('./BottomTabNavigator')).BottomTabNavigator,
-  BottomTabNavigatorGuest: async () => (await import('./BottomTabNavigatorGuest')).BottomTabNavigatorGuest,
+  ...rootLoaders,
   // Shared (src/core).
   FeaturePlaceholderView: async () => (await import('../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView,
   // auth

@@ -114,9 +114,19 @@ export type DialogLoaders = {
 let loaders: Partial<ScreenLoaders> = {};
 let dialogLoaders: Partial<DialogLoaders> = {};
 
+let pending: Promise<unknown> | null = null;
+
 /** Registers the loaders; a later registration of a name replaces the earlier one. */
 export function registerScreens(more: Partial<ScreenLoaders>): void {
   loaders = { ...loaders, ...more };
+}
+
+/**
+ * Loaders that are registered once `registration` settles (start-up loads their table
+ * after the first screen): a screen or dialog asked for meanwhile waits for them.
+ */
+export function registerScreensLater(registration: Promise<unknown>): void {
+  pending = registration.catch(() => undefined);
 }
 
 export function registerDialogs(more: Partial<DialogLoaders>): void {
@@ -125,6 +135,7 @@ export function registerDialogs(more: Partial<DialogLoaders>): void {
 
 /** Loads a screen's component (its chunk on first use). */
 export async function loadScreen<K extends ScreenName>(name: K): Promise<ComponentType<ScreenTable[K]>> {
+  if (!loaders[name] && pending) await pending;
   const load = loaders[name] as (() => Promise<ComponentType<ScreenTable[K]>>) | undefined;
   if (!load) throw new Error(`screen not registered: ${name}`);
   return load();
@@ -160,6 +171,7 @@ export async function clearToScreen<K extends ScreenName>(name: K, props: Screen
 
 /** Opens a dialog or sheet by name; answers what it closes with. */
 export async function openDialog<K extends DialogName>(name: K, props: DialogTable[K]['props']): Promise<DialogTable[K]['result']> {
+  if (!dialogLoaders[name] && pending) await pending;
   const load = dialogLoaders[name] as DialogLoaders[K] | undefined;
   if (!load) throw new Error(`dialog not registered: ${name}`);
   const show = await load();

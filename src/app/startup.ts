@@ -1,20 +1,23 @@
-// Start-up, strictly in this order. A failing step is logged and start-up goes on:
-// the app never hangs on a blank screen.
-import { setupIonicReact } from '@ionic/react';
+// Start-up. The root view starts as soon as the UI toolkit, the screen table and the
+// whole-run controllers are in place; the first frame stays held until the gate has
+// chosen the root. The platform set-up follows once the first screen is drawn, strictly
+// in its order (firebase, notifications, app signature, then the deep links), each step
+// loading its code when it runs; the status bar is set alongside, and nothing the first
+// frame needs waits on either. A failing step is logged and the others go on: the app
+// never hangs on a blank screen.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppSignatureHelper } from '../core/device/device-helper';
 import { logError } from '../core/log';
+import { setupIonicReact } from '../core/ui/ionic';
 import { ChatPresenceController } from '../features/active-order/chat-presence-controller';
-import { DeeplinkService } from '../features/deeplinks/deeplink-service';
-import { NotificationService } from '../features/notifications/notification-service';
 import { OrderController } from '../features/orders/order-controller';
-import { initFirebase } from '../platform/firebase';
-import { holdFirstFrame, releaseFirstFrame } from './first-frame';
+import { preloadRoot } from './AuthGate';
+import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from './registry';
-import { registerScreenLoaders } from './screen-loaders';
+import { rootLoaders } from './root-loaders';
+import { registerScreens, registerScreensLater } from './screens';
 import './shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -34,32 +37,52 @@ function installErrorHandlers(): void {
   });
 }
 
-export async function start(): Promise<void> {
+/** Firebase, the notification set-up, the app signature and the deep links, in this order. */
+async function platformSetUp(): Promise<void> {
+  await step('inisialisasi firebase', async () => (await import('../platform/firebase')).initFirebase());
+  await step('inisialisasi notifikasi', async () => (await import('../features/notifications/notification-service')).NotificationService.init());
+  await step('mengambil app signature', async () => (await import('../core/device/device-helper')).AppSignatureHelper.getAppSignature());
+  await step('inisialisasi deeplink', async () => {
+    const { DeeplinkService } = await import('../features/deeplinks/deeplink-service');
+    // Listens for the whole run: started, not waited for.
+    void DeeplinkService.instance.init().catch((e) => logError('inisialisasi deeplink', e));
+  });
+}
+
+/**
+ * Answers once the root view has started; `setUp` settles when the platform set-up is
+ * done (the status bar aside).
+ */
+export async function start(): Promise<{ setUp: Promise<void> }> {
   setupIonicReact({ mode: 'md' });
-  registerScreenLoaders();
+  registerScreens(rootLoaders);
   wireFeatures();
   holdFirstFrame();
-  // Safety net: whatever happens below, the first frame is released.
-  setTimeout(releaseFirstFrame, 10_000);
-  await step('inisialisasi firebase', () => initFirebase());
-  await step('mengatur status bar', async () => {
+  // Every other screen's loader is registered once the first screen is drawn.
+  registerScreensLater(afterFirstScreen().then(async () => (await import('./screen-loaders')).registerScreenLoaders()));
+  preloadRoot();
+  // Safety net: whatever happens below, the first frame is released and what waits for
+  // the first screen goes ahead.
+  setTimeout(() => {
+    releaseFirstFrame();
+    firstScreenShown();
+  }, 10_000);
+  void step('mengatur status bar', async () => {
     const { statusBar } = await import('../platform/status-bar');
     await statusBar.setLight();
   });
   installErrorHandlers();
-  await step('inisialisasi notifikasi', () => NotificationService.init());
-  await step('mengambil app signature', () => AppSignatureHelper.getAppSignature());
   registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   registry.putPermanent(OrderController, new OrderController());
-  void DeeplinkService.instance.init().catch((e) => logError('inisialisasi deeplink', e));
+  const setUp = afterFirstScreen().then(platformSetUp);
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installTestHooks } = await import('./test-hooks');
-    installTestHooks();
+    void step('memasang test hooks', async () => (await import('./test-hooks')).installTestHooks());
   }
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => console.error('Uncaught UI error:', error, info.componentStack),
     onCaughtError: (error, info) => console.error('UI error:', error, info.componentStack),
   });
   root.render(createElement(MyApp));
+  return { setUp };
 }

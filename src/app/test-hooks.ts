@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { DeviceContact } from '../platform/contacts';
 import type { PermissionState } from '../platform/permissions';
+import { appRootReady } from '../features/notifications/app-ready';
 import { navigatorKey } from './navigator';
 import { loadScreen, type ScreenName } from './screens';
 import { screenLoaders } from './screen-loaders';
@@ -69,7 +70,8 @@ export function installTestHooks(): void {
     async openWebPage(props) {
       await hooks.push('WebViewPage', props);
     },
-    ready: () => navigatorKey.current !== null,
+    // Ready once the gate has put the member or guest root in place.
+    ready: () => appRootReady(),
     async receivePush(push) {
       const { NotificationService } = await import('../features/notifications/notification-service');
       await NotificationService.onForeground(push);

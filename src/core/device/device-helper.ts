@@ -1,6 +1,5 @@
 // Device identity, the app signature and runtime permissions. Stateless: callers
 // create these where needed.
-import SparkMD5 from 'spark-md5';
 import { appInfo } from '../../platform/app-info';
 import { appSignature } from '../../platform/app-signature';
 import { deviceInfo } from '../../platform/device-info';
@@ -55,6 +54,8 @@ export class DeviceHelper {
     } catch {
       // An unreadable version digests as the empty text rather than failing sign-in.
     }
+    // The digest's code loads only on this fallback.
+    const { default: SparkMD5 } = await import('spark-md5');
     return SparkMD5.hash(osVersion);
   }
 

@@ -1,8 +1,8 @@
 // One position for a screen that needs it now, and one stored fix (coordinates,
 // district, address) per instance for the backend calls.
-import { geocoder } from '../../platform/geocoder';
-import { geolocation, LocationTimeoutError, type GeoPosition } from '../../platform/geolocation';
-import { permissions } from '../../platform/permissions';
+import type { GeoPosition } from '../../platform/geolocation';
+
+type Platform = typeof import('../../platform/geolocation');
 import { formatCoordinate } from '../format';
 import { errorText, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
@@ -30,6 +30,10 @@ export const CURRENT_POSITION_LIMIT_MS = 5000;
 
 const TAG = '[LocationService] ';
 
+// The device layers load with the first fix: the first screen creates instances but
+// takes its fix once it is drawn.
+const devices = () => import('../../platform/geolocation');
+
 export class LocationService {
   /** Set once a position was handed to the store step; cleared by `getCurrentLocation`. */
   private savedOnce = false;
@@ -39,6 +43,7 @@ export class LocationService {
 
   /** True when the location service is on and the app may use it (asks once). */
   async handlePermission(): Promise<boolean> {
+    const { geolocation } = await devices();
     if (!(await geolocation.isServiceEnabled())) return false;
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') {
@@ -51,6 +56,7 @@ export class LocationService {
   /** A fix (also stored as "LATITUDE"/"LONGITUDE"), or rejects with an error text. */
   async getCurrentLocation(): Promise<Position> {
     this.savedOnce = false;
+    const { geolocation, LocationTimeoutError } = await devices();
     if (!(await geolocation.isServiceEnabled())) return this.fail(LOCATION_DISABLED);
     let permission = await geolocation.checkPermission();
     if (permission === 'denied') {
@@ -58,13 +64,14 @@ export class LocationService {
       if (permission === 'denied') return this.fail(LOCATION_DENIED);
     }
     if (permission === 'permanentlyDenied') {
+      const { permissions } = await import('../../platform/permissions');
       await permissions.openAppSettings();
       return this.fail(LOCATION_DENIED_FOREVER);
     }
 
     let position: GeoPosition;
     try {
-      position = await this.currentWithinLimit();
+      position = await this.currentWithinLimit(geolocation, LocationTimeoutError);
     } catch (e) {
       if (!(e instanceof LocationTimeoutError)) {
         logLine(TAG, `position request failed: ${errorText(e)}`);
@@ -83,6 +90,7 @@ export class LocationService {
   /** Takes one fix, reverse-geocodes it and stores it; resolves once the fix was taken. */
   async saveLocation(): Promise<void> {
     this.endStream();
+    const { geolocation } = await devices();
     const stop = geolocation.watchPosition(
       (p) => void this.store(p),
       (e) => logLine(TAG, `position stream error: ${errorText(e)}`),
@@ -124,7 +132,10 @@ export class LocationService {
     throw new LocationError(text);
   }
 
-  private currentWithinLimit(): Promise<GeoPosition> {
+  private currentWithinLimit(
+    geolocation: Platform['geolocation'],
+    LocationTimeoutError: Platform['LocationTimeoutError'],
+  ): Promise<GeoPosition> {
     const request = geolocation.getCurrentPosition({ accuracy: 'best', timeLimitMs: CURRENT_POSITION_LIMIT_MS });
     // A request that answers after the limit is of no use; its failure must not surface.
     request.catch(() => undefined);
@@ -144,6 +155,7 @@ export class LocationService {
     let district: string;
     let address: string;
     try {
+      const { geocoder } = await import('../../platform/geocoder');
       const marks = await geocoder.placemarkFromCoordinates(p.latitude, p.longitude);
       const mark = marks[0];
       if (!mark) throw new Error('no place mark for the position');

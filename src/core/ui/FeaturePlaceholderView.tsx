@@ -1,5 +1,5 @@
 // Stand-in page for a service whose screens are not in the app yet.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from './ionic';
 import { HeaderApp } from './dialogs';
 
 export function FeaturePlaceholderView({ title }: { title: string }) {

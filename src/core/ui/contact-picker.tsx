@@ -1,6 +1,6 @@
 // Taking a phone number from the phone's contacts: permission, a fresh read of the
 // contact book, then a searchable bottom sheet that answers the tapped contact.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { closeCircle, personCircleOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';

@@ -1,7 +1,7 @@
 // The goods and the two contacts of a send order: what is sent, and the sender's and
 // receiver's names and phones, each person pickable from the phone's contacts. Only
 // emptiness is checked; the opener gets the five texts trimmed.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { closeOutline, peopleOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logError } from '../log';

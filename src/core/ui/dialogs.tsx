@@ -1,7 +1,7 @@
 // Shared dialogs, the app bar and the busy layer. Dialogs open through `openOverlay`
 // and answer a promise when they close; a tap outside (when the caller allows it)
 // answers undefined.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { arrowBack, cameraOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { nav, usePageEntry } from '../../app/navigator';

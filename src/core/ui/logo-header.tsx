@@ -1,10 +1,10 @@
 // The app logo above a thin rule, at the top of the home and account tabs.
-import { assetUrl } from './app-assets';
+import { AppPicture } from './app-picture';
 
 export function LogoHeader() {
   return (
     <header className="app-logo">
-      <img src={assetUrl('logo.png')} alt="Pelko" />
+      <AppPicture name="logo.png" alt="Pelko" />
       <hr />
     </header>
   );

@@ -1,6 +1,6 @@
 // On-screen number pad, six-circle indicator and page of the PIN screens; no system
 // keyboard opens for the PIN.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from './ionic';
 import type { ReactNode } from 'react';
 import { BusyLayer, HeaderApp } from './dialogs';
 

@@ -1,5 +1,5 @@
 // In-app web page with the client context form.
-import { IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonPage, IonProgressBar } from '../ui/ionic';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { config, sandboxBuild } from '../../app/config';

@@ -7,15 +7,16 @@ import { showScreen } from '../../app/screens';
 import { logError } from '../../core/log';
 import type { SessionManager, Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { joinUrl } from '../../core/url';
 import { config } from '../../app/config';
-import { launcher } from '../../platform/launcher';
 import { storeAppId, storeWebUrl } from './account-settings';
-import { CheckResetPinRequest, CheckResetPinResponse, SendResetPinEmailRequest } from './account-records';
+import type { CheckResetPinResponse } from './account-records';
 import { AccountScreenController } from './account-screen-controller';
-import { AccountService } from './account-service';
+import type { AccountService } from './account-service';
+
+// The account's requests load with the first one: the roots carry this controller.
+const records = () => import('./account-records');
 
 export const RESET_PIN_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const STORE_UNAVAILABLE_TEXT = 'Terjadi kesalahan, store tidak tersedia di perangkat anda';
@@ -24,18 +25,18 @@ export const COIN_HISTORY_TITLE = 'Mutasi coinPelko';
 export interface AccountDeps {
   session?: SessionManager;
   /** A fresh service per call; the default makes an `AccountService`. */
-  service?: () => AccountService;
+  service?: () => AccountService | Promise<AccountService>;
 }
 
 export class AccountController extends AccountScreenController {
-  private readonly service: () => AccountService;
+  private readonly service: () => AccountService | Promise<AccountService>;
   fullName = '';
   phoneNumber = '';
   email = '';
 
   constructor(deps: AccountDeps = {}) {
     super(deps.session);
-    this.service = deps.service ?? (() => new AccountService());
+    this.service = deps.service ?? (async () => new (await import('./account-service')).AccountService());
     makeObservable(this, {
       fullName: observable,
       phoneNumber: observable,
@@ -80,6 +81,7 @@ export class AccountController extends AccountScreenController {
    */
   async openAppGoogleStore(isShown: () => boolean = () => true): Promise<void> {
     try {
+      const { launcher } = await import('../../platform/launcher');
       if (await launcher.openUrl('market://details?id=' + storeAppId())) return;
       if (await launcher.openUrl(storeWebUrl())) return;
     } catch (e) {
@@ -94,12 +96,13 @@ export class AccountController extends AccountScreenController {
    * (no answer) says so and opens nothing, so no PIN is typed for a reset that cannot be checked.
    */
   async checkResetPinStatus(): Promise<CheckResetPinResponse> {
+    const { CheckResetPinRequest, CheckResetPinResponse } = await records();
     this.setLoading(true);
     let res: CheckResetPinResponse;
     let s: Session;
     try {
       s = await this.readSession();
-      res = await this.service().checkResetPinRequest(new CheckResetPinRequest(s.ID, s.IMEI));
+      res = await (await this.service()).checkResetPinRequest(new CheckResetPinRequest(s.ID, s.IMEI));
     } catch (e) {
       logError('cek reset pin', e);
       this.setLoading(false);
@@ -108,6 +111,8 @@ export class AccountController extends AccountScreenController {
     }
     this.setLoading(false);
     if (res.result === '0') {
+      // The dialogs' code loads with the first one; the roots carry this controller.
+      const { showConfirmationDialog } = await import('../../core/ui/dialogs');
       const yes = await showConfirmationDialog(
         { message: 'Konfirmasi reset PIN akan dikirim ke ' + s.EMAIL, yesText: 'Kirim', noText: 'Batal' },
         { dismissible: false },
@@ -127,7 +132,8 @@ export class AccountController extends AccountScreenController {
     this.setLoading(true);
     try {
       const s = await this.readSession();
-      const res = await this.service().sendResetPinEmail(new SendResetPinEmailRequest(s.ID, s.IMEI, s.FULLNAME, s.EMAIL));
+      const { SendResetPinEmailRequest } = await records();
+      const res = await (await this.service()).sendResetPinEmail(new SendResetPinEmailRequest(s.ID, s.IMEI, s.FULLNAME, s.EMAIL));
       this.setLoading(false);
       CustomToast.show(res.status ? res.message : RESET_PIN_ERROR_TEXT);
     } catch (e) {

@@ -1,6 +1,6 @@
 // Screen parts both chats draw alike: the message list over the chat background with
 // its bubbles and the pictures being sent, and the input bar.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../core/ui/ionic';
 import { camera, checkmarkDone, imageOutline, send } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';

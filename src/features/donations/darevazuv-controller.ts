@@ -11,9 +11,7 @@ import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
-import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
-import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
-import { RovudurivService } from '../food/rovuduriv-service';
+import type { RovudurivService } from '../food/rovuduriv-service';
 import { DarevazuvService } from './darevazuv-service';
 import {
   GetDonatorListResponse,
@@ -41,16 +39,16 @@ function rowsOf<T>(list: unknown[], fromJson: (row: Record<string, unknown>) => 
 export class DarevazuvController {
   readonly sessionManager = new SessionManager();
   readonly giftService: DarevazuvService;
-  readonly linkService: RovudurivService;
+  private givenLinkService: RovudurivService | undefined;
   session: Session | undefined;
   isLoading = false;
   isLoadingDonator = true;
   donatorList: GetDonatorListResponse[] = [];
   private donatorLoad = 0;
 
-  constructor(service: DarevazuvService = new DarevazuvService(), linkService: RovudurivService = new RovudurivService()) {
+  constructor(service: DarevazuvService = new DarevazuvService(), linkService?: RovudurivService) {
     this.giftService = service;
-    this.linkService = linkService;
+    this.givenLinkService = linkService;
     makeObservable(this, {
       isLoading: observable,
       isLoadingDonator: observable,
@@ -115,13 +113,24 @@ export class DarevazuvController {
     void showGiftDonationDialog(session.FULLNAME, model);
   }
 
+  /** The food service that makes share links; its code loads with the first share. */
+  async linkService(): Promise<RovudurivService> {
+    this.givenLinkService ??= new (await import('../food/rovuduriv-service')).RovudurivService();
+    return this.givenLinkService;
+  }
+
   async deeplinkGenerator(id: string): Promise<void> {
     this.setLoading(true);
     try {
       const session = await this.readSession();
-      const reply = await this.linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(session.ID, 'sedekah', id));
+      const [linkService, { DeeplinkGeneratorRequest }, { deeplinkRefusalText }] = await Promise.all([
+        this.linkService(),
+        import('../food/rovuduriv-records'),
+        import('../food/rovuduriv-controller'),
+      ]);
+      const reply = await linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(session.ID, 'sedekah', id));
       this.setLoading(false);
-      if (reply.status) this.shareDeeplink(reply.link);
+      if (reply.status) await this.shareDeeplink(reply.link);
       else CustomToast.show(deeplinkRefusalText(reply.message));
     } catch (e) {
       this.setLoading(false);
@@ -130,7 +139,8 @@ export class DarevazuvController {
     }
   }
 
-  shareDeeplink(link: string): void {
+  async shareDeeplink(link: string): Promise<void> {
+    const { shareLink } = await import('../food/rovuduriv-controller');
     shareLink(link, 'Berbagi sedekah!');
   }
 

@@ -125,6 +125,20 @@ describe('home refresh', () => {
     expect(backend.log.includes('balance')).toBe(!logsOut);
   });
 
+  it('a review gate asked for during the refresh answers once the balance check has', async () => {
+    const balance = deferred<CheckBalanceResponse>();
+    backend.balance = () => balance.promise;
+    const c = makeController();
+    expect(await c.settledReviewGate()).toBe('unknown');
+    void c.checkLoginStatusDashboard();
+    let gate: string | undefined;
+    void c.settledReviewGate().then((g) => (gate = g));
+    await settle();
+    expect(gate).toBeUndefined();
+    balance.resolve(okBalance({ ios_bundle_version_onreview: '300' }));
+    await vi.waitFor(() => expect(gate).toBe('open'));
+  });
+
   it('sends no login check and never logs out a visitor', async () => {
     await platform.preferences.clear();
     backend.login = async () => new CheckLoginResponse('0', '0');

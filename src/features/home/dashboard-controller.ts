@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { config } from '../../app/config';
 import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
-import { DeviceHelper } from '../../core/device/device-helper';
+import type { DeviceHelper } from '../../core/device/device-helper';
 import { decimalOrZero, formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
@@ -119,7 +119,9 @@ export type ReviewGate = 'open' | 'closed' | 'unknown';
 
 export class DashboardController {
   readonly sessionManager: SessionManager;
-  readonly deviceHelper: DeviceHelper;
+  private givenDevice: DeviceHelper | undefined;
+  private balanceCheck: Promise<unknown> | null = null;
+  private gateSettles: Promise<void> | null = null;
   private readonly service: DashboardService;
   private readonly deletePushToken: PushTokenDeleter;
 
@@ -140,7 +142,7 @@ export class DashboardController {
 
   constructor(deps: DashboardDeps = {}) {
     this.sessionManager = deps.session ?? new SessionManager();
-    this.deviceHelper = deps.device ?? new DeviceHelper();
+    this.givenDevice = deps.device;
     this.service = deps.service ?? new DashboardService();
     this.deletePushToken = deps.deletePushToken ?? deleteDevicePushToken;
     makeObservable(this, {
@@ -168,10 +170,28 @@ export class DashboardController {
   // ---- home refresh -------------------------------------------------------------
 
   /** The home refresh; answers the login reply when it led to a logout. */
-  async checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
+  checkLoginStatusDashboard(): Promise<CheckLoginResponse | undefined> {
+    const run = this.runLoginCheck();
+    this.gateSettles = run.then(() => this.balanceCheck).then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /**
+   * The review gate, once the refresh under way (if any) has answered: a menu tap while the
+   * home is still refreshing waits for it instead of doing nothing.
+   */
+  async settledReviewGate(): Promise<ReviewGate> {
+    if (this.reviewGate() === 'unknown' && this.gateSettles) await this.gateSettles;
+    return this.reviewGate();
+  }
+
+  private async runLoginCheck(): Promise<CheckLoginResponse | undefined> {
     try {
       const s = await this.readSession();
-      const token = (await this.deviceHelper.getFCMToken()) || '-';
+      const token = (await (await this.device()).getFCMToken()) || '-';
       const id = s.ID;
       const imei = s.IMEI;
       void this.updateLocation();
@@ -185,7 +205,7 @@ export class DashboardController {
       }
       void this.serviceSwitch();
       void this.checkBalanceActive();
-      void this.checkBalance();
+      this.balanceCheck = this.checkBalance();
     } catch (e) {
       logError('check login dashboard', e);
     }
@@ -196,7 +216,7 @@ export class DashboardController {
   async updateLocation(): Promise<void> {
     try {
       const s = await this.readSession();
-      const version = await this.deviceHelper.getAppVersionCode();
+      const version = await (await this.device()).getAppVersionCode();
       const res = await this.service.updateLocation(new UpdateLocationRequest(s.ID, s.LATITUDE, s.LONGITUDE, s.KABUPATEN, version));
       if (!res.status || res.kabupaten === '-') return;
       await this.sessionManager.createKabupaten(res.kabupaten, res.service);
@@ -212,7 +232,7 @@ export class DashboardController {
   async checkBalance(): Promise<CheckBalanceResponse | undefined> {
     try {
       const s = this.session ?? (await this.readSession());
-      const version = await this.deviceHelper.getAppVersionCode();
+      const version = await (await this.device()).getAppVersionCode();
       const versionCode = parseWhole(version) ?? 0;
       runInAction(() => {
         this.versionCode = versionCode;
@@ -271,6 +291,12 @@ export class DashboardController {
     } catch (e) {
       logError('cek PIN aktif', e);
     }
+  }
+
+  /** The device helper; its code (push token, build number) loads with the first refresh. */
+  private async device(): Promise<DeviceHelper> {
+    this.givenDevice ??= new (await import('../../core/device/device-helper')).DeviceHelper();
+    return this.givenDevice;
   }
 
   /** The stored balance, coins and PIN flag, before any network answer. */

@@ -35,7 +35,7 @@ function controller(): DashboardController {
 
 /** Opens a review-gated entry: only while the build is below the review version. */
 async function gated(open: () => Promise<void>): Promise<void> {
-  const gate = controller().reviewGate();
+  const gate = await controller().settledReviewGate();
   if (gate === 'open') await open();
   else if (gate === 'closed') showInDevelopment();
 }

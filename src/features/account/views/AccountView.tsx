@@ -1,6 +1,6 @@
 // The "Account" tab: the signed-in user's details with the edit action, and the menu
 // of account and wallet screens, pages, store page, account deletion and logout.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import {
   chevronForward,
   documentTextOutline,

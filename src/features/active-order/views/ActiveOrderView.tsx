@@ -1,6 +1,6 @@
 // The running order of a confirmed booking: the map with the pick-up point, the
 // destination and the moving driver, a floating title bar and the order sheet.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, closeOutline, documentTextOutline, person } from 'ionicons/icons';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,5 +1,5 @@
 // Login screen: the phone number to sign in with.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';

@@ -1,5 +1,5 @@
 // Choice of how the one-time code is sent: WhatsApp or SMS.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';

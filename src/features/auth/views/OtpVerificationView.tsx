@@ -1,6 +1,6 @@
 // Code entry: five boxes over a hidden digits-only field, the resend link with its
 // count-down and the "Verifikasi" button.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';

@@ -1,5 +1,5 @@
 // Registration screen: name, e-mail and phone number of the new account.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';

@@ -1,5 +1,5 @@
 // Signed-out landing screen: invitation, "MASUK", "DAFTAR" and the agreement line.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { useState } from 'react';
 import { useLocationOnOpen } from '../screen-location';
 import { WelcomingPageController } from '../welcoming-page-controller';

@@ -1,6 +1,6 @@
 // The frame of a booking screen: the title row with the back arrow, and the rule that
 // a tap (not a drag of the map) outside any field and control removes the focus.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { blurActive } from '../../../core/ui/focus';

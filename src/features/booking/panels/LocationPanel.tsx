@@ -1,7 +1,7 @@
 // The place card of a booking screen: the picture beside the pick-up and destination
 // fields, each with its progress ring or clear button while it has the focus and text;
 // and the guest's read-only card whose fields only lead to sign-in.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { closeCircle } from 'ionicons/icons';
 import type { Ref } from 'react';
 import { bookingAsset } from '../booking-assets';

@@ -1,6 +1,6 @@
 // The suggestion list under the place card: search results with their distance,
 // history rows with a clock, and the search's information rows, tapped alike.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import type { AutocompleteModel } from '../place-lookups';
 import './booking.css';

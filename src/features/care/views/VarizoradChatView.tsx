@@ -2,7 +2,7 @@
 // bubbles with the pictures being sent, the centre's presence or typing in the title,
 // an input bar for texts and pictures and the logout. While open and in front it marks
 // the user present in the chat tree. It does not count as the open chat for pushes.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, close as closeIcon, logOutOutline } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';

@@ -1,6 +1,6 @@
 // Emergency contacts near the stored position, with a call or directions for each;
 // the offline cache stands in when the download fails.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { locationSharp, medkit } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 // The NIK check for a mother already registered by her health centre.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';

@@ -1,6 +1,6 @@
 // The care home: three tiles, the picture slider and the health-information grid.
 // In the background it takes a fix, preloads the emergency cache and checks the entry mode.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

@@ -2,7 +2,7 @@
 // as bubbles, the driver's presence or typing state in the title, and an input bar for
 // texts and pictures. While open it marks the chat as open for the push handling and
 // the customer as present in the chat tree.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, call, close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';

@@ -2,7 +2,7 @@
 // pick-up): the map with its centre pins, the place card with suggestions, the vehicle
 // chip, and the price panel with the service's goods line and the order button. Each
 // screen owns its controller; everything it does goes through it.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { BusyLayer } from '../../../core/ui/dialogs';

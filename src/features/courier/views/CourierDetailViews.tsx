@@ -1,7 +1,7 @@
 // What a running courier order carries, opened from the active order's "Detail": the
 // send's goods and contacts, or the shopping list / goods text with the origin address.
 // The pages show the values they were opened with and load nothing.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { location } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';

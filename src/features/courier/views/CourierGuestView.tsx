@@ -1,6 +1,6 @@
 // A guest's preview of a courier booking screen: the map at the device position, the
 // header, the place card and the pick-up pin, all inert; every input leads to sign-in.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { openDialog } from '../../../app/screens';

@@ -1,5 +1,5 @@
 // The donation form: donor name, amount, and paying from the balance or by a payment link.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

@@ -1,5 +1,5 @@
 // "Checkout": the chosen package, its date and the number of tickets, then the order.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { addCircleOutline, calendarOutline, removeCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

@@ -1,5 +1,5 @@
 // One event: pictures, place, dates, packages and terms; a package leads to the checkout.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { calendarOutline, locationOutline, mapOutline, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';

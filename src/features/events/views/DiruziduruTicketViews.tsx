@@ -1,5 +1,5 @@
 // The user's tickets: the list with category chips, one ticket's detail and its QR code.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { chevronDown, chevronUp, imageOutline, qrCodeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

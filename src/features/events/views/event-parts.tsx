@@ -1,6 +1,6 @@
 // Parts shared by the event screens: network pictures, the full-screen viewer, the
 // image carousel, chips and server HTML.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';

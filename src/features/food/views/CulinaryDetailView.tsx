@@ -1,7 +1,7 @@
 // A stall's page: a header that collapses with the menu's scrolling, the stall details,
 // the "Makanan" and "Minuman" tabs with a menu search, one row per dish with its cart
 // control and note, and the checkout bar while the cart holds this stall's dishes.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, cartOutline, chevronForward, createOutline, locationOutline, searchOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';

@@ -1,7 +1,7 @@
 // A food order's detail, opened from the active order: the stall's serving status (server
 // HTML, sanitised), the dishes of the order and the cost estimate. Pulling the page down
 // loads the status and the dishes again.
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { decimalOrZero, formatRupiah } from '../../../core/format';

@@ -1,5 +1,5 @@
 // The stalls of a food category or of a highlight list; closed stalls stay, marked and grey.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { imageOutline, locationOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

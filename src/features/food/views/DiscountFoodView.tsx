@@ -1,5 +1,5 @@
 // "Promo Harga": discounted dishes near the user in two columns.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { formatRupiah } from '../../../core/format';

@@ -1,7 +1,7 @@
 // The checkout of a stall's cart: the order lines with their quantity and note, the stall
 // and the delivery address, the vehicle type where the service offers one, the price
 // estimate and the delivery card with voucher, note, coins, payment and the order button.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';

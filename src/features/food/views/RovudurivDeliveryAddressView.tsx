@@ -1,7 +1,7 @@
 // The delivery address picker of the food checkout: a full-screen map with a fixed pin,
 // a place search with the food place history, and the panel that confirms the chosen
 // point. It works on the checkout's controller, so what it confirms is the checkout's.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';

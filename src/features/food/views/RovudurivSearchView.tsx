@@ -1,5 +1,5 @@
 // "Pencarian": dishes of nearby stalls by keyword, in every stall or only those with free delivery.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { locationOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

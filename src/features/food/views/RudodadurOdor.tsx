@@ -1,6 +1,6 @@
 // The food home: advertisements, search bar, shortcuts, the recommended, chosen and
 // free-delivery rows, the categories and the dish grid, with the cart button in the header.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { cartOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';

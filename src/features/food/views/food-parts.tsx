@@ -1,6 +1,6 @@
 // Parts shared by the food screens: picture addresses and network pictures, the lazily
 // fetched grid picture, prices, open badges, placeholders and the picture viewers.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../../../app/config';

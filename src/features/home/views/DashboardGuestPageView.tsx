@@ -1,5 +1,5 @@
 // A visitor's home: fixed banner, sign-in banner, the guest menu and donations.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

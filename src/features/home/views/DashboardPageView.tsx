@@ -1,9 +1,10 @@
 // The signed-in user's home: banners, balance card, service menu and donations.
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
+import { afterFirstScreen } from '../../../core/first-screen';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
@@ -12,7 +13,7 @@ import { DashboardController } from '../dashboard-controller';
 import type { GetAdsModel, LoadDonationModel } from '../dashboard-records';
 import { handleDonationCardClick, handleMemberMenuClick, openTopup } from '../home-screens';
 import { PendingList } from '../pending-list';
-import { assetUrl } from '../../../core/ui/app-assets';
+import { AppPicture } from '../../../core/ui/app-picture';
 import { LogoHeader } from '../../../core/ui/logo-header';
 import { MenuGrid } from './HomeParts';
 import { BannerStrip, DonationStrip } from './HomeStrips';
@@ -20,9 +21,13 @@ import { PelkoBlockedDialog } from './PelkoBlockedDialog';
 import './home.css';
 import { blurOnOwnTap } from '../../../core/ui/focus';
 
-/** Takes one fix and stores it; failures leave the stored position as it was. */
+/**
+ * Takes one fix and stores it, once the first screen is drawn; failures leave the stored
+ * position as it was.
+ */
 export function takeLocationFix(location: LocationService): void {
   void (async () => {
+    await afterFirstScreen();
     try {
       await location.getCurrentLocation();
       await location.saveLocation();
@@ -48,7 +53,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   return (
     <div className="home-card-green home-balance" data-testid="balance-card">
       <div className="grow">
-        <img src={assetUrl('coin.png')} alt="" width={23} height={23} />
+        <AppPicture name="coin.png" className="coin" />
         <strong data-testid="coin-text">{controller.coinText}</strong>
       </div>
       {controller.isPinActive ? (

@@ -1,12 +1,12 @@
 // Pieces shared by both homes: network picture, picture viewer, menu grid.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
 import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
-import { assetUrl } from '../../../core/ui/app-assets';
+import { AppPicture } from '../../../core/ui/app-picture';
 
 /** The grey box with a crossed-out picture that stands in for a picture that failed. */
 export function BrokenPicture({ label }: { label?: string }) {
@@ -122,7 +122,7 @@ export function MenuGrid({ entries, onTap }: { entries: readonly ListMenuModel[]
         const label = formatMenuTitle(entry.caption);
         return (
           <button type="button" key={`${entry.key}-${i}`} data-key={entry.key} aria-label={label || 'Lainnya'} onClick={() => onTap(entry)}>
-            <img src={assetUrl(menuIconName(entry.key))} alt="" className={entry.key === 'pelkoother' ? 'other' : ''} />
+            <AppPicture name={menuIconName(entry.key)} className={entry.key === 'pelkoother' ? 'other' : undefined} />
             <span>{label}</span>
           </button>
         );

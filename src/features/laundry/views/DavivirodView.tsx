@@ -1,6 +1,6 @@
 // The laundry outlet list: search, running-order banner and a two-column grid of outlets.
 import { config } from '../../../app/config';
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { listOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';

@@ -1,6 +1,6 @@
 // Asks for the reason before an accepted order is cancelled; answers the trimmed reason
 // ("Batalkan Order") or nothing (close icon).
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { closeOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';

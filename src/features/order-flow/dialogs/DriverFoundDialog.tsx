@@ -1,5 +1,5 @@
 // Announces the accepted driver and confirms by itself 8 seconds after it opened.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DriverPhoto } from './DriverPhoto';

@@ -1,6 +1,6 @@
 // A driver's photo in a 100-point circle on light grey; the white person icon when there
 // is no photo or it cannot be loaded.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { person } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../../app/config';

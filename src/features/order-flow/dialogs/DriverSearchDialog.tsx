@@ -1,5 +1,5 @@
 // Stands over a booking while its order waits for a driver; offers the cancellation.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { documentTextOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { orderFlowAsset } from '../order-flow-assets';

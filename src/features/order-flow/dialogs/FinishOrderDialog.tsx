@@ -1,6 +1,6 @@
 // Closes a finished order from the customer's side: a required star rating, a comment
 // and an optional tip, handed to the caller's submit callback.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { closeOutline, star } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { formatRupiah } from '../../../core/format';

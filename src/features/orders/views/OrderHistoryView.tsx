@@ -1,5 +1,5 @@
 // "Riwayat Orderan": every order of the customer with its status line and actions.
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // The "Orders" tab: the running orders of the whole-run order controller and the way
 // into the order history. Showing the tab loads nothing; pulling down reloads.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { chevronForward, list, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

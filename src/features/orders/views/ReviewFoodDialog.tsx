@@ -1,6 +1,6 @@
 // Rates the food of a finished food order: the stall's picture and name, the ordered
 // items, one to five stars and a comment. Sends nothing: it answers the rating.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { person, star } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../../app/config';

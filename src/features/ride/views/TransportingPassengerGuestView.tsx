@@ -1,5 +1,5 @@
 // A guest's ride screen: the same map and card, every input leads to sign-in.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { openDialog } from '../../../app/screens';

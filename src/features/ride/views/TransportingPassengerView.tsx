@@ -2,7 +2,7 @@
 // pins, the pick-up and destination card with place suggestions, and the quote panel
 // with voucher, note, coins, payment and the order button. Everything it does goes
 // through its own `TransportingPassengerController`.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BusyLayer } from '../../../core/ui/dialogs';

@@ -1,7 +1,7 @@
 // The pending top-up: the account to pay into (bank transfer) or the QR code (QRIS),
 // the amount, the backend's notes, the proof upload and, for QRIS, the status, the
 // check and the cancel.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { cameraOutline, close as closeIcon, copyOutline, imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';

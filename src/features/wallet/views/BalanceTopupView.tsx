@@ -1,6 +1,6 @@
 // "Topup Saldo": the way to the transfer, then either the method-and-amount form or the
 // payment panel of the pending top-up.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { chevronForward, openOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';

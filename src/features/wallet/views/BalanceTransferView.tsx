@@ -1,6 +1,6 @@
 // "Transfer Saldo": a recipient's phone number (typed or from the contacts) and an amount;
 // the backend checks the recipient, the user confirms, the backend moves the money.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { callOutline, checkmarkCircle, peopleOutline, walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,6 @@
 // "Pembayaran QRIS" of a running order: the QR code, the amount, the notes and whether
 // the order is paid; checked again every 5 seconds until it is.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../core/ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';

@@ -1,6 +1,6 @@
 // Pieces shared by the wallet screens: bundled pictures, backend pictures with a
 // broken-image fallback and the QR code.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ui/ionic';
 import { imageOutline } from 'ionicons/icons';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { config } from '../../../app/config';

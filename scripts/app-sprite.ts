@@ -1,0 +1,54 @@
+// Vite plugin: the app's pictures (src/core/ui/assets/*.svg) as one sprite of symbols,
+// module 'virtual:app-sprite' (its address and the picture names). A page draws a
+// picture of it as an inline <svg><use>: the browser loads one document for all of them
+// instead of one per <img>, which costs the first frame several milliseconds each.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+
+const ID = 'virtual:app-sprite';
+const RESOLVED = '\0' + ID;
+const SERVED = '/@app-sprite.svg';
+
+/** One <symbol> per picture, its id the file name without ".svg". */
+export function spriteOf(files: { name: string; text: string }[]): string {
+  const symbols = files.map(({ name, text }) => {
+    const m = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
+    if (!m) throw new Error(`${name}.svg: not a single <svg> element`);
+    const attr = (key: string) => new RegExp(`\\s${key}="([^"]*)"`).exec(m[1])?.[1];
+    const viewBox = attr('viewBox') ?? `0 0 ${attr('width') ?? 0} ${attr('height') ?? 0}`;
+    return `<symbol id="${name}" viewBox="${viewBox}">${m[2]}</symbol>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>`;
+}
+
+export function appSprite(folder: string): Plugin {
+  const read = () =>
+    readdirSync(folder)
+      .filter((f) => f.endsWith('.svg'))
+      .sort()
+      .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), 'utf8') }));
+  let serving = false;
+  return {
+    name: 'app-sprite',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    load(id) {
+      if (id !== RESOLVED) return null;
+      const files = read();
+      for (const f of files) this.addWatchFile(join(folder, f.name + '.svg'));
+      const names = `export const names = ${JSON.stringify(files.map((f) => f.name))};`;
+      if (serving) return `export default ${JSON.stringify(SERVED)};\n${names}`;
+      const ref = this.emitFile({ type: 'asset', name: 'app-sprite.svg', source: spriteOf(files) });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};\n${names}`;
+    },
+    configureServer(server) {
+      server.middlewares.use(SERVED, (_req, res) => {
+        res.setHeader('content-type', 'image/svg+xml');
+        res.end(spriteOf(read()));
+      });
+    },
+  };
+}

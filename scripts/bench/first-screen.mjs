@@ -1,0 +1,115 @@
+// First-screen figures: the JavaScript loaded before the first frame and the time from
+// navigation start to that frame, for the guest home and the signed-in home (menu and
+// balance drawn), each beside the floor page, at normal CPU and with the CPU slowed
+// down (the browser's CPU throttling). Cold loads: a fresh context each time.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { figure } from './report.mjs';
+import { signedInStorage } from './realtime.mjs';
+
+const WAIT = { timeout: 60_000 };
+export const CPU_RATES = [1, 4];
+
+/**
+ * Runs in the page from its first line on: at each animation frame, checks whether every
+ * element of `testIds` is drawn (in the page, with text, not held back by the first-frame
+ * gate, not on a hidden page) and, at the first frame where they are, keeps the time
+ * since navigation start and the scripts loaded so far.
+ */
+function stampFirstFrame(testIds) {
+  const w = /** @type {any} */ (window);
+  w.__benchFirstFrame = null;
+  const drawn = (id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el || !el.textContent?.trim()) return false;
+    if (el.closest('.ion-page-invisible, .ion-page-hidden, [hidden]')) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const tick = () => {
+    if (!document.documentElement.hasAttribute('data-first-frame') && testIds.every(drawn)) {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => /\.m?js(\?|$)/.test(n));
+      w.__benchFirstFrame = { at: performance.now(), scripts };
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** One cold load: milliseconds to the first frame and the page's scripts loaded by then. */
+export async function coldLoad(browser, { url, testIds, storage }, contextOptions, rate) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(stampFirstFrame, testIds);
+    if (storage) {
+      await context.addInitScript((stored) => {
+        for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+      }, storage);
+    }
+    const page = await context.newPage();
+    if (rate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => /** @type {any} */ (window).__benchFirstFrame, undefined, WAIT);
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipCache = new Map();
+/** Gzip bytes of the built files behind the script addresses of one load. */
+function scriptBytes(outDir, base, scripts) {
+  let bytes = 0;
+  for (const s of new Set(scripts)) {
+    const url = new URL(s);
+    if (url.origin !== new URL(base).origin) continue;
+    const file = join(outDir, decodeURIComponent(url.pathname));
+    if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file)).length);
+    bytes += gzipCache.get(file);
+  }
+  return bytes;
+}
+
+/**
+ * @param {{ browser: any, app: { url: string, outDir: string }, floor: { url: string, outDir: string },
+ *   contextOptions: object, runs: number }} opts  `app` a release build (no test hooks)
+ * @returns {Promise<object[]>} the figures
+ */
+export async function firstScreenFigures({ browser, app, floor, contextOptions, runs }) {
+  const pages = {
+    floor: { ...floor, testIds: ['floor-home'] },
+    guest: { ...app, testIds: ['guest-home', 'home-menu'] },
+    member: { ...app, testIds: ['member-home', 'home-menu', 'balance-text'], storage: signedInStorage() },
+  };
+  const times = {};
+  const bytes = {};
+  // One warm-up round, then the pages take turns at each CPU rate.
+  for (let run = -1; run < runs; run++) {
+    for (const rate of CPU_RATES) {
+      for (const [name, p] of Object.entries(pages)) {
+        const load = await coldLoad(browser, p, contextOptions, rate);
+        if (run < 0) continue;
+        (times[`${name}@${rate}`] ??= []).push(load.at);
+        (bytes[name] ??= []).push(scriptBytes(p.outDir, p.url, load.scripts));
+      }
+    }
+  }
+  const floorName = 'floor page';
+  const figures = [
+    figure({ name: 'first-screen JS, guest home (gzip)', unit: 'kB', runs: bytes.guest, floorRuns: bytes.floor, floorName }),
+    figure({ name: 'first-screen JS, signed-in home (gzip)', unit: 'kB', runs: bytes.member, floorRuns: bytes.floor, floorName }),
+  ];
+  for (const rate of CPU_RATES) {
+    const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
+    for (const [name, label] of [['guest', 'guest home'], ['member', 'signed-in home']]) {
+      figures.push(figure({ name: `first frame, ${label}, ${cpu}`, unit: 'ms', runs: times[`${name}@${rate}`], floorRuns: times[`floor@${rate}`], floorName }));
+    }
+  }
+  return figures;
+}

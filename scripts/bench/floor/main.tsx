@@ -1,0 +1,56 @@
+// The floor page of the first-screen figures: the app's stack with only what a first
+// screen needs. It reads the login flag from the preferences, then shows one page in
+// ion-nav whose text comes from a MobX store through an observer component.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { Preferences } from '@capacitor/preferences';
+import { home } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonIcon, IonNav, IonPage, setupIonicReact } from '../../../src/core/ui/ionic';
+
+class Greeting {
+  text = '';
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(text: string) {
+    this.text = text;
+  }
+}
+const greeting = new Greeting();
+
+const Home = observer(function Home() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div data-testid="floor-home">
+          <IonIcon icon={home} aria-hidden="true" /> {greeting.text}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+function Floor() {
+  const nav = useRef<HTMLIonNavElement | null>(null);
+  useEffect(() => {
+    void (async () => {
+      const { value } = await Preferences.get({ key: 'IS_LOGIN' });
+      greeting.set(value === 'true' ? 'Selamat datang kembali' : 'Selamat datang');
+      await nav.current?.setRoot(() => <Home />, null, { animated: false });
+    })();
+  }, []);
+  return (
+    <IonApp>
+      <IonNav ref={nav} swipeGesture={false} />
+    </IonApp>
+  );
+}
+
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(<Floor />);

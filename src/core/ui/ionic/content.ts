@@ -1,0 +1,20 @@
+import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import type { ScrollBaseDetail, ScrollDetail } from '@ionic/core/components';
+import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import { event } from './event';
+
+export const IonContent = /*@__PURE__*/ createComponent<
+  InstanceType<typeof IonContentElement>,
+  {
+    onIonScrollStart: EventName<CustomEvent<ScrollBaseDetail>>;
+    onIonScroll: EventName<CustomEvent<ScrollDetail>>;
+    onIonScrollEnd: EventName<CustomEvent<ScrollBaseDetail>>;
+  }
+>({
+  tagName: 'ion-content',
+  elementClass: IonContentElement,
+  react: React,
+  events: { onIonScrollStart: event('ionScrollStart'), onIonScroll: event('ionScroll'), onIonScrollEnd: event('ionScrollEnd') },
+  defineCustomElement: defineContent,
+});
