@@ -70,7 +70,19 @@ async function openBooking(menuKey: string, { isBentor = '0' } = {}): Promise<La
   const app = await launchApp({ session: account, geolocation: HERE });
   const entry = app.page.locator(`[data-testid="member-home"] [data-testid="home-menu"] button[data-key="${menuKey}"]`);
   await entry.waitFor({ timeout: 15_000 });
-  await app.page.evaluate((value) => localStorage.setItem('CapacitorStorage.IS_BENTOR', value), isBentor);
+  // The home's refresh stores "0" each time it builds the default menu; write the flag until
+  // it outlasts that refresh.
+  await expect
+    .poll(
+      () =>
+        app.page.evaluate(async (value) => {
+          localStorage.setItem('CapacitorStorage.IS_BENTOR', value);
+          await new Promise((r) => setTimeout(r, 300));
+          return localStorage.getItem('CapacitorStorage.IS_BENTOR');
+        }, isBentor),
+      { timeout: 10_000 },
+    )
+    .toBe(isBentor);
   await entry.click();
   await app.page.getByTestId('courier-booking').waitFor();
   return app;
