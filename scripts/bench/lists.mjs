@@ -196,6 +196,8 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
   await page.route('**/main/user_client/transaksi_all_json_list/', (route) => route.fulfill({ contentType: 'application/json', body: orders }));
   await page.route('**/main/mutasi_saldo/all_json_list/', (route) => route.fulfill({ contentType: 'application/json', body: balance }));
   await page.getByRole('tab', { name: 'Orders' }).click();
+  // The Orders tab mounts after the first screen; its button must be there before the tap.
+  await page.getByRole('button', { name: 'Lihat riwayat orderan' }).waitFor(WAIT);
   const screens = {
     orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
     balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
