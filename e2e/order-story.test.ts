@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
+import { chooseDestination } from './steps';
 import type { PlacedOrder } from '../sandbox/routes/ride';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
@@ -14,11 +15,7 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
   await page.getByTestId('member-home').waitFor();
   await page.locator('[data-testid="home-menu"] button', { hasText: 'dazodAvir' }).click();
 
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
-  await page.getByTestId('to-field').click();
-  await page.getByTestId('to-field').fill('universitas');
-  await page.getByTestId('suggestion-row').filter({ hasText: 'Universitas Negeri Gorontalo' }).click();
-  await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
+  await chooseDestination(page, 'universitas', 'Universitas Negeri Gorontalo');
   await page.getByTestId('payment-button').click();
   await page.getByTestId('payment-chooser').getByRole('button', { name: 'Saldo' }).click();
   await expect.poll(() => page.getByTestId('payment-button').textContent()).toBe('Saldo');

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
-import { expectSignInSheetFrom } from './steps';
+import { chooseDestination, expectSignInSheetFrom } from './steps';
 import type { PlacedOrder } from '../sandbox/routes/ride';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
@@ -21,15 +20,6 @@ async function open(view: string, session: Record<string, string | boolean> | un
 }
 
 const orders = () => sandboxHandle.get<PlacedOrder[]>('/__control/ride/orders');
-
-/** Picks the destination by search and waits for its quote. */
-async function chooseDestination(page: Page, text: string, place: string): Promise<void> {
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
-  await page.getByTestId('to-field').click();
-  await page.getByTestId('to-field').fill(text);
-  await page.getByTestId('suggestion-row').filter({ hasText: place }).click();
-  await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
-}
 
 it('books a motorbike ride from search and pin to the active-order screen', async () => {
   const app = await open('DazodavirView');

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
+import { chooseDestination } from './steps';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
 
@@ -17,11 +18,7 @@ it('the coin notice floats above the order button, and a quick tap on it orders'
   const { page } = app;
   await page.getByTestId('member-home').waitFor();
   await page.locator('[data-testid="home-menu"] button', { hasText: 'dazodAvir' }).click();
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
-  await page.getByTestId('to-field').click();
-  await page.getByTestId('to-field').fill('universitas');
-  await page.getByTestId('suggestion-row').filter({ hasText: 'Universitas Negeri Gorontalo' }).click();
-  await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
+  await chooseDestination(page, 'universitas', 'Universitas Negeri Gorontalo');
 
   await page.getByTestId('coin-button').click();
   const notice = page.getByRole('status').filter({ hasText: 'akan digunakan pada orderan ini' });

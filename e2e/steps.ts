@@ -1,6 +1,7 @@
 // Steps several browser tests take: reading what the app stored, opening a screen through
-// the app's test hooks and fetching the one-time code the sandbox sent.
+// the app's test hooks, fetching the one-time code the sandbox sent and quoting a ride.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { LaunchedApp } from './harness';
 
 type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
@@ -35,4 +36,13 @@ export async function expectSignInSheetFrom(page: Page, buttons: readonly string
     await sheet.click({ position: { x: 5, y: 5 } });
     await sheet.waitFor({ state: 'detached' });
   }
+}
+
+/** On a ride booking: waits for the pick-up at the device, then chooses the destination by search until the fare is quoted. */
+export async function chooseDestination(page: Page, text: string, place: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
+  await page.getByTestId('to-field').click();
+  await page.getByTestId('to-field').fill(text);
+  await page.getByTestId('suggestion-row').filter({ hasText: place }).click();
+  await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
 }
