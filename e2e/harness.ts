@@ -53,7 +53,7 @@ export interface LaunchedApp {
   context: BrowserContext;
   browser: Browser;
   sandbox: SandboxHandle;
-  /** Uncaught page errors seen so far. */
+  /** Uncaught page errors and refusals of the page's Content-Security-Policy seen so far. */
   errors: Error[];
   close(): Promise<void>;
 }
@@ -181,6 +181,21 @@ afterAll(async () => {
   browser = undefined;
 });
 
+/** What the page reports of a refusal by its Content-Security-Policy. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  /** Dispatched at an element of the page rather than at the document. */
+  atElement: boolean;
+}
+
+/** An inline handler met while parsing an inert document: nothing could have run. */
+function inertParseReport(v: CspViolation): boolean {
+  return v.directive === 'script-src-attr' && v.blocked === 'inline' && !v.atElement;
+}
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> {
   const sb = started();
   browser ??= await chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
@@ -205,13 +220,33 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<LaunchedApp> 
     },
     [settings, prefs] as const,
   );
-  const page = await context.newPage();
   const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
-  // The built page runs under its Content-Security-Policy: anything it refuses counts as an error.
-  page.on('console', (m) => {
-    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(new Error(m.text()));
+  // The built page runs under its Content-Security-Policy: anything it refuses counts as an
+  // error, with one exception. Chromium also reports an inline handler that an HTML parser
+  // meets in an inert document (the sanitiser's, a DOMParser's), where no handler can run;
+  // such a report is dispatched at the document, while one of a handler in the page is
+  // dispatched at its element.
+  await context.exposeBinding('__pelkoCspViolation', (_source, v: CspViolation) => {
+    if (!inertParseReport(v)) errors.push(new Error(`Content Security Policy refused ${v.directive}: ${v.blocked} (${v.source}:${v.line})`));
   });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __pelkoCspViolation?: (v: CspViolation) => void }).__pelkoCspViolation;
+        report?.({
+          directive: e.effectiveDirective,
+          blocked: e.blockedURI,
+          source: e.sourceFile,
+          line: e.lineNumber,
+          atElement: e.target instanceof Element,
+        });
+      },
+      true,
+    );
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e));
   await page.goto(new URL(opts.path ?? '', inject('appUrl')).href);
   return {
     page,
