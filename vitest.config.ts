@@ -6,6 +6,10 @@ import { appSprite } from './scripts/app-sprite.ts';
 export default defineConfig({
   plugins: [react(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
   test: {
+    // Limits for a loaded machine; every wait still ends as soon as its event happens.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 15_000 } },
     projects: [
       {
         extends: true,

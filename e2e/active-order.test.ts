@@ -38,7 +38,7 @@ async function acceptedOrder(scenario: object): Promise<{ orderId: string; drive
   });
   await rt.set(`drivers/${result.driver_id}`, { customer_id: result.client_id, order_id: result.order_id });
   await expect
-    .poll(async () => ((await rt.get(path)) as Record<string, string> | null)?.confirm_status, { timeout: 10_000 })
+    .poll(async () => ((await rt.get(path)) as Record<string, string> | null)?.confirm_status)
     .not.toBe('-');
   return { orderId: result.order_id, driverId: result.driver_id };
 }
@@ -47,12 +47,12 @@ async function openOrder(ids: { orderId: string; driverId: string }): Promise<La
   const origin = new URL(sandboxHandle.ctx.realtime.url).origin;
   const app = await launchApp({ session: { ...account, FIREBASE_SERVER: origin + '/' }, geolocation: HERE });
   await pushScreen(app.page, 'ActiveOrderView', { ...ids, title: 'Ojek' });
-  await app.page.getByTestId('order-sheet').waitFor({ timeout: 10_000 });
+  await app.page.getByTestId('order-sheet').waitFor();
   return app;
 }
 
 const ordersTabShown = (page: Page) =>
-  expect.poll(() => page.getByRole('tab', { name: 'Orders' }).last().getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+  expect.poll(() => page.getByRole('tab', { name: 'Orders' }).last().getAttribute('aria-selected')).toBe('true');
 
 it('follows the trip to its end and finishes with a rating and a tip', async () => {
   const ids = await acceptedOrder({ actions: ['accept'], tripStepMs: 1500 });
@@ -60,12 +60,12 @@ it('follows the trip to its end and finishes with a rating and a tip', async () 
   const { page } = app;
   expect(await page.getByTestId('driver-card').textContent()).toContain('Budi Santoso');
   expect(await page.getByTestId('origin-line').textContent()).toBe('Jemput dariPasar Sentral Gorontalo');
-  await expect.poll(() => page.getByTestId('order-status').textContent(), { timeout: 10_000 }).toBe(
+  await expect.poll(() => page.getByTestId('order-status').textContent()).toBe(
     'Driver menuju lokasi pengantaran\nPembayaran : Tunai',
   );
   expect(await page.getByRole('button', { name: 'Batalkan Order' }).count()).toBe(0);
   const dialog = page.getByTestId('finish-order-dialog');
-  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.waitFor();
   await dialog.getByRole('button', { name: 'Bintang 5' }).click();
   await dialog.getByRole('textbox', { name: 'Ulasan' }).fill('Ramah sekali');
   await dialog.getByRole('button', { name: 'Rp 5.000' }).click();
@@ -90,11 +90,11 @@ it('a cancellation by the driver shows the notice and leads to the Orders tab', 
   const origin = new URL(sandboxHandle.ctx.realtime.url).origin;
   const app = await launchApp({ session: { ...account, FIREBASE_SERVER: origin + '/' }, geolocation: HERE });
   await expect
-    .poll(async () => ((await sandboxHandle.ctx.realtime.get(`customer_request/${account.REAL_ID}/${ids.orderId}`)) as Record<string, string>).confirm_status, { timeout: 10_000 })
+    .poll(async () => ((await sandboxHandle.ctx.realtime.get(`customer_request/${account.REAL_ID}/${ids.orderId}`)) as Record<string, string>).confirm_status)
     .toBe('-1');
   await pushScreen(app.page, 'ActiveOrderView', { ...ids, title: 'Ojek' });
   const notice = app.page.getByTestId('driver-cancel-dialog');
-  await notice.waitFor({ timeout: 10_000 });
+  await notice.waitFor();
   expect(await notice.textContent()).toContain('Alasan pembatalan : Ban motor bocor');
   expect(await notice.textContent()).toContain('Order : Ojek');
   await notice.getByRole('button', { name: 'OK' }).click();

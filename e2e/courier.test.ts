@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { DEFAULT_FEATURES } from '../sandbox/routes/home';
 import type { PlacedOrder } from '../sandbox/routes/ride';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
 import { expectSignInSheetFrom, pushScreen } from './steps';
@@ -32,7 +33,7 @@ it.each([
   const app = await launchApp({ session: { ...account, FIREBASE_SERVER: origin + '/' }, geolocation: HERE });
   const { page } = app;
   await pushScreen(page, 'ActiveOrderView', { orderId: 'ORD-C1', driverId: 'drv-9', title: 'Order' });
-  await page.getByRole('button', { name: 'Detail', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Detail', exact: true }).click();
   const detail = page.getByTestId(page_);
   await detail.waitFor();
   expect(await detail.locator('.courier-detail-card-body p').allInnerTexts()).toEqual(lines);
@@ -64,25 +65,13 @@ const cancels = async () => (await sandboxHandle.requests('/main/driver/json_can
 
 /**
  * Opens a courier booking from its entry of the member home's menu; `isBentor` is the
- * motor-pedicab flag as the backend would have stored it once the home has built its menu.
+ * motor-pedicab flag as the backend would have stored it. The stored feature list builds
+ * the menu, so the home never falls back to its default menu, which resets the flag.
  */
 async function openBooking(menuKey: string, { isBentor = '0' } = {}): Promise<LaunchedApp> {
-  const app = await launchApp({ session: account, geolocation: HERE });
+  const session = { ...account, FITURLIST: DEFAULT_FEATURES, MENU_CACHE: DEFAULT_FEATURES, IS_BENTOR: isBentor };
+  const app = await launchApp({ session, geolocation: HERE });
   const entry = app.page.locator(`[data-testid="member-home"] [data-testid="home-menu"] button[data-key="${menuKey}"]`);
-  await entry.waitFor({ timeout: 15_000 });
-  // The home's refresh stores "0" each time it builds the default menu; write the flag until
-  // it outlasts that refresh.
-  await expect
-    .poll(
-      () =>
-        app.page.evaluate(async (value) => {
-          localStorage.setItem('CapacitorStorage.IS_BENTOR', value);
-          await new Promise((r) => setTimeout(r, 300));
-          return localStorage.getItem('CapacitorStorage.IS_BENTOR');
-        }, isBentor),
-      { timeout: 10_000 },
-    )
-    .toBe(isBentor);
   await entry.click();
   await app.page.getByTestId('courier-booking').waitFor();
   return app;
@@ -110,7 +99,7 @@ async function orderAndFollow(page: Page): Promise<PlacedOrder> {
 }
 
 async function openDetail(page: Page, testId: string): Promise<string[]> {
-  await page.getByRole('button', { name: 'Detail', exact: true }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Detail', exact: true }).click();
   const detail = page.getByTestId(testId);
   await detail.waitFor();
   return detail.locator('.courier-detail-card-body p').allInnerTexts();
@@ -122,7 +111,7 @@ it('a send order: pick-up by pin, destination by search, the goods dialog, the o
   expect(await page.getByTestId('from-field').getAttribute('placeholder')).toBe('Jemput barang dari');
   expect(await page.getByTestId('to-field').getAttribute('placeholder')).toBe('Antar barang ke');
   await page.getByTestId('from-pin').getByRole('button', { name: 'Jemput barang dari Lokasi ini' }).click();
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
+  await expect.poll(() => page.getByTestId('from-field').inputValue()).toContain('Dekat');
   await page.getByTestId('to-pin').getByRole('button', { name: 'Antar barang ke Lokasi ini' }).waitFor();
   await choose(page, 'to-field', 'universitas', 'Universitas Negeri Gorontalo');
 
@@ -149,7 +138,7 @@ it('a send order: pick-up by pin, destination by search, the goods dialog, the o
 it('a shop order: the destination starts at the device, the shop by search, the vehicle chip, the list in the panel', async () => {
   const app = await openBooking('revorodod', { isBentor: '1' });
   const { page } = app;
-  await expect.poll(() => page.getByTestId('to-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
+  await expect.poll(() => page.getByTestId('to-field').inputValue()).toContain('Dekat');
   expect(await page.getByTestId('from-field').getAttribute('placeholder')).toBe('Belanjar dari');
   await choose(page, 'from-field', 'pasar sen', 'Pasar Sentral Gorontalo');
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
@@ -179,7 +168,7 @@ it('a pick-up haul: a pick-up van is drawn nearby, books "pickup" and is served 
   const { page } = app;
   expect(await page.getByTestId('delivery-chip').count()).toBe(0);
   await page.getByTestId('from-pin').getByRole('button', { name: 'Jemput barang dari Lokasi ini' }).click();
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
+  await expect.poll(() => page.getByTestId('from-field').inputValue()).toContain('Dekat');
   await choose(page, 'to-field', 'bandara', 'Bandara Djalaluddin');
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
   const [nearby] = await sandboxHandle.requests('/main/zona/driver_marker/');
@@ -197,7 +186,7 @@ it('a pick-up haul: a pick-up van is drawn nearby, books "pickup" and is served 
 async function readyShop(): Promise<LaunchedApp> {
   const app = await openBooking('revorodod');
   const { page } = app;
-  await expect.poll(() => page.getByTestId('to-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
+  await expect.poll(() => page.getByTestId('to-field').inputValue()).toContain('Dekat');
   await choose(page, 'from-field', 'pasar sen', 'Pasar Sentral Gorontalo');
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
   await page.getByRole('textbox', { name: 'Apa yang ingin kamu beli ?' }).fill('Gula 1 kg');

@@ -7,7 +7,7 @@ it('a campaign from the home card takes a donation from the balance and the bala
   const app = await launchApp({ session: signedInSession() });
   const { page } = app;
   await page.getByTestId('member-home').waitFor();
-  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 150,000');
+  await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 150,000');
   await page.getByTestId('donation-card').first().click();
   const detail = page.getByTestId('donation-detail');
   await detail.waitFor();
@@ -30,7 +30,7 @@ it('a campaign from the home card takes a donation from the balance and the bala
   await detail.waitFor({ state: 'detached' });
   // Tapping the home tab checks the balance again.
   await page.getByRole('tab', { name: 'Dashboard' }).click();
-  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 125,000');
+  await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 125,000');
   expect(app.errors).toEqual([]);
   await app.close();
 });
@@ -64,7 +64,7 @@ it('the laundry list shows the outlets with the running-order banner and opens a
   await page.locator('[data-testid="home-menu"] button[data-key="davivirod"]').click();
   const screen = page.getByTestId('laundry-list');
   await screen.waitFor();
-  await expect.poll(() => screen.getByTestId('outlet-card').count(), { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => screen.getByTestId('outlet-card').count()).toBe(3);
   await screen.getByText('Terdapat 1 orderan aktif').waitFor();
   await screen.getByText('Orderan sedang aktif').waitFor();
 

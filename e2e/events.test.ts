@@ -17,9 +17,9 @@ it('browses and searches the catalogue, buys a package from the balance and show
   expect(await catalogue.getByTestId('ticket-badge').count()).toBe(0);
 
   await catalogue.getByPlaceholder('Cari event dan destinasi').fill('saronde');
-  await expect.poll(() => cards.allTextContents(), { timeout: 5000 }).toEqual([expect.stringContaining('Tur Pulau Saronde')]);
+  await expect.poll(() => cards.allTextContents()).toEqual([expect.stringContaining('Tur Pulau Saronde')]);
   await catalogue.getByPlaceholder('Cari event dan destinasi').fill('');
-  await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(2);
+  await expect.poll(() => cards.count()).toBe(2);
 
   await cards.first().click();
   const detail = page.getByTestId('DiruziduruDetailView');

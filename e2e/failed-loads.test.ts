@@ -134,7 +134,7 @@ it.each(LISTS)('a failed load of $name is told, not shown as empty; pulling down
 
   await app.sandbox.clearFaults();
   await pullDown(screen);
-  await expect.poll(() => screen.getByTestId(c.row).count(), { timeout: 10_000 }).toBe(c.rows);
+  await expect.poll(() => screen.getByTestId(c.row).count()).toBe(c.rows);
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -61,7 +61,7 @@ it('checks out a cart, picks the address, orders, follows the driver and opens t
   await search.waitFor();
   expect(await search.textContent()).toContain('Beli dari');
   const found = page.getByTestId('driver-found-dialog');
-  await found.waitFor({ timeout: 10_000 });
+  await found.waitFor();
   await found.getByRole('button').click();
   await page.getByTestId('active-order').waitFor();
 
@@ -80,7 +80,7 @@ it('checks out a cart, picks the address, orders, follows the driver and opens t
   // The food detail from the active order: the sanitised serving status, the dishes, the estimate.
   await page.getByRole('button', { name: 'Detail', exact: true }).click();
   const detail = page.getByTestId('culinary-order-detail');
-  await detail.getByTestId('order-dish').waitFor({ timeout: 10_000 });
+  await detail.getByTestId('order-dish').waitFor();
   expect(await detail.getByTestId('serving-status').locator('b').textContent()).toBe('disiapkan');
   expect(await detail.getByTestId('serving-status').locator('script, [onerror], [onload]').count()).toBe(0);
   expect(await page.evaluate(() => [(window as { __servingScriptRan?: boolean }).__servingScriptRan, (window as { __servingHandlerRan?: boolean }).__servingHandlerRan])).toEqual([undefined, undefined]);
@@ -114,7 +114,7 @@ it('a double tap on the order button places one order', async () => {
       button.click();
       button.click();
     });
-  await page.getByTestId('driver-found-dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('driver-found-dialog').waitFor();
   expect((await orders()).length).toBe(1);
   expect(await page.getByTestId('driver-search-dialog').count()).toBe(0);
   expect(app.errors).toEqual([]);

@@ -31,7 +31,7 @@ it('browses the food home, searches, fills the cart of one stall, keeps it over 
   await home.getByText('Cari merchant kuliner atau menu favorit kamu').click();
   const search = page.getByTestId('food-search');
   await search.getByPlaceholder('Ketik apa yang kamu cari').fill('nasi kuning');
-  await expect.poll(() => search.getByTestId('search-result').count(), { timeout: 5000 }).toBe(2);
+  await expect.poll(() => search.getByTestId('search-result').count()).toBe(2);
   const [req] = await sandboxHandle.requests('/main/kuliner/json_list_cari/');
   expect(req.fields).toEqual([['latitude', String(HERE.latitude)], ['longitude', String(HERE.longitude)], ['keyword', 'nasi kuning']]);
   await search.getByTestId('search-result').filter({ hasText: 'Warung Bu Ani' }).click();
@@ -71,7 +71,7 @@ it('browses the food home, searches, fills the cart of one stall, keeps it over 
   // The cart survives a restart: the food home's cart button opens its stall.
   await page.reload();
   const again = await openFoodHome(page);
-  await expect.poll(() => again.getByTestId('food-cart-badge').textContent(), { timeout: 10_000 }).toBe('1');
+  await expect.poll(() => again.getByTestId('food-cart-badge').textContent()).toBe('1');
   await again.getByTestId('food-cart-button').click();
   const cartStall = page.getByTestId('culinary-detail');
   await cartStall.getByText('Es Teler Dulu').first().waitFor();

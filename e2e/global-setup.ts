@@ -1,6 +1,7 @@
 // Builds the app once for all browser-test files and serves it on a free loopback port.
 // Each test file starts its own sandbox (see harness.ts) and hands its addresses to the
 // app at run time, so the build carries placeholder addresses that answer nothing.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,14 @@ declare module 'vitest' {
 /** Where a build without run-time settings would send its calls: the discard port. */
 const PLACEHOLDER = { sandboxUrl: 'http://127.0.0.1:9', realtimeUrl: 'http://127.0.0.1:9?ns=pelko-sandbox' };
 
+function chromiumVersion(path: string): string {
+  try {
+    return execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], timeout: 30_000 }).trim();
+  } catch (e) {
+    return `version unknown (${(e as Error).message})`;
+  }
+}
+
 export default async function setup(project: TestProject) {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = mkdtempSync(join(tmpdir(), 'pelko-e2e-'));
@@ -38,7 +47,10 @@ export default async function setup(project: TestProject) {
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
   project.provide('appUrl', `http://127.0.0.1:${port}/`);
-  project.provide('chromiumPath', ensureChromium());
+  const chromiumPath = ensureChromium();
+  // A red run then says which browser it had.
+  console.log(`Browser tests drive ${chromiumPath}: ${chromiumVersion(chromiumPath)}`);
+  project.provide('chromiumPath', chromiumPath);
   return async () => {
     await server.close();
     rmSync(outDir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ it('the member home shows the stored balance, then the refreshed one, the server
   await page.getByTestId('member-home').waitFor();
   await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 5,000');
   expect(await page.getByTestId('coin-text').textContent()).toBe('2 coins');
-  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 150,000');
+  await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 150,000');
   expect(await page.getByTestId('coin-text').textContent()).toBe('3,000 coins');
 
   // The sandbox's feature list, mapped to the app's keys, the events entry once, then "other".

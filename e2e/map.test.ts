@@ -28,7 +28,7 @@ it('draws the configured tiles with their credit line', async () => {
     await page.route('https://tiles.invalid/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: TILE }));
   });
   const { page } = app;
-  await expect.poll(() => page.locator('img.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   expect(await page.locator('.leaflet-control-attribution').textContent()).toBe('© Peta Uji');
   expect(await notice(page).isVisible()).toBe(false);
   expect(app.errors).toEqual([]);
@@ -38,7 +38,7 @@ it('draws the configured tiles with their credit line', async () => {
 it('says in one line that the map cannot load when no tile can be fetched', async () => {
   const app = await bookingMap({ VITE_MAP_TILE_URL: UNREACHABLE_TILES });
   const { page } = app;
-  await notice(page).waitFor({ timeout: 10_000 });
+  await notice(page).waitFor();
   expect(await notice(page).textContent()).toBe('Peta gagal dimuat, periksa koneksi internet');
   const box = await notice(page).boundingBox();
   expect(box?.height).toBeLessThan(40);

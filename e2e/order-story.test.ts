@@ -22,7 +22,7 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
 
   await page.getByRole('button', { name: 'PESAN SEKARANG' }).click();
   const found = page.getByTestId('driver-found-dialog');
-  await found.waitFor({ timeout: 10_000 });
+  await found.waitFor();
   await found.getByRole('button').click();
   await page.getByTestId('active-order').waitFor();
   const [order] = await sandboxHandle.get<PlacedOrder[]>('/__control/ride/orders');
@@ -34,7 +34,7 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
   const back = page.getByTestId('active-order').getByRole('button', { name: 'Kembali' });
   await back.click();
   const card = page.getByTestId('orders-tab').getByTestId('order-card');
-  await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => card.count()).toBe(1);
   expect(await card.textContent()).toContain('dazodAvir - Budi Santoso');
   expect(await card.textContent()).toContain('Sedang dalam proses');
   expect(await page.getByTestId('orders-badge').textContent()).toBe('1');
@@ -46,7 +46,7 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
   await dialog.getByRole('button', { name: 'SELESAI' }).click();
   await page.getByText('Terima kasih, order telah selesai').waitFor();
   await back.click();
-  await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => card.count()).toBe(0);
 
   await page.getByRole('button', { name: /Lihat riwayat orderan/ }).click();
   const row = page.getByTestId('OrderHistoryView').getByTestId('history-row');
@@ -58,7 +58,7 @@ it('a ride paid by balance runs on the Orders tab, then shows in the order histo
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByTestId('account-menu').getByRole('button', { name: 'Mutasi Saldo' }).click();
   const movement = page.getByTestId('BalanceHistoryView').getByTestId('history-row').first();
-  await expect.poll(() => movement.textContent(), { timeout: 10_000 }).toContain('Pembayaran order dazodAvir');
+  await expect.poll(() => movement.textContent()).toContain('Pembayaran order dazodAvir');
   expect(await movement.getByTestId('history-amount').textContent()).toBe(`-${rupiah(paid)}`);
   expect(await movement.getByTestId('history-saldo').textContent()).toBe(rupiah(150_000 - paid));
   expect(app.errors).toEqual([]);

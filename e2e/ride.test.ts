@@ -39,8 +39,8 @@ it('books a motorbike ride from search and pin to the active-order screen', asyn
   await page.mouse.move(150, 560, { steps: 8 });
   await page.mouse.up();
   await page.getByTestId('from-pin').getByRole('button', { name: 'Jemput dari Lokasi ini' }).click();
-  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 10_000 }).toContain('Dekat');
-  await expect.poll(async () => (await sandboxHandle.requests('/main/zona/check_driver_tersedia/')).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => page.getByTestId('from-field').inputValue()).toContain('Dekat');
+  await expect.poll(async () => (await sandboxHandle.requests('/main/zona/check_driver_tersedia/')).length).toBe(2);
   await page.getByTestId('quote-panel').waitFor();
   expect(await page.locator('.leaflet-overlay-pane path').count()).toBe(1);
   expect(await page.getByTestId('trip-distance').textContent()).toMatch(/^Jarak : \d+\.\d Km$/);
@@ -70,7 +70,7 @@ it('books a motorbike ride from search and pin to the active-order screen', asyn
   await search.waitFor();
   expect(await search.textContent()).toContain('Pasar Sentral Gorontalo');
   const found = page.getByTestId('driver-found-dialog');
-  await found.waitFor({ timeout: 10_000 });
+  await found.waitFor();
   expect(await found.getByRole('button').textContent()).toMatch(/^OK \([1-8]\)$/);
   // The driver's photo comes from the backend's photo folder.
   await expect.poll(() => found.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -146,7 +146,7 @@ it('a double tap places one order, and closing the screen during the search canc
     ),
   );
   await page.getByTestId('member-root').waitFor();
-  await expect.poll(async () => (await orders()).map((o) => o.status), { timeout: 10_000 }).toEqual(['cancelled']);
+  await expect.poll(async () => (await orders()).map((o) => o.status)).toEqual(['cancelled']);
   const [cancel] = await sandboxHandle.requests('/main/driver/json_cancel_order');
   expect(Object.fromEntries(cancel.fields)).toMatchObject({ ket_batal: 'in request', timeout: '0' });
   // Longer than the search time: no re-order, dialog or toast follows.

@@ -12,6 +12,16 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   return x.y < y.y + y.height && y.y < x.y + x.height && x.x < y.x + y.width && y.x < x.x + x.width;
 }
 
+/** Whether a tap at the centre of `target` reaches it while `notice` is still shown. */
+async function tapReaches(target: Locator, notice: Locator): Promise<boolean> {
+  const noticeShown = await notice.elementHandle();
+  return target.evaluate((el, shown) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return shown !== null && shown.isConnected && hit !== null && el.contains(hit);
+  }, noticeShown);
+}
+
 it('the coin notice floats above the order button, and a quick tap on it orders', async () => {
   await sandboxHandle.post('/__control/ride/scenario', { answerDelayMs: 300 });
   const app = await launchApp({ session: signedInSession(), geolocation: HERE });
@@ -25,9 +35,9 @@ it('the coin notice floats above the order button, and a quick tap on it orders'
   await notice.waitFor();
   const order = page.getByRole('button', { name: 'PESAN SEKARANG' });
   expect(await overlap(notice, order)).toBe(false);
-  // The notice stays 2 s; the tap must get through well before that.
-  await order.click({ timeout: 1000 });
-  expect(await notice.isVisible()).toBe(true);
+  // The notice stays 2 s: the tap must reach the button while it is shown.
+  expect(await tapReaches(order, notice)).toBe(true);
+  await order.click();
   await page.getByTestId('driver-search-dialog').waitFor();
   await app.close();
 });
@@ -41,8 +51,9 @@ it('a notice on the home floats above the tab bar and lets the tabs be tapped', 
   await notice.waitFor();
   const tabs = page.getByRole('navigation');
   expect(await overlap(notice, tabs)).toBe(false);
-  await page.getByRole('tab', { name: 'Account' }).click({ timeout: 1000 });
-  await expect.poll(() => page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true');
-  expect(await notice.isVisible()).toBe(true);
+  const account = page.getByRole('tab', { name: 'Account' });
+  expect(await tapReaches(account, notice)).toBe(true);
+  await account.click();
+  await expect.poll(() => account.getAttribute('aria-selected')).toBe('true');
   await app.close();
 });

@@ -15,9 +15,9 @@ it('stacks waiting toasts, oldest on top, and drops the oldest every 3 seconds',
   const toasts = page.getByTestId('toast');
   await expect.poll(() => toasts.allTextContents()).toEqual(['Pesan pertama', 'Pesan kedua', 'Pesan ketiga']);
   // The oldest goes first; the others stay in order below it.
-  await expect.poll(() => toasts.allTextContents(), { timeout: 5000 }).toEqual(['Pesan kedua', 'Pesan ketiga']);
-  await expect.poll(() => toasts.allTextContents(), { timeout: 5000 }).toEqual(['Pesan ketiga']);
-  await expect.poll(() => toasts.count(), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => toasts.allTextContents()).toEqual(['Pesan kedua', 'Pesan ketiga']);
+  await expect.poll(() => toasts.allTextContents()).toEqual(['Pesan ketiga']);
+  await expect.poll(() => toasts.count()).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -58,7 +58,7 @@ it('transfers balance to the second demo account; both balances change', async (
   await expect.poll(() => first.textContent()).toContain('Transfer saldo ke 081298765432');
   expect(await first.getByTestId('history-amount').textContent()).toBe('-Rp 25.000');
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 125,000');
+  await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 125,000');
   await app.close();
 });
 
@@ -101,7 +101,7 @@ it('tops up by bank transfer: method, amount, payment panel, proof upload, then 
   await sandbox.post('/__control/wallet/pay', { id: '1001' });
   await expect.poll(async () => (await sandbox.requests('/main/deposit/cek_deposit_paid/')).length, { timeout: 15_000 }).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => page.getByTestId('balance-text').textContent(), { timeout: 10_000 }).toBe('Rp 200,000');
+  await expect.poll(() => page.getByTestId('balance-text').textContent()).toBe('Rp 200,000');
   expect(app.errors).toEqual([]);
   await app.close();
 });

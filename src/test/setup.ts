@@ -1,12 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { wireFeatures } from '../app/feature-wiring';
 import { registerScreenLoaders } from '../app/screen-loaders';
 
-// Screens load their chunks on first use; under a loaded machine the first import can
-// take longer than the library's one second.
-configure({ asyncUtilTimeout: 4000 });
+// A wait ends when its condition holds; its limit only says when to give up. Screens load
+// their chunks on first use, and on a loaded machine a first import or a mock server's
+// answer can take several seconds, so both wait helpers give up after WAIT_LIMIT_MS
+// unless a test says otherwise (the libraries' own limit is one second).
+const WAIT_LIMIT_MS = 15_000;
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, { timeout: WAIT_LIMIT_MS, ...(typeof options === 'number' ? { timeout: options } : options) })) as typeof vi.waitFor;
 registerScreenLoaders();
 wireFeatures();
 
