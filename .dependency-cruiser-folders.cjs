@@ -1,7 +1,7 @@
-// Folder circles of src/, checked by `npm run deps` after the module rules. The folder
-// graph leaves out what stands outside the layering: the start-up wiring above every
-// feature, the tests, the leaf helpers of core (log, json, html, the Ionic components) that every layer may
-// use, and type-only imports.
+// Folder circles of src/, checked by `npm run deps` after the module rules. Core's leaf
+// helpers that every layer uses (log, json, html, the Ionic components) sit in folders
+// of their own that import nothing of src. The folder graph leaves out the start-up
+// wiring above every feature, the tests and type-only imports.
 const base = require('./.dependency-cruiser.cjs');
 const { wiring, tests } = require('./scripts/dependency-paths.cjs');
 
@@ -20,6 +20,6 @@ module.exports = {
     ...base.options,
     // Type-only imports are erased at build and cannot make a load-order circle.
     tsPreCompilationDeps: false,
-    exclude: { path: [wiring, tests, '^src/core/(log|json|html|ui/ionic)\\.ts$', '^src/core/ui/ionic/'] },
+    exclude: { path: [wiring, tests] },
   },
 };

@@ -87,7 +87,7 @@ export default defineConfig({
         // uses it, and one that nothing uses is left out.
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
-          { test: /[\\/]src[\\/]core[\\/]ui[\\/]ionic(\.ts|[\\/][\w-]+\.ts)$/, sideEffects: false },
+          { test: /[\\/]src[\\/]core[\\/]ui[\\/]ionic[\\/][\w-]+\.ts$/, sideEffects: false },
         ],
       },
     },
