@@ -11,13 +11,13 @@ import { logError } from '../core/log';
 import { setupIonicReact } from '../core/ui/ionic';
 import { ChatPresenceController } from '../features/active-order/chat-presence-controller';
 import { OrderController } from '../features/orders/order-controller';
-import { preloadRoot } from './AuthGate';
 import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from '../app/registry';
 import { rootLoaders } from './root-loaders';
 import { registerScreens, registerScreensLater } from '../app/screens';
+import { statusBar } from '../platform/status-bar';
 import '../app/shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -60,17 +60,13 @@ export async function start(): Promise<{ setUp: Promise<void> }> {
   holdFirstFrame();
   // Every other screen's loader is registered once the first screen is drawn.
   registerScreensLater(afterFirstScreen().then(async () => (await import('./screen-loaders')).registerScreenLoaders()));
-  preloadRoot();
   // Safety net: whatever happens below, the first frame is released and what waits for
   // the first screen goes ahead.
   setTimeout(() => {
     releaseFirstFrame();
     firstScreenShown();
   }, 10_000);
-  void step('mengatur status bar', async () => {
-    const { statusBar } = await import('../platform/status-bar');
-    await statusBar.setLight();
-  });
+  void step('mengatur status bar', () => statusBar.setLight());
   installErrorHandlers();
   registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   registry.putPermanent(OrderController, new OrderController());
