@@ -15,7 +15,8 @@ import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame }
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from '../app/registry';
-import { rootLoaders } from './root-loaders';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
 import { registerScreens, registerScreensLater } from '../app/screens';
 import { statusBar } from '../platform/status-bar';
 import '../app/shell.css';
@@ -55,7 +56,9 @@ async function platformSetUp(): Promise<void> {
  */
 export async function start(): Promise<{ setUp: Promise<void> }> {
   setupIonicReact({ mode: 'md' });
-  registerScreens(rootLoaders);
+  // The roots come with the start-up code: the gate shows one of them in the first frame,
+  // and fetching one after the flag is read would add a round trip before it.
+  registerScreens({ BottomTabNavigator: async () => BottomTabNavigator, BottomTabNavigatorGuest: async () => BottomTabNavigatorGuest });
   wireFeatures();
   holdFirstFrame();
   // Every other screen's loader is registered once the first screen is drawn.

@@ -167,6 +167,11 @@ export class DashboardController {
     return s;
   }
 
+  /** The stored values the home draws before any backend answer; the token stays shut. */
+  private readStored(): Promise<Omit<Session, 'CLIENT_TOKEN'>> {
+    return this.sessionManager.getSessionWithoutToken();
+  }
+
   // ---- home refresh -------------------------------------------------------------
 
   /** The home refresh; answers the login reply when it led to a logout. */
@@ -302,7 +307,7 @@ export class DashboardController {
   /** The stored balance, coins and PIN flag, before any network answer. */
   async loadBalanceFromSession(): Promise<void> {
     try {
-      const s = await this.readSession();
+      const s = await this.readStored();
       this.formatRupiahBalance(s.BALLANCE || '0');
       this.formatCoinBalance(s.COIN || '0');
       runInAction(() => {
@@ -389,7 +394,7 @@ export class DashboardController {
   }
 
   async loadMenuFromCache(): Promise<void> {
-    const s = await this.readSession();
+    const s = await this.readStored();
     const cached = s.MENU_CACHE ?? '';
     if (cached !== '' && cached !== '-') {
       this.setMenu(entriesFromFeatures(cached));
@@ -400,7 +405,7 @@ export class DashboardController {
   }
 
   async loadDefaultMenu(): Promise<void> {
-    const s = await this.readSession();
+    const s = await this.readStored();
     this.setMenu(defaultMenu(s.UPDATE_AVAILABLE ?? '0'));
     void this.sessionManager.setValue('IS_BENTOR', '0').catch((e) => logError('simpan IS_BENTOR', e));
   }
@@ -412,7 +417,7 @@ export class DashboardController {
   /** Rebuilds the menu from the stored feature list when it changed or the menu is empty. */
   async serviceSwitch(): Promise<void> {
     try {
-      const s = await this.readSession();
+      const s = await this.readStored();
       const fitur = s.FITURLIST ?? '';
       const update = s.UPDATE_AVAILABLE || '0';
       if (fitur !== '' && fitur !== '-') {
