@@ -26,8 +26,34 @@ function releaseSettings(): Plugin {
   };
 }
 
+/**
+ * The Latin file of the text font (src/app/font.css) is preloaded from the page, so that
+ * it arrives beside the code instead of when the first layout asks for it.
+ */
+function preloadTextFont(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-text-font',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith('inter-latin-wght-normal.woff2')),
+        );
+        if (!font) return [];
+        const attrs = { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), releaseSettings(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
+  plugins: [react(), releaseSettings(), preloadTextFont(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

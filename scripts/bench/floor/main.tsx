@@ -1,10 +1,12 @@
 // The floor page of the first-screen figures: the app's stack with only what a first
 // screen needs. It reads the login flag through the app's preferences, then shows one page in
-// ion-nav whose text comes from a MobX store through an observer component.
+// ion-nav whose text comes from a MobX store through an observer component, in the app's
+// text font.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../../../src/app/font.css';
 import { home } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
