@@ -378,6 +378,10 @@ export class DashboardController {
   // ---- menu ---------------------------------------------------------------------
 
   private setMenu(menu: ListMenuModel[]): void {
+    // The same entries again (the stored menu, then the same list rebuilt) leave the list
+    // as it is, so the menu is not drawn again for nothing.
+    const same = menu.length === this.menuList.length && menu.every((m, i) => m.key === this.menuList[i].key && m.caption === this.menuList[i].caption);
+    if (same) return;
     runInAction(() => {
       this.menuList = menu;
     });

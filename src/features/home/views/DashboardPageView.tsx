@@ -76,6 +76,11 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   );
 });
 
+/** The service menu; it redraws alone when the list changes. */
+const MemberMenu = observer(function MemberMenu({ controller }: { controller: DashboardController }) {
+  return <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />;
+});
+
 interface HomeState {
   controller: DashboardController;
   location: LocationService;
@@ -127,7 +132,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
           <div className="home-section">
             <BalanceCard controller={controller} />
           </div>
-          <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />
+          <MemberMenu controller={controller} />
           <div className="home-section">
             <DonationStrip pending={donations} controller={controller} member onTap={(row) => void handleDonationCardClick(row)} />
           </div>
