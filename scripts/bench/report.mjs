@@ -11,10 +11,10 @@ export function median(xs) {
 
 /**
  * A figure from its runs: `runs` and `floorRuns` are lists of one measure (the median
- * stands for the list), `unit` is 'ms', 'kB' (values in bytes) or 'frames'. `limit` is the
+ * stands for the list), `unit` is 'ms', 'kB' (values in bytes), 'frames' or 'files'. `limit` is the
  * largest ratio to the floor (LIMIT unless given); `budget`, when given, replaces the ratio
  * test with an absolute bound on the value.
- * @param {{ name: string, unit: 'ms' | 'kB' | 'frames', runs: number[], floorRuns: number[], floorName: string, limit?: number, budget?: number }} f
+ * @param {{ name: string, unit: 'ms' | 'kB' | 'frames' | 'files', runs: number[], floorRuns: number[], floorName: string, limit?: number, budget?: number }} f
  */
 export function figure(f) {
   return { ...f, value: median(f.runs), floor: median(f.floorRuns) };
@@ -23,6 +23,7 @@ export function figure(f) {
 function show(unit, n) {
   if (unit === 'kB') return `${(n / 1024).toFixed(1)} kB`;
   if (unit === 'frames') return `${n} frames`;
+  if (unit === 'files') return `${n} files`;
   return `${n.toFixed(n < 100 ? 1 : 0)} ms`;
 }
 
