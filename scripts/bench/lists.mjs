@@ -1,6 +1,8 @@
 // Long lists of the benchmark: opening a 2,000-message driver chat a first and a second
-// time, and the order history beside the balance history of the same length (opening,
-// then frames missed while scrolling). Needs tsx registered (imports the sandbox).
+// time beside a bare page drawing the same messages in a plain virtualised list (and the
+// database writes of that second opening), and the order history beside the balance
+// history of the same length (opening, then frames missed while scrolling), at normal and
+// slowed-down CPU. Needs tsx registered (imports the sandbox).
 import { control, signedInStorage } from './realtime.mjs';
 
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
@@ -27,7 +29,7 @@ async function memberPage(browser, appUrl, contextOptions, session = {}) {
  * opens the screen: `push` through the test hooks or a tap on the button holding `tap`.
  * Answers the wall clock just before the screen was asked for.
  */
-function openAndWatch({ testId, text, push, tap }) {
+function openAndWatch({ testId, text, push, tap, call }) {
   const w = /** @type {any} */ (window);
   w.__benchDrawnAt = 0;
   const drawn = () => {
@@ -48,6 +50,7 @@ function openAndWatch({ testId, text, push, tap }) {
   const button = tap ? [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(tap)) : null;
   const t0 = Date.now();
   if (push) void w.__pelko.push(push[0], push[1]);
+  else if (call) w[call]();
   else button?.click();
   return t0;
 }
@@ -74,11 +77,74 @@ function chatMessages(customer, count) {
 }
 
 /**
+ * Counts the realtime-database writes (sets and updates) a page sends to paths containing
+ * `within`, from its websocket frames; a message split over several frames (a frame
+ * giving their number first) is put together first. Answers a reader of the count.
+ */
+function countWrites(page, within) {
+  let writes = 0;
+  page.on('websocket', (ws) => {
+    let parts = 0;
+    let pending = '';
+    ws.on('framesent', ({ payload }) => {
+      const text = String(payload);
+      if (parts === 0 && /^\d+$/.test(text)) {
+        parts = Number(text);
+        pending = '';
+        return;
+      }
+      if (parts > 0) {
+        pending += text;
+        if (--parts > 0) return;
+      }
+      let msg;
+      try {
+        msg = JSON.parse(pending || text);
+      } catch {
+        return;
+      } finally {
+        pending = '';
+      }
+      const action = msg?.t === 'd' ? msg.d?.a : undefined;
+      if ((action === 'p' || action === 'm') && String(msg.d?.b?.p ?? '').includes(within)) writes++;
+    });
+  });
+  return () => writes;
+}
+
+/**
+ * The bare chat page (scripts/bench/chat-floor) on the same messages: opened, closed and
+ * opened again; answers the milliseconds of the second opening, from the call until the
+ * newest message is drawn.
+ */
+async function chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path, newest }) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${chatFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path, driver: CHAT.driver })}`);
+    await page.waitForFunction(() => typeof window.__benchOpen === 'function', undefined, WAIT);
+    let time = 0;
+    for (let run = 0; run < 2; run++) {
+      const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, call: '__benchOpen' });
+      time = (await drawnAt(page)) - t0;
+      await page.evaluate(() => window.__benchClose());
+      await page.getByTestId('chat-message').first().waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(500);
+    }
+    return time;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Opens a chat of `count` messages twice in one signed-in page and answers the
  * milliseconds of each opening: from the push until the newest message is drawn and
- * every driver message is marked read in the database, whichever comes last.
+ * every driver message is marked read in the database, whichever comes last; the
+ * writes to the messages the second opening made; and the second opening of the bare
+ * chat page on the same messages (`floor`).
  */
-export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, count = 2000 }) {
+export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000 }) {
   await control(sandbox, '/__control/reset', {});
   const customer = seedAccounts[0].real_id;
   const rt = sandbox.ctx.realtime;
@@ -95,11 +161,14 @@ export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, c
     if (driverKeys.every((k) => value[k]?.readstatus === '1')) markedAt = Date.now();
   });
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
+  const messageWrites = countWrites(page, base);
   const props = { orderid: CHAT.order, fromname: 'Budi Santoso', frommobile: CHAT.driver, fromphonenumber: '0812', fromdeviceToken: 'tok' };
   const newest = `Pesan nomor ${count - 1}`;
   const times = [];
+  let secondWrites = 0;
   try {
     for (let run = 0; run < 2; run++) {
+      const writesBefore = messageWrites();
       const t0 = await page.evaluate(openAndWatch, {
         testId: 'chat-message',
         text: newest,
@@ -113,12 +182,14 @@ export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, c
       await page.getByTestId('ChatOrderView').last().getByRole('button', { name: 'Kembali' }).click();
       await page.getByTestId('ChatOrderView').waitFor({ state: 'detached', ...WAIT });
       await page.waitForTimeout(500);
+      if (run === 1) secondWrites = messageWrites() - writesBefore;
     }
   } finally {
     stopWatch();
     await context.close();
   }
-  return { first: times[0], second: times[1] };
+  const floor = await chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path: `${base}/${customer}/${CHAT.driver}`, newest });
+  return { first: times[0], second: times[1], secondWrites, floor };
 }
 
 function historyRows(count) {
@@ -185,10 +256,11 @@ async function scrollFrames({ testId, frames, step }) {
 
 /**
  * Opens the order history and the balance history, each with `count` rows, `runs` times
- * in turn after a warm-up, and scrolls each once. Answers per screen the opening times
- * (tap or push until the first row is drawn) and the frames missed of `frames`.
+ * in turn after a warm-up, and scrolls each once, at each CPU rate of `rates` (the
+ * browser's CPU throttling) in the same page. Answers per rate and screen the opening
+ * times (tap or push until the first row is drawn) and the frames missed of `frames`.
  */
-export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240 }) {
+export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240, rates = [1] }) {
   await control(sandbox, '/__control/reset', {});
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
   const orders = JSON.stringify({ status: true, result: historyRows(count) });
@@ -198,27 +270,33 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
   await page.getByRole('tab', { name: 'Orders' }).click();
   // The Orders tab mounts after the first screen; its button must be there before the tap.
   await page.getByRole('button', { name: 'Lihat riwayat orderan' }).waitFor(WAIT);
-  const screens = {
-    orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
-    balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
-  };
+  const cdp = await context.newCDPSession(page);
+  const byRate = {};
   try {
-    for (let run = -1; run < runs; run++) {
-      for (const s of Object.values(screens)) {
-        const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
-        const t1 = await drawnAt(page);
-        if (run >= 0) s.times.push(t1 - t0);
-        if (run === runs - 1) {
-          await page.waitForTimeout(500);
-          s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+    for (const rate of rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const screens = {
+        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
+        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
+      };
+      for (let run = -1; run < runs; run++) {
+        for (const s of Object.values(screens)) {
+          const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
+          const t1 = await drawnAt(page);
+          if (run >= 0) s.times.push(t1 - t0);
+          if (run === runs - 1) {
+            await page.waitForTimeout(500);
+            s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+          }
+          await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
+          await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
+          await page.waitForTimeout(300);
         }
-        await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
-        await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
-        await page.waitForTimeout(300);
       }
+      byRate[rate] = screens;
     }
   } finally {
     await context.close();
   }
-  return screens;
+  return byRate;
 }
