@@ -62,3 +62,18 @@ export async function chooseDestination(page: Page, text: string, place: string)
   await page.getByTestId('suggestion-row').filter({ hasText: place }).click();
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
 }
+
+/** From the member home to the food checkout of a cart of one "Nasi Kuning Komplit" of Warung Bu Ani. */
+export async function checkoutOneDish(page: Page): Promise<void> {
+  await page.getByTestId('member-home').waitFor();
+  await page.locator('[data-testid="member-home"] [data-testid="home-menu"] button[data-key="rovuduriv"]').click();
+  await page.getByTestId('food-home').getByText('Cari merchant kuliner atau menu favorit kamu').click();
+  const search = page.getByTestId('food-search');
+  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('nasi kuning');
+  await search.getByTestId('search-result').filter({ hasText: 'Warung Bu Ani' }).first().click();
+  const stall = page.getByTestId('culinary-detail');
+  await stall.getByTestId('menu-row').filter({ hasText: 'Nasi Kuning Komplit' }).getByRole('button', { name: 'Beli' }).click();
+  await stall.getByTestId('checkout-bar').click();
+  await page.getByTestId('food-checkout').waitFor();
+}
+
