@@ -47,6 +47,15 @@ it.each([
   ],
   ['the member home', signedInSession(), memberHome],
   [
+    'the Orders tab',
+    signedInSession(),
+    async (app: LaunchedApp) => {
+      await memberHome(app);
+      await app.page.getByRole('tab', { name: 'Orders' }).click();
+      await app.page.getByTestId('orders-tab').getByRole('button', { name: /Lihat riwayat orderan/ }).waitFor();
+    },
+  ],
+  [
     'the Account tab',
     signedInSession(),
     async (app: LaunchedApp) => {
