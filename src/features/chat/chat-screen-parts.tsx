@@ -24,7 +24,7 @@ function NetworkPicture(props: { url: string; onOpen: () => void }) {
       ) : (
         <>
           <img src={props.url} alt="" onLoad={() => setPhase('done')} onError={() => setPhase('failed')} />
-          {phase === 'loading' && <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />}
+          {phase === 'loading' && <IonSpinner name="circular" style={{ color: 'var(--app-spinner)' }} />}
         </>
       )}
     </button>
@@ -55,7 +55,7 @@ export function MessageBubble(props: BubbleOptions & { message: ChatMessageModel
               icon={checkmarkDone}
               data-testid="chat-read"
               data-read={read ? 'true' : 'false'}
-              style={{ color: read ? '#008041' : '#A6ABAD' }}
+              style={{ color: read ? 'var(--app-chat-accent)' : 'var(--app-chat-check-unread)' }}
               aria-hidden="true"
             />
           )}
@@ -81,7 +81,7 @@ export function PendingBubble(props: { file: PickedImage }) {
         <div className="chat-picture">
           <img ref={img} src={url} alt="" className={`chat-pending-${look}`} onLoad={() => setLook((l) => (l === 'hidden' ? 'fading' : l))} />
           <div className="chat-picture-veil">
-            <IonSpinner name="circular" style={{ color: '#fff' }} />
+            <IonSpinner name="circular" style={{ color: 'var(--app-text-on-fill)' }} />
           </div>
         </div>
       </div>
