@@ -9,7 +9,7 @@ import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import type { FakeMapController } from '../../test/fakes/map';
-import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import type { OrderController } from '../orders/order-controller';
 import { CancelOrderResponse, FinishOrderResponse, type CancelOrderRequest, type FinishOrderRequest } from './active-order-records';
 import type { ActiveOrderService } from './active-order-service';
