@@ -11,7 +11,7 @@ import {
   type SaveLoginRequest,
   type SendOtpRequest,
 } from './auth-records';
-import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import { AuthService } from './auth-service';
 import { FakeSession } from '../../test/fakes/session';
 import {
