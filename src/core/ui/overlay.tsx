@@ -107,7 +107,7 @@ class OverlayStore {
 export const overlays = new OverlayStore();
 
 /** Above every page's own back handling, so a dialog closes before its page does. */
-export const OVERLAY_BACK_PRIORITY = 110;
+const OVERLAY_BACK_PRIORITY = 110;
 
 /** Opens a dialog or sheet; answers what it closes with, or undefined when dismissed. */
 export function openOverlay<R>(
