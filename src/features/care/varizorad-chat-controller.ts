@@ -16,8 +16,8 @@ import {
   CheckChatRequest, LocationUpdateRequest, LogoutChatRequest, UploadImgChatRequest, VarizoradSaveChatRequest, type CarePhoto,
 } from './varizorad-records';
 import { VarizoradService } from './varizorad-service';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
-export const CHAT_SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_FAILED_TEXT = 'Gambar gagal terkirim';
 export const TYPING_TEXT = 'sedang mengetik...';
 export const ONLINE_TEXT = 'online';
@@ -132,7 +132,7 @@ export class VarizoradChatController {
       const res = await this.service.checkChat(new CheckChatRequest(s.ID, this.orderId));
       if (res.status && res.greetingsText !== '') await this.sendMessage(context, res.greetingsText);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -163,7 +163,7 @@ export class VarizoradChatController {
       await this.writeBoth(this.record({ message: text }, '1'));
     } catch (e) {
       logLine('Failed to send message: ', errorText(e));
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       return false;
     }
     void this.saveChat(context, text);
@@ -178,7 +178,7 @@ export class VarizoradChatController {
         s.ID, s.FULLNAME, this.puskesmasId, content, this.orderId, 'c', '-', 'customer_android',
       ));
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -347,7 +347,7 @@ export class VarizoradChatController {
       await this.clearConsultation();
       context.close();
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -360,14 +360,14 @@ export class VarizoradChatController {
       const s = await this.readSession();
       const res = await this.service.logoutChat(new LogoutChatRequest(s.ID, this.orderId));
       if (!res.status) {
-        CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+        CustomToast.show(SYSTEM_ERROR_TEXT);
         return;
       }
       await this.clearConsultation();
       context.close();
       CustomToast.show(res.message);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 }

@@ -5,7 +5,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
 import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { ChatMessageModel, type ChatRecord } from './chat-message-model';
@@ -13,12 +13,12 @@ import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './cha
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
 import { updateTypingFlag } from './typing-flag';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
 export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
 export const TEXT_MESSAGE_FAILED = 'Pesan gagal terkirim';
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
 
@@ -217,7 +217,7 @@ export class ChatController {
     try {
       return ChatMessageModel.fromMap(snap.key, snap.value);
     } catch (e) {
-      logLine('Chat record dropped: ', e instanceof Error ? e.message : String(e));
+      logLine('Chat record dropped: ', errorText(e));
       return null;
     }
   }
@@ -265,7 +265,7 @@ export class ChatController {
       await this.database.update(this.refMessagesFrom, Object.fromEntries(keys.map((k) => [`${checkPathSegment(k)}/readstatus`, '1'])));
       for (const k of keys) read.add(k);
     } catch (e) {
-      logLine('Failed to update read status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update read status: ', errorText(e));
     }
   }
 
@@ -290,7 +290,7 @@ export class ChatController {
     try {
       await this.writeBoth({ message: text, time, fullname, mobiles, type: '1', readstatus: '0' });
     } catch (e) {
-      logLine('Failed to send message: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send message: ', errorText(e));
       CustomToast.show(TEXT_MESSAGE_FAILED);
       return false;
     }
@@ -304,7 +304,7 @@ export class ChatController {
       const s = this.session;
       await this.chatServices.saveChat(new SaveChatRequest(s.ID, s.FULLNAME, content, this.orderid, deviceToken));
     } catch {
-      CustomToast.show(TEXT_SYSTEM_ERROR);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -330,7 +330,7 @@ export class ChatController {
       void this.saveChat(context, IMAGE_CONTENT, deviceToken === '' ? '-' : deviceToken);
       return true;
     } catch (e) {
-      logLine('Failed to send image: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send image: ', errorText(e));
       CustomToast.show(TEXT_IMAGE_FAILED);
       return false;
     }
@@ -349,7 +349,7 @@ export class ChatController {
       const session = await this.sessionManager.getSession();
       await this.database.set(this.chatRoot().child('typings', this.frommobile, session.REAL_ID, 'typing'), value);
     } catch (e) {
-      logLine('Failed to update typing status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update typing status: ', errorText(e));
     }
   }
 
@@ -359,7 +359,7 @@ export class ChatController {
       await this.database.set(this.chatRoot().child('status', session.REAL_ID, 'status'), value);
       logLine('Status updated to Firebase: ', String(value));
     } catch (e) {
-      logLine('Failed to update status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update status: ', errorText(e));
     }
   }
 

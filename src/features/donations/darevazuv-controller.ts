@@ -20,10 +20,10 @@ import {
   SendDonationRequest,
   type DonationDetailDataModel,
 } from './donation-records';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 export const BALANCE_INACTIVE_TEXT = 'Saldo anda belum aktif, anda tidak dapat memberikan donasi';
 export const THANK_YOU_TEXT = 'Terimakasih atas donasi sedekah anda';
-export const DONATION_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const CAMPAIGN_SHARE_SUBJECT = 'Berbagi sedekah!';
 
 // The campaign cards write August "Aug"; every other name is the app's own.
@@ -159,7 +159,7 @@ export class DarevazuvController {
     } catch (e) {
       this.setLoading(false);
       logError('sendDonationWithBalance', e);
-      CustomToast.show(DONATION_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 
@@ -181,7 +181,7 @@ export class DarevazuvController {
     } catch (e) {
       this.setLoading(false);
       logError('sendDonationWithLink', e);
-      CustomToast.show(DONATION_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 

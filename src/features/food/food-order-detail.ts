@@ -5,8 +5,8 @@ import { errorText, logLine } from '../../core/log';
 import { CustomToast } from '../../core/toast';
 import type { FoodContext } from './food-context';
 import { GetJasaDescResponse, GetServingStatusRequest } from './rovuduriv-records';
+import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
 
-export const CONNECTION_ERROR_TEXT = 'Maaf, terjadi kesalahan koneksi';
 
 export class FoodOrderDetail {
   servingStatus = '';

@@ -343,7 +343,8 @@ export class DashboardController {
     try {
       await this.sessionManager.logout();
     } catch (e) {
-      // The food cart could not be emptied: the preferences still go, so no one stays signed in.
+      // The stored preferences could not be cleared (the session's own steps never throw):
+      // one more try, so that no one stays signed in.
       logError('logout session', e);
       await preferences.clear();
     }

@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from 
 import { banOutline, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import type { BlockedDriverModel } from '../account-records';
 import { BlockedDriverController, driverPhotoUrl } from '../blocked-driver-controller';
@@ -38,7 +38,7 @@ export const BlockedDriverView = observer(function BlockedDriverView({ controlle
         const rows = await c.getBlockedDriver();
         if (mounted.current) setList(rows);
       } catch (e) {
-        logLine('Error load blocked driver: ', e instanceof Error ? e.message : String(e));
+        logLine('Error load blocked driver: ', errorText(e));
       } finally {
         if (!isRefresh) c.setLoadingList(false);
       }

@@ -5,7 +5,7 @@ import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LocationService } from '../../../core/device/location-service';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { openOverlay } from '../../../core/ui/overlay';
 import { careAsset } from '../care-assets';
@@ -41,13 +41,13 @@ export class VarizoradViewState {
       await this.locationService.getCurrentLocation();
       await this.locationService.saveLocation();
     } catch (e) {
-      logLine('Error saat initData: ', e instanceof Error ? e.message : String(e));
+      logLine('Error saat initData: ', errorText(e));
       return;
     }
     try {
       await Promise.all([c.fetchSliderDashboard(), c.fetchHealthyInfo(), c.getEmergencyListSaveDb(), c.nurseCheckMode()]);
     } catch (e) {
-      logLine('Error saat initData: ', e instanceof Error ? e.message : String(e));
+      logLine('Error saat initData: ', errorText(e));
     }
   }
 }
