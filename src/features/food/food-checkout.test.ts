@@ -63,6 +63,13 @@ describe('start', () => {
     expect(s.checks[0].type).toBe(method.toLowerCase());
   });
 
+  it('asks for a running order of the user in the food category', async () => {
+    await cart([{ id: 'a', qty: '1' }]);
+    const s = checkout();
+    await s.c.checkOngoingOrder();
+    expect(s.ongoingChecks.map((r) => r.toFormUrlEncoded())).toEqual([{ client_id: '1001', category: '2' }]);
+  });
+
   it('waits for the running-order answer; "Lihat Order" opens the Orders tab above the checkout', async () => {
     await cart([{ id: 'a', qty: '1' }]);
     const s = checkout({ ongoing: true });
@@ -96,6 +103,18 @@ describe('order lines', () => {
     expect(await RovudurivSqliteHelper.instance.getCount()).toBe(0);
     expect(s.c.checkoutMenuList).toEqual([]);
     expect(s.closed).toEqual([1]);
+  });
+
+  it('each line shows its own quantity and note; removing one of two lines keeps the checkout open', async () => {
+    await cart([{ id: 'a', qty: '1', note: 'pedas' }, { id: 'b', qty: '3' }]);
+    const s = checkout();
+    await s.c.getCheckoutMenuList();
+    expect(s.c.checkoutMenuList.map((l) => [l.id, l.qty, l.catatan])).toEqual([['a', 1, 'pedas'], ['b', 3, '']]);
+    const minus = s.c.onLineMinusTapped(s.c.checkoutMenuList[0]);
+    (await dialog('Hapus Menu a dari keranjang belanja ?')).close(true);
+    await minus;
+    expect(s.c.checkoutMenuList.map((l) => [l.id, l.qty])).toEqual([['b', 3]]);
+    expect(s.closed).toEqual([]);
   });
 
   it('plus has no limit and stores the decimal text', async () => {
@@ -177,6 +196,20 @@ describe('order', () => {
     await vi.waitFor(() => expect(s.activeOrders).toEqual([['ORD1', 'drv-1', 'rovudUriv']]));
     expect(await RovudurivSqliteHelper.instance.getCount()).toBe(0);
     expect(await RovudurivSqliteHelper.instance.getLapak('12')).toBeDefined();
+  });
+
+  it.each([
+    // cart quantity at 10,000, voucher discount, sent code and discount
+    ['5', 5000, 'KULINER5', '5000'],
+    ['4', 5000, '-', '0'],
+    ['5', 0, '-', '0'],
+  ])('with %s dishes and a voucher of %i off, the order sends the code %s and the discount %s', async (qty, off, code, discount) => {
+    await cart([{ id: 'a', qty }]);
+    const s = checkout({ voucher: { diskon_voucher: off } });
+    await started(s);
+    await s.c.fare.checkVoucher('KULINER5');
+    await s.c.handleOrderNowPressed();
+    expect(s.orders.map((o) => [o.kode_voucher, o.diskon_voucher])).toEqual([[code, discount]]);
   });
 
   it('without a delivery address the order button opens the picker and orders nothing', async () => {

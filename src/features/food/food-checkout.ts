@@ -160,7 +160,7 @@ export class FoodCheckout {
             void openScreen('BottomTabNavigator', { tabIndex: 1 });
           }),
       },
-      '2',
+      BOOKING_SERVICES.food.category,
       TEXT_ONGOING_FOOD_ORDER,
     );
   }

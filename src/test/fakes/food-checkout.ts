@@ -13,6 +13,7 @@ import {
   GetAddressResponse,
   OrderDriverResponse,
   type CheckAvailableDriverRequest,
+  type CheckOngoingOrderRequest,
   type CheckVoucherRequest,
   type OrderDriverRequest,
 } from '../../features/order-flow/transporting-passenger-records';
@@ -82,6 +83,7 @@ export function checkout(opts: { quote?: Record<string, unknown>; voucher?: Reco
   const checks: CheckAvailableDriverRequest[] = [];
   const vouchers: CheckVoucherRequest[] = [];
   const orders: OrderDriverRequest[] = [];
+  const ongoingChecks: CheckOngoingOrderRequest[] = [];
   const found: FoundDialogArgs[] = [];
   const activeOrders: string[][] = [];
   const toasts: string[] = [];
@@ -97,7 +99,10 @@ export function checkout(opts: { quote?: Record<string, unknown>; voucher?: Reco
       return CheckVoucherResponse.fromJson({ status: true, message: 'Voucher kuliner berhasil', kode_voucher: 'KULINER5', diskon_voucher: 5000, min_belanja: '50000', ...opts.voucher });
     }),
     getAddress: vi.fn(async () => GetAddressResponse.fromJson({ status: true, address: 'Jl. Ahmad Yani' })),
-    checkOngoingOrder: vi.fn(async () => CheckOngoingOrderResponse.fromJson({ status: opts.ongoing ?? false })),
+    checkOngoingOrder: vi.fn(async (r: CheckOngoingOrderRequest) => {
+      ongoingChecks.push(r);
+      return CheckOngoingOrderResponse.fromJson({ status: opts.ongoing ?? false });
+    }),
     orderDriver: vi.fn(async (r: OrderDriverRequest) => {
       orders.push(r);
       return orderReply(`ORD${orders.length}`);
@@ -118,10 +123,10 @@ export function checkout(opts: { quote?: Record<string, unknown>; voucher?: Reco
     openAddressPicker: async () => void pickers.push(1),
     closeCheckout: () => void closed.push(1),
   });
-  return { c, db, service, checks, vouchers, orders, found, activeOrders, toasts, pickers, closed };
+  return { c, db, service, checks, vouchers, ongoingChecks, orders, found, activeOrders, toasts, pickers, closed };
 }
 
-export async function cart(lines: { id: string; qty: string; harga?: string; harga_promo?: string; end?: string }[]) {
+export async function cart(lines: { id: string; qty: string; harga?: string; harga_promo?: string; end?: string; note?: string }[]) {
   const helper = RovudurivSqliteHelper.instance;
   await helper.insertLapak(STALL);
   for (const l of lines) {
@@ -130,6 +135,7 @@ export async function cart(lines: { id: string; qty: string; harga?: string; har
       timestamp_tgl_sekarang: '100', timestamp_promo_berakhir: l.end ?? '0', image: '',
     });
     await helper.updateQty(l.id, l.qty);
+    if (l.note !== undefined) await helper.updateCatatan(l.id, l.note);
   }
 }
 
