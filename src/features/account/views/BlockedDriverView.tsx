@@ -10,6 +10,7 @@ import type { BlockedDriverModel } from '../account-records';
 import { BlockedDriverController, driverPhotoUrl } from '../blocked-driver-controller';
 import { showBlockDriverConfirmationDialog } from './BlockDriverConfirmationDialog';
 import './account.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface BlockedDriverViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -17,11 +18,9 @@ export interface BlockedDriverViewProps {
 }
 
 function DriverPhoto({ image }: { image: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = driverPhotoUrl(image);
   return (
     <span className="photo" aria-hidden="true">
-      {src !== '' && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : <IonIcon icon={person} />}
+      <PictureWithFallback src={driverPhotoUrl(image)} fallback={<IonIcon icon={person} />} />
     </span>
   );
 }

@@ -13,6 +13,7 @@ import { VarizoradController } from '../varizorad-controller';
 import { careUrl } from '../varizorad-service';
 import './care.css';
 import { blurActive } from '../../../core/ui/focus';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface VarizoradViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -53,15 +54,17 @@ export class VarizoradViewState {
 }
 
 export function CarePicture(props: { src: string; className?: string; fallbackHeight: number; fallbackWidth?: number | string; icon?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className="care-fallback" style={{ height: props.fallbackHeight, width: props.fallbackWidth ?? '100%' }} data-testid="picture-fallback">
-        <IonIcon icon={props.icon ?? imageOutline} aria-hidden="true" />
-      </div>
-    );
-  }
-  return <img className={props.className} src={props.src} alt="" onError={() => setFailed(true)} />;
+  return (
+    <PictureWithFallback
+      className={props.className}
+      src={props.src}
+      fallback={
+        <div className="care-fallback" style={{ height: props.fallbackHeight, width: props.fallbackWidth ?? '100%' }} data-testid="picture-fallback">
+          <IonIcon icon={props.icon ?? imageOutline} aria-hidden="true" />
+        </div>
+      }
+    />
+  );
 }
 
 function showPicture(src: string): void {

@@ -5,6 +5,7 @@ import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../../../app/config';
 import { formatRupiah } from '../../../core/format';
+import { PictureWithFallback, usePicture } from '../../../core/ui/picture-with-fallback';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
@@ -47,25 +48,16 @@ export function NetworkPicture(props: {
   onShown?: () => void;
   testId?: string;
 }) {
-  const [state, setState] = useState<{ src: string; phase: 'loading' | 'shown' | 'broken' }>({ src: props.src, phase: 'loading' });
-  const phase = state.src === props.src ? state.phase : 'loading';
   return (
     <div className={`fd-pic ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
-      {phase === 'broken' ? (
-        props.fallback
-      ) : (
-        <img
-          src={props.src}
-          alt={props.alt ?? ''}
-          className={props.imgClassName}
-          onLoad={() => {
-            setState({ src: props.src, phase: 'shown' });
-            props.onShown?.();
-          }}
-          onError={() => setState({ src: props.src, phase: 'broken' })}
-        />
-      )}
-      {phase === 'loading' && (props.loading ?? <Shimmer className="fd-fill" />)}
+      <PictureWithFallback
+        src={props.src}
+        alt={props.alt}
+        className={props.imgClassName}
+        fallback={props.fallback}
+        placeholder={props.loading ?? <Shimmer className="fd-fill" />}
+        onLoaded={props.onShown}
+      />
     </div>
   );
 }
@@ -194,7 +186,7 @@ interface Pointer {
 /** An advertisement full screen: zoomed and moved with two fingers (or the wheel); only the cross closes it. */
 function ZoomViewer(props: { url: string; close: () => void }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const picture = usePicture(props.url);
   const pointers = useRef(new Map<number, Pointer>());
   const gesture = useRef<{ dist: number; mid: Pointer; start: typeof view } | null>(null);
 
@@ -234,18 +226,13 @@ function ZoomViewer(props: { url: string; close: () => void }) {
         setView({ ...view, scale });
       }}
     >
-      {phase === 'broken' ? (
-        <BrokenPictureBox style={{ height: 190, width: '100%' }} />
-      ) : (
-        <img
-          src={props.url}
-          alt=""
-          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-          onLoad={() => setPhase('shown')}
-          onError={() => setPhase('broken')}
-        />
-      )}
-      {phase === 'loading' && <div className="app-ring app-ring-grey fd-zoom-ring" role="progressbar" aria-label="Memuat" />}
+      <PictureWithFallback
+        src={props.url}
+        state={picture}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        fallback={<BrokenPictureBox style={{ height: 190, width: '100%' }} />}
+      />
+      {picture.phase === 'loading' && <div className="app-ring app-ring-grey fd-zoom-ring" role="progressbar" aria-label="Memuat" />}
       <button type="button" className="fd-zoom-close" aria-label="Tutup" onClick={props.close}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>

@@ -7,6 +7,7 @@ import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
 import { AppPicture } from '../../../core/ui/app-picture';
+import { PictureWithFallback, usePicture, type PicturePhase } from '../../../core/ui/picture-with-fallback';
 
 /** The grey box with a crossed-out picture that stands in for a picture that failed. */
 export function BrokenPicture({ label }: { label?: string }) {
@@ -27,24 +28,21 @@ export interface NetImageProps {
   onClick?: () => void;
 }
 
+const PHASE_STATE: Record<PicturePhase, 'loading' | 'done' | 'failed'> = { loading: 'loading', loaded: 'done', broken: 'failed' };
+
 /** A network picture with a loading and a failed state. */
 export function NetImage({ src, alt, shimmer = true, failed, className, onClick }: NetImageProps) {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
-  if (state === 'failed') {
-    return (
-      <div className={`home-picture ${className ?? ''}`} onClick={onClick} data-state="failed">
-        {failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
-      </div>
-    );
-  }
+  const picture = usePicture(src);
+  const state = PHASE_STATE[picture.phase];
   return (
     <div className={`home-picture ${state === 'loading' && shimmer ? 'home-shimmer' : ''} ${className ?? ''}`} onClick={onClick} data-state={state}>
-      <img
+      <PictureWithFallback
         src={src}
         alt={alt}
-        style={{ visibility: state === 'done' ? 'visible' : 'hidden' }}
-        onLoad={() => setState('done')}
-        onError={() => setState('failed')}
+        state={picture}
+        style={{ visibility: 'visible' }}
+        loadingProps={{ style: { visibility: 'hidden' } }}
+        fallback={failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
       />
     </div>
   );

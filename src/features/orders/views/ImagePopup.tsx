@@ -5,6 +5,7 @@ import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
 import { openOverlay } from '../../../core/ui/overlay';
 import './orders.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 const MIN_SCALE = 0.8;
 const MAX_SCALE = 4;
@@ -14,7 +15,6 @@ export function proofPhotoUrl(image: string): string {
 }
 
 export function ImagePopup({ image, onClose }: { image: string; onClose: () => void }) {
-  const [failed, setFailed] = useState(false);
   const [scale, setScale] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
@@ -56,11 +56,12 @@ export function ImagePopup({ image, onClose }: { image: string; onClose: () => v
         onClose();
       }}
     >
-      {failed ? (
-        <span className="failed">Gagal memuat gambar</span>
-      ) : (
-        <img src={proofPhotoUrl(image)} alt="Bukti kirim" style={{ transform: `scale(${scale})` }} onError={() => setFailed(true)} />
-      )}
+      <PictureWithFallback
+        src={proofPhotoUrl(image)}
+        alt="Bukti kirim"
+        style={{ transform: `scale(${scale})` }}
+        fallback={<span className="failed">Gagal memuat gambar</span>}
+      />
     </div>
   );
 }
