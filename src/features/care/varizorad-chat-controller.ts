@@ -9,7 +9,7 @@ import { SessionManager, type Session } from '../../core/session/session-manager
 import { CustomToast } from '../../core/toast';
 import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { compressImageToLimit } from '../chat/chat-controller';
-import { ChatMessageModel, type ChatRecord } from '../chat/chat-message-model';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from '../chat/chat-message-model';
 import { precacheChatImage } from '../chat/image-compressor';
 import { updateTypingFlag } from '../chat/typing-flag';
 import {
@@ -52,10 +52,6 @@ export interface ChatPicture extends CarePhoto {
 }
 
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
-
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The text form of a scalar node value; `def` when absent. */
 function textOf(v: unknown, def: string): string {
@@ -220,7 +216,7 @@ export class VarizoradChatController {
       db.onChild(from, 'added', (snap) => this.onOwnCopy(snap, onMessages)),
       db.onValue(VarizoradChatController.need(this.refStatus), (snap) => {
         const v = snap.value;
-        const status = isRecord(v) && 'status' in v ? v.status : v;
+        const status = isChatRecord(v) && 'status' in v ? v.status : v;
         runInAction(() => {
           this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT;
           // A subtitle that copies the presence follows it, or it would keep saying "offline".
@@ -230,7 +226,7 @@ export class VarizoradChatController {
       }),
       db.onValue(VarizoradChatController.need(this.refTyping), (snap) => {
         const v = snap.value;
-        const typing = isRecord(v) ? (v.typing ?? v.status ?? '0') : v;
+        const typing = isChatRecord(v) ? (v.typing ?? v.status ?? '0') : v;
         runInAction(() => (this.peerSubtitle = textOf(typing, '0') === '1' ? TYPING_TEXT : this.peerStatusText));
         onTyping(this.peerSubtitle);
       }),
@@ -254,21 +250,10 @@ export class VarizoradChatController {
     onMessages(this.chatMessages.slice());
   }
 
-  /** A record that does not read is dropped; the stream stays. */
-  private read(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', errorText(e));
-      return null;
-    }
-  }
-
   /** The centre-first copy: read leniently, the centre's messages marked read. */
   private async onReceived(snap: RealtimeSnapshot, onMessages: OnMessages): Promise<void> {
     const v = snap.value;
-    if (!isRecord(v) || v.time === undefined || v.time === null) return;
+    if (!isChatRecord(v) || v.time === undefined || v.time === null) return;
     const type = textOf(v.type, '1');
     const map: Record<string, string> = {
       time: textOf(v.time, '0'),
@@ -284,12 +269,12 @@ export class VarizoradChatController {
   }
 
   private onOwnCopy(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.read(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message) this.insert(message, onMessages);
   }
 
   private onChanged(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.read(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (!message) return;
     const at = this.chatMessages.findIndex((m) => m.key === message.key);
     if (at < 0) return;

@@ -8,7 +8,7 @@ import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { errorText, logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
 import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
-import { ChatMessageModel, type ChatRecord } from './chat-message-model';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
@@ -27,13 +27,9 @@ export interface ChatContext {
   readonly mounted: boolean;
 }
 
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The text form of a node value, or of its first present entry among `keys` when it is a map. */
 function flag(value: unknown, keys: string[]): string {
-  if (isRecord(value)) {
+  if (isChatRecord(value)) {
     for (const k of keys) if (value[k] !== undefined && value[k] !== null) return String(value[k]);
     return '0';
   }
@@ -168,7 +164,7 @@ export class ChatController {
       db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap, onMessages)),
       db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
       db.onChild(this.refMessagesFrom, 'changed', (snap) => {
-        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
         this._handleMessageChange(snap, onMessages);
       }),
       db.onValue(this.refStatus, (snap) => {
@@ -187,7 +183,7 @@ export class ChatController {
     db.readOnce(this.refMessagesFrom).then(
       (snap) => {
         const keys = new Set<string>();
-        if (isRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isRecord(m) && m.readstatus === '1') keys.add(k);
+        if (isChatRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isChatRecord(m) && m.readstatus === '1') keys.add(k);
         known(keys);
       },
       () => known(new Set()),
@@ -211,19 +207,8 @@ export class ChatController {
     });
   }
 
-  /** A record that does not convert is dropped; the stream stays. */
-  private convert(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', errorText(e));
-      return null;
-    }
-  }
-
   private handleAdded(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.convert(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
     if (message.mobiles !== this.myId && message.key !== '') void this._addStatusRead(message.key);
@@ -234,7 +219,7 @@ export class ChatController {
   }
 
   _handleMessageChange(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.convert(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     const at = this.indexOf.get(message.key);
     if (at === undefined) return;

@@ -12,6 +12,7 @@ import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { joinUrl } from '../../../core/url';
 import { promoShown } from '../rovuduriv-records';
 import './food.css';
+import { usePointers, type Point } from '../../../core/ui/pointers';
 
 const assets = import.meta.glob('../assets/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
 
@@ -178,22 +179,16 @@ export function openPictureViewer(url: string, closeAt: { top: number; right: nu
   );
 }
 
-interface Pointer {
-  x: number;
-  y: number;
-}
-
 /** An advertisement full screen: zoomed and moved with two fingers (or the wheel); only the cross closes it. */
 function ZoomViewer(props: { url: string; close: () => void }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
   const picture = usePicture(props.url);
-  const pointers = useRef(new Map<number, Pointer>());
-  const gesture = useRef<{ dist: number; mid: Pointer; start: typeof view } | null>(null);
+  const pointers = usePointers();
+  const gesture = useRef<{ dist: number; mid: Point; start: typeof view } | null>(null);
 
-  const pair = () => [...pointers.current.values()];
   const startGesture = () => {
-    const [a, b] = pair();
-    gesture.current = a && b ? { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, start: view } : null;
+    const mid = pointers.middle();
+    gesture.current = mid ? { dist: pointers.spread(), mid, start: view } : null;
   };
 
   return (
@@ -201,24 +196,23 @@ function ZoomViewer(props: { url: string; close: () => void }) {
       className="fd-zoom"
       data-testid="ads-viewer"
       onPointerDown={(e) => {
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        pointers.down(e);
         startGesture();
       }}
       onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (!pointers.move(e)) return;
         const g = gesture.current;
-        const [a, b] = pair();
-        if (!g || !a || !b || g.dist === 0) return;
-        const scale = Math.min(5, Math.max(1, (g.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / g.dist));
-        setView({ scale, x: g.start.x + (a.x + b.x) / 2 - g.mid.x, y: g.start.y + (a.y + b.y) / 2 - g.mid.y });
+        const mid = pointers.middle();
+        if (!g || !mid || g.dist === 0) return;
+        const scale = Math.min(5, Math.max(1, (g.start.scale * pointers.spread()) / g.dist));
+        setView({ scale, x: g.start.x + mid.x - g.mid.x, y: g.start.y + mid.y - g.mid.y });
       }}
       onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
+        pointers.up(e);
         startGesture();
       }}
       onPointerCancel={(e) => {
-        pointers.current.delete(e.pointerId);
+        pointers.up(e);
         startGesture();
       }}
       onWheel={(e) => {

@@ -8,6 +8,7 @@ import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
 import { AppPicture } from '../../../core/ui/app-picture';
 import { PictureWithFallback, usePicture, type PicturePhase } from '../../../core/ui/picture-with-fallback';
+import { usePointers } from '../../../core/ui/pointers';
 
 /** The grey box with a crossed-out picture that stands in for a picture that failed. */
 export function BrokenPicture({ label }: { label?: string }) {
@@ -56,25 +57,19 @@ function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: bool
   const [scale, setScale] = useState(1);
   const [loading, setLoading] = useState(true);
   // Two-finger pinch: the zoom follows the change of the distance between the fingers.
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pointers = usePointers();
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y) || 1;
-  };
+  const distance = () => pointers.spread() || 1;
   const onPointerDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+    if (pointers.down(e) === 2) pinch.current = { distance: distance(), scale };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (!pointers.move(e)) return;
     const start = pinch.current;
-    if (start && pointers.current.size === 2) setScale(clampZoom((start.scale * distance()) / start.distance));
+    if (start && pointers.count === 2) setScale(clampZoom((start.scale * distance()) / start.distance));
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
+    if (pointers.up(e) < 2) pinch.current = null;
   };
   return (
     <div
