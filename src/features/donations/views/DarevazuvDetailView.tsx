@@ -77,6 +77,7 @@ const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvContr
     );
   }
   if (c.donatorList.length === 0) return <div className="don-center">Belum ada donatur</div>;
+  // The row's key serves the plain list; the virtual list keys its items by index itself.
   const row = (i: number, d: (typeof c.donatorList)[number]) => (
     <div key={i} className="don-donator" data-testid="donator-row">
       <div>
@@ -89,7 +90,7 @@ const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvContr
   return (
     <div>
       {scroller ? (
-        <Virtuoso customScrollParent={scroller} data={c.donatorList} computeItemKey={(i) => i} itemContent={row} />
+        <Virtuoso customScrollParent={scroller} data={c.donatorList} itemContent={row} />
       ) : (
         c.donatorList.map((d, i) => row(i, d))
       )}
