@@ -42,7 +42,6 @@ describe('stall page', () => {
     expect(c.isMenuLoading).toBe(false);
   });
 
-
   it('plus has no limit; minus at 2 stores "1" and at 1 removes the line', async () => {
     const c = newStall();
     const d = menuDish('m1');
