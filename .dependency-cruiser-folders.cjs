@@ -1,15 +1,16 @@
-// Folder circles of src/, checked by `npm run deps` after the module rules. The folder
-// graph leaves out what stands outside the layering: the start-up wiring above every
-// feature, the tests, the leaf helpers of core (log, json, html, the Ionic components) that every layer may
-// use, and type-only imports.
+// Folder circles of src/, checked by `npm run deps` after the module rules. Every folder
+// takes part: the start-up wiring (src/wiring) on top, the features, core and platform,
+// and the base (src/app) below them. Core's leaf helpers that every layer uses (log,
+// json, html, the Ionic components) sit in folders of their own that import nothing of
+// src. Left out are the tests and type-only imports.
 const base = require('./.dependency-cruiser.cjs');
-const { wiring, tests } = require('./scripts/dependency-paths.cjs');
+const { tests } = require('./scripts/dependency-paths.cjs');
 
 module.exports = {
   forbidden: [
     {
       name: 'no-folder-circle',
-      comment: 'An import circle between the folders of two rooms (app, core, platform, one feature).',
+      comment: 'An import circle between the folders of two rooms (wiring, app, core, platform, one feature).',
       severity: 'error',
       scope: 'folder',
       from: { path: '^src/(features/[^/]+|[^/]+)' },
@@ -20,6 +21,6 @@ module.exports = {
     ...base.options,
     // Type-only imports are erased at build and cannot make a load-order circle.
     tsPreCompilationDeps: false,
-    exclude: { path: [wiring, tests, '^src/core/(log|json|html|ui/ionic)\\.ts$', '^src/core/ui/ionic/'] },
+    exclude: { path: tests },
   },
 };

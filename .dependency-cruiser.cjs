@@ -5,7 +5,7 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circle-between-rooms',
-      comment: 'No import circle leaves a room (app, core, platform, test, one feature): rooms depend one way.',
+      comment: 'No import circle leaves a room (wiring, app, core, platform, test, one feature): rooms depend one way.',
       severity: 'error',
       from: { path: '^src/(features/[^/]+|[^/]+)/' },
       to: { circular: true, via: { pathNot: '^src/$1/' } },
@@ -24,25 +24,25 @@ module.exports = {
       to: { path: '^src/features/[^/]+/views/', pathNot: '^src/features/$1/' },
     },
     {
-      name: 'app-imports-features-only-in-wiring',
-      comment: 'Below the start-up wiring, src/app (settings, navigator, registry, screen table) imports no feature.',
+      name: 'app-imports-no-feature',
+      comment: 'The base in src/app (settings, navigator, registry, screen table) imports no feature: only the start-up wiring does.',
       severity: 'error',
-      from: { path: '^src/app/', pathNot: [wiring, tests] },
+      from: { path: '^src/app/', pathNot: tests },
       // The screen table may name a feature's record type as a screen's props: erased at build.
       to: { path: '^src/features/', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'wiring-imported-only-at-start',
-      comment: 'Only the start-up and the test set-up import the start-up wiring.',
+      comment: 'Only the start-up (main.tsx) and the tests import the start-up wiring (src/wiring).',
       severity: 'error',
-      from: { path: '^src/(core|platform|features)/', pathNot: tests },
+      from: { path: '^src/(app|core|platform|features)/', pathNot: tests },
       to: { path: wiring },
     },
     {
       name: 'no-test-code-in-the-app',
       comment: 'The test platform and the fakes (src/test) serve the tests only (and the test hooks of test builds).',
       severity: 'error',
-      from: { path: '^src/', pathNot: [tests, '^src/app/test-hooks\\.ts$'] },
+      from: { path: '^src/', pathNot: [tests, '^src/wiring/test-hooks\\.ts$'] },
       to: { path: '^src/test/' },
     },
     {

@@ -5,11 +5,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Ionic components come one by one through src/core/ui/ionic.ts: the package index
+// Ionic components come one by one through src/core/ui/ionic/: the package index
 // would bring every Ionic component into the first screen.
 const ionicThroughOurModule = {
   name: '@ionic/react',
-  message: "Import Ionic components from src/core/ui/ionic.ts (add a missing one there); '@ionic/react' loads all of them.",
+  message: "Import Ionic components from src/core/ui/ionic (add a missing one there); '@ionic/react' loads all of them.",
 };
 
 export default tseslint.config(

@@ -61,7 +61,7 @@ function rootsInOneChunk(): Plugin {
       const name = (id: string, ctx: ChunkingContext) => {
         closures ??= {
           entry: staticClosure(ctx, file('src/main.tsx')),
-          roots: new Set(['src/app/BottomTabNavigatorGuest.tsx', 'src/app/BottomTabNavigator.tsx'].flatMap((r) => [...staticClosure(ctx, file(r))])),
+          roots: new Set(['src/wiring/BottomTabNavigatorGuest.tsx', 'src/wiring/BottomTabNavigator.tsx'].flatMap((r) => [...staticClosure(ctx, file(r))])),
         };
         return closures.roots.has(id) && !closures.entry.has(id) ? 'first-screen' : null;
       };
@@ -87,7 +87,7 @@ export default defineConfig({
         // uses it, and one that nothing uses is left out.
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
-          { test: /[\\/]src[\\/]core[\\/]ui[\\/]ionic(\.ts|[\\/][\w-]+\.ts)$/, sideEffects: false },
+          { test: /[\\/]src[\\/]core[\\/]ui[\\/]ionic[\\/][\w-]+\.ts$/, sideEffects: false },
         ],
       },
     },

@@ -7,8 +7,10 @@
 // - driver accept to found dialog (scripts/bench/realtime.mjs): the sandbox build,
 //   beside the bare record page (scripts/bench/record-floor) in the same browser;
 // - long lists and the live order (scripts/bench/lists.mjs, live-order.mjs): a 2,000-message
-//   chat's second opening beside its first, the order history beside the balance history
-//   of the same length, and the work per driver position on the active-order screen.
+//   chat's second opening beside its first, the care chat on the same messages beside the
+//   driver chat (second opening, read marks on the server), the order history beside the
+//   balance history of the same length, and the work per driver position on the
+//   active-order screen.
 // A figure may carry its own limit (a ratio) or budget (an absolute value) instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
 // that hangs. BENCH_RUNS sets the number of timed runs (5).
@@ -102,8 +104,11 @@ try {
 
   const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
   const chat = await chatOpenings(screen);
+  const care = await chatOpenings({ ...screen, chat: 'care' });
   figures.push(
     figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: [chat.second], floorRuns: [chat.first], floorName: 'its first opening', limit: 1.5 }),
+    figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
+    figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
   );
   const history = await historyOpenings(screen);
   figures.push(
@@ -130,7 +135,8 @@ console.log(
     '\nfirst animation frame drawing the page (page clock). Accept: the sandbox\'s write of confirm_status "1"' +
     '\n(Node clock) to the first frame drawing "Hore..!!" in each page (same machine): 1 ms plus up to one frame.' +
     '\nOpenings: the push (or the tap) to the first frame drawing the newest message or the first row; a chat' +
-    '\nopening also waits until every driver message is marked read. Missed frames: gaps over one and a half' +
+    '\nopening also waits until every peer message is marked read; read marks: the first push until they are all' +
+    '\non the server. Missed frames: gaps over one and a half' +
     `\nusual frames while the list scrolls 60 px a frame. Work per position: main-thread task time per slot with` +
     '\none driver position, beside slots with none; heap after garbage collection, before and after the re-entries.',
 );

@@ -3,6 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
-import { start } from './app/startup';
+import { start } from './wiring/startup';
 
 void start();

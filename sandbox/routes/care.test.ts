@@ -1,3 +1,5 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getDatabase, goOffline, push, ref } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing.ts';
 import care from './care.ts';
@@ -68,5 +70,30 @@ describe('sandbox care backend', () => {
     expect(await post('/bidan/json_location_update/', { reg_id: code as string, latitude: '0', longitude: '0' }))
       .toEqual({ status: true, is_done: '1', done_message: 'Konsultasi telah berakhir' });
     expect((await post('/chat/check/', check)).status).toBe(false);
+  });
+
+  it("keys the centre's messages as the app's database client keys its own: in the order written", async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ client_id: '1001', nik: '3203', id_puskesmas: '12', nama_puskesmas: 'Puskesmas Dungingi' })) form.append(k, v);
+    const { kode_reg: code } = await post('/bidan/json_register/', form);
+    const client = initializeApp({ databaseURL: sb.realtimeUrl, projectId: 'pelko-sandbox', apiKey: 'x' }, 'care-keys');
+    try {
+      const db = getDatabase(client);
+      // Keys of one millisecond need not follow the writing order; each step waits for the next one.
+      const later = async () => {
+        const t = Date.now();
+        while (Date.now() === t) await new Promise((r) => setImmediate(r));
+      };
+      const own = async () => (await later(), push(ref(db, 'keys')).key as string);
+      const centre = async () => {
+        await later();
+        return ((await (await sb.control('care/centre-message', { orderId: code, message: 'x' })).json()) as { key: string }).key;
+      };
+      const keys = [await own(), await centre(), await centre(), await own(), await centre()];
+      expect([...keys].sort()).toEqual(keys);
+    } finally {
+      goOffline(getDatabase(client));
+      await deleteApp(client);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryNavigator, setNavigator } from './navigator';
 import { clearToScreen, loadScreen, openDialog, openScreen, registerDialogs, registerScreens, showScreen } from './screens';
-import { dialogLoaders, screenLoaders } from './screen-loaders';
+import { dialogLoaders, screenLoaders } from '../wiring/screen-loaders';
 
 function Placeholder({ title }: { title: string }) {
   return title;

@@ -1,7 +1,7 @@
 // Screens opened by name. A feature opens another feature's screen through
 // `openScreen` instead of importing its view: the table below names each screen and
 // the type of its props, and the loaders (one lazy import per screen) are registered
-// once at start-up from `screen-loaders.ts`, so this module imports no feature.
+// once at start-up from `src/wiring/screen-loaders.ts`, so this module imports no feature.
 // Dialogs and sheets of another feature are opened the same way through `openDialog`.
 import type { ComponentType } from 'react';
 import type { CulinaryDetailViewModel, CulinaryOrderDetailProps } from '../features/food/rovuduriv-records';
@@ -39,7 +39,7 @@ export interface DonationDetail {
 
 /** Every screen that is opened by name, with the props it takes. */
 export interface ScreenTable {
-  // The roots (src/app).
+  // The roots (src/wiring).
   BottomTabNavigator: { tabIndex?: number };
   BottomTabNavigatorGuest: NoProps;
   // Shared (src/core).

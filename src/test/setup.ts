@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
-import { wireFeatures } from '../app/feature-wiring';
-import { registerScreenLoaders } from '../app/screen-loaders';
+import { wireFeatures } from '../wiring/feature-wiring';
+import { registerScreenLoaders } from '../wiring/screen-loaders';
 
 // A wait ends when its condition holds; its limit only says when to give up. Screens load
 // their chunks on first use, and on a loaded machine a first import or a mock server's

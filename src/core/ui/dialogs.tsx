@@ -24,7 +24,7 @@ export interface ConfirmationOptions {
   message: string;
   yesText?: string;
   noText?: string;
-  /** CSS colour of the no button; orange #D46A00 when absent. */
+  /** CSS colour of the no button; the orange (warning) when absent. */
   noColor?: string;
 }
 
@@ -41,7 +41,7 @@ export function ConfirmationDialog(props: ConfirmationOptions & { onAnswer: (yes
         <button
           type="button"
           className="app-btn"
-          style={{ background: props.noColor ?? 'var(--app-orange)' }}
+          style={{ background: props.noColor ?? 'var(--ion-color-warning)' }}
           onClick={() => props.onAnswer(false)}
         >
           {props.noText ?? 'Tidak'}
@@ -283,7 +283,7 @@ export function HeaderApp(props: HeaderAppProps) {
     else void nav().pop();
   };
   return (
-    <header className="app-header" style={{ background: props.background ?? '#ffffff' }}>
+    <header className="app-header" style={{ background: props.background ?? 'var(--ion-background-color)' }}>
       <div className="app-header-bar">
         <button type="button" className="app-icon-btn app-header-back" aria-label="Kembali" onClick={back}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -303,7 +303,7 @@ export function HeaderApp(props: HeaderAppProps) {
  * x = 0, dash + gap, 2·(dash + gap)… (the app uses 5 and 3 pixels, light grey).
  */
 export function DashedLine(props: { color?: string; dash?: number; gap?: number }) {
-  const color = props.color ?? '#d0d0d0';
+  const color = props.color ?? 'var(--app-dashed-rule)';
   const dash = props.dash ?? 5;
   const gap = props.gap ?? 3;
   return (

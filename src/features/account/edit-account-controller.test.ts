@@ -6,7 +6,7 @@ import { overlays } from '../../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
 import { CheckLoginResponse, type CheckLoginRequest } from '../auth/auth-records';
 import type { AuthService } from '../auth/auth-service';
-import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import { UpdateUserResponse, type UpdateUserRequest } from '../auth/auth-records';
 import { EditAccountController, isSaveDisabled, PROFILE_SAVED_TEXT } from './edit-account-controller';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator } from '../../app/navigator';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { FakeSession } from '../../test/fakes/session';
-import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import { PIN_MISMATCH_TEXT, PinSettingController, RESET_DONE_TEXT, RESET_FAILED_TEXT } from './pin-setting-controller';
 
 let navigator: MemoryNavigator;

@@ -11,7 +11,7 @@ import {
   type SaveLoginRequest,
   type SendOtpRequest,
 } from './auth-records';
-import { BottomTabNavigator } from '../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import { AuthService } from './auth-service';
 import { FakeSession } from '../../test/fakes/session';
 import { LOGIN_FAILED_TEXT, OTP_SENT_TEXT, OtpVerificationController, PROFILE_SAVED_TEXT, type OtpVerificationViewProps } from './otp-verification-controller';

@@ -338,7 +338,7 @@ export class VarizoradController {
         message: `Silahkan pilih opsi berikut ini untuk keperluan akses darurat pada ${item.namaPuskesmas}`,
         yesText: 'Hubungi',
         noText: 'Petunjuk Arah',
-        noColor: 'var(--app-blue, #1976d2)',
+        noColor: 'var(--ion-color-secondary)',
       },
       { dismissible: false },
     );

@@ -3,17 +3,18 @@
 // with a copy posted to the backend), presence, typing flag and read marks.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { errorText, logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
-import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { FramePublisher, ReadMarks } from './chat-delivery';
 import { ChatMessageModel, isChatRecord, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
 import { updateTypingFlag } from './typing-flag';
-import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
@@ -101,12 +102,8 @@ export class ChatController {
   isTyping = false;
   typingTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Unsubscribe[] | null = null;
-  private onMessages: OnMessages | null = null;
-  private publishFrame: number | null = null;
-  /** Keys whose read mark is stored in the customer's copy, once that copy has been read. */
-  private readKeys: Promise<Set<string>> = Promise.resolve(new Set());
-  private readonly unreadKeys = new Set<string>();
-  private readMarkScheduled = false;
+  private readonly publisher = new FramePublisher<readonly ChatMessageModel[]>(() => this.messages);
+  private readonly readMarks = new ReadMarks();
 
   constructor(
     readonly orderid: string,
@@ -156,16 +153,15 @@ export class ChatController {
     this.myId = this.session.REAL_ID ?? '';
     this.uninstallListener();
     const db = this.database;
-    this.onMessages = onMessages;
+    this.publisher.open(onMessages);
     // Read marks wait for the customer's copy, read below once its listener is in place.
-    let known: (keys: Set<string>) => void = () => undefined;
-    this.readKeys = new Promise((resolve) => (known = resolve));
+    const readCopy = this.readMarks.restart();
     this.subscriptions = [
-      db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap, onMessages)),
-      db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
+      db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap)),
+      db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap)),
       db.onChild(this.refMessagesFrom, 'changed', (snap) => {
-        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
-        this._handleMessageChange(snap, onMessages);
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
+        this._handleMessageChange(snap);
       }),
       db.onValue(this.refStatus, (snap) => {
         const status = flag(snap.value, ['status']);
@@ -180,34 +176,16 @@ export class ChatController {
     ];
     // The customer's copy is already followed for changes, so this read shares its data:
     // driver messages marked there before are not marked again.
-    db.readOnce(this.refMessagesFrom).then(
-      (snap) => {
-        const keys = new Set<string>();
-        if (isChatRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isChatRecord(m) && m.readstatus === '1') keys.add(k);
-        known(keys);
-      },
-      () => known(new Set()),
-    );
+    readCopy(db.readOnce(this.refMessagesFrom));
   }
 
   uninstallListener(): void {
     for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
     this.subscriptions = null;
-    this.onMessages = null;
-    if (this.publishFrame !== null) cancelAnimationFrame(this.publishFrame);
-    this.publishFrame = null;
+    this.publisher.close();
   }
 
-  /** Hands the list to the screen at most once per frame, however many events arrived. */
-  private publish(onMessages: OnMessages): void {
-    if (this.publishFrame !== null) return;
-    this.publishFrame = requestAnimationFrame(() => {
-      this.publishFrame = null;
-      if (this.onMessages === onMessages) onMessages(this.messages);
-    });
-  }
-
-  private handleAdded(snap: RealtimeSnapshot, onMessages: OnMessages): void {
+  private handleAdded(snap: RealtimeSnapshot): void {
     const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
@@ -215,16 +193,16 @@ export class ChatController {
     if (this.isDuplicate(message)) return;
     this.indexOf.set(message.key, this.messages.length);
     this.messages.push(message);
-    this.publish(onMessages);
+    this.publisher.schedule();
   }
 
-  _handleMessageChange(snap: RealtimeSnapshot, onMessages: OnMessages): void {
+  _handleMessageChange(snap: RealtimeSnapshot): void {
     const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     const at = this.indexOf.get(message.key);
     if (at === undefined) return;
     this.messages[at] = message;
-    this.publish(onMessages);
+    this.publisher.schedule();
   }
 
   isDuplicate(message: ChatMessageModel): boolean {
@@ -235,23 +213,8 @@ export class ChatController {
    * Marks a driver message read in the customer's copy. Marks wait until the copy has
    * been read and go out together, in one update, for the keys not marked yet.
    */
-  async _addStatusRead(key: string): Promise<void> {
-    this.unreadKeys.add(key);
-    if (this.readMarkScheduled) return;
-    this.readMarkScheduled = true;
-    const read = await this.readKeys;
-    // Local writes may raise events at once; the marks wait until the delivering events are done.
-    await Promise.resolve();
-    this.readMarkScheduled = false;
-    const keys = [...this.unreadKeys].filter((k) => !read.has(k));
-    this.unreadKeys.clear();
-    if (keys.length === 0) return;
-    try {
-      await this.database.update(this.refMessagesFrom, Object.fromEntries(keys.map((k) => [`${checkPathSegment(k)}/readstatus`, '1'])));
-      for (const k of keys) read.add(k);
-    } catch (e) {
-      logLine('Failed to update read status: ', errorText(e));
-    }
+  _addStatusRead(key: string): Promise<void> {
+    return this.readMarks.mark(this.database, this.refMessagesFrom, key);
   }
 
   /** Writes the record under one new key in the customer's direction, then the driver's. */

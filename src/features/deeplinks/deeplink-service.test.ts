@@ -42,7 +42,7 @@ describe('DeeplinkService', () => {
     CustomToast.reset();
     DeeplinkService.reset();
     navigator = new MemoryNavigator();
-    const { BottomTabNavigator } = await import('../../app/BottomTabNavigator');
+    const { BottomTabNavigator } = await import('../../wiring/BottomTabNavigator');
     await navigator.clearTo(BottomTabNavigator, {});
     setNavigator(navigator);
     await p.preferences.setString('ID', 'C-1');

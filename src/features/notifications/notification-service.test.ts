@@ -85,7 +85,7 @@ describe('NotificationService tap routing', () => {
     registry.reset();
     resetStartupWait();
     navigator = new MemoryNavigator();
-    const { BottomTabNavigator } = await import('../../app/BottomTabNavigator');
+    const { BottomTabNavigator } = await import('../../wiring/BottomTabNavigator');
     await navigator.clearTo(BottomTabNavigator, {});
     setNavigator(navigator);
     await p.preferences.setString('ID', 'C-9');

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { activeOrderFinisher } from '../../app/feature-wiring';
+import { activeOrderFinisher } from '../../wiring/feature-wiring';
 import { OrderHistoryTransactionListRequest, SendOrderTransactionRequest, TransactionGetReportRequest } from './order-history-records';
 import { OrderTransactionListRequest } from './order-records';
 import { OrderService } from './order-service';

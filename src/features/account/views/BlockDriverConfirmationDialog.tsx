@@ -45,10 +45,10 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
         />
       )}
       <div className="buttons">
-        <button type="button" style={{ background: 'var(--app-green)' }} onClick={() => onAnswer(reason.current)}>
+        <button type="button" style={{ background: 'var(--ion-color-primary)' }} onClick={() => onAnswer(reason.current)}>
           Ya
         </button>
-        <button type="button" style={{ background: '#D46A00' }} onClick={() => onAnswer(null)}>
+        <button type="button" style={{ background: 'var(--ion-color-warning)' }} onClick={() => onAnswer(null)}>
           Tidak
         </button>
       </div>

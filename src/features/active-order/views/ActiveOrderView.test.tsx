@@ -6,7 +6,7 @@ import { RealtimeRef, setRealtimeDb, realtimeDb as realDb } from '../../../platf
 import { MemoryRealtimeDatabase } from '../../../test/fakes/realtime-db';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
-import { BottomTabNavigator } from '../../../app/BottomTabNavigator';
+import { BottomTabNavigator } from '../../../wiring/BottomTabNavigator';
 import { OrderController } from '../../orders/order-controller';
 import { ActiveOrderController } from '../active-order-controller';
 import { FinishOrderResponse, type FinishOrderRequest } from '../active-order-records';

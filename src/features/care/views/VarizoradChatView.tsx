@@ -31,8 +31,9 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   readonly varizoradChatController: VarizoradChatController;
   messageField = '';
   readonly pictures = new PendingPictures();
-  /** The last message list the controller handed over, newest first. */
+  /** The controller's message list, newest first, as last handed over; `messagesVersion` counts the hand-overs. */
   messages: readonly ChatMessageModel[] = [];
+  messagesVersion = 0;
   mounted = false;
   private stopLifecycle: Array<() => void> = [];
 
@@ -42,6 +43,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
     makeObservable<this, 'setMessages'>(this, {
       messageField: observable,
       messages: observableRef,
+      messagesVersion: observable,
       setMessageField: action,
       setMessages: action,
     });
@@ -62,6 +64,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
 
   private setMessages(messages: readonly ChatMessageModel[]): void {
     this.messages = messages;
+    this.messagesVersion++;
     this.pictures.onMessages(messages, this.varizoradChatController.senderId);
   }
 
@@ -188,6 +191,8 @@ function openViewer(url: string): void {
 const MessageList = observer(function MessageList(props: { state: VarizoradChatViewState }) {
   const { state } = props;
   const me = state.varizoradChatController.senderId;
+  // The list is the controller's own, changed in place: the version says when to redraw.
+  void state.messagesVersion;
   // Drawn from the bottom up: the pending pictures lowest (newest last), above them the
   // messages, newest first.
   const items: ChatListItem[] = [];

@@ -316,11 +316,11 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
             <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
             <div className="fd-details-row">
               <span>
-                <span className="fd-badge" style={{ background: open ? '#00A65A' : '#BD0E2E' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
+                <span className="fd-badge" style={{ background: open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
                 {`${model.jam_buka} - ${model.jam_tutup}`}
               </span>
               <span>
-                <IonIcon icon={star} style={{ color: '#F5B301' }} aria-hidden="true" />
+                <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
                 {model.rating}
                 <IonIcon icon={locationOutline} aria-hidden="true" />
                 {formatKm(model.distance, 1)}

@@ -149,7 +149,7 @@ export function DishPrice(props: {
 
 export function OpenBadge(props: { open: boolean; small?: boolean }) {
   return (
-    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? '#00A65A' : '#BD0E2E' }}>
+    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }}>
       {props.open ? 'BUKA' : 'TUTUP'}
     </span>
   );

@@ -44,9 +44,9 @@ function OutletCard({ c, item, onOpen }: { c: DavivirodController; item: Laundry
     <button type="button" className="lau-card" data-testid="outlet-card" onClick={onOpen}>
       <div style={{ position: 'relative' }}>
         <OutletPicture item={item} open={open} />
-        <span className="lau-badge" style={{ top: 8, background: open ? '#16A34A' : '#EF4444' }}>{open ? 'BUKA' : 'TUTUP'}</span>
+        <span className="lau-badge" style={{ top: 8, background: open ? 'var(--app-service-accent)' : 'var(--app-service-alert)' }}>{open ? 'BUKA' : 'TUTUP'}</span>
         {f.is_active_order === '1' && (
-          <span className="lau-badge" style={{ top: 35, background: '#FF8500' }}>Orderan sedang aktif</span>
+          <span className="lau-badge" style={{ top: 35, background: 'var(--app-service-highlight)' }}>Orderan sedang aktif</span>
         )}
       </div>
       <div className="lau-body">

@@ -53,7 +53,7 @@ function OrderCard({ c, row }: { c: OrderController; row: OrderTransactionListMo
         <b>{c.getCategoryText(row)}</b>
         <span>{c.getAddress(row)}</span>
         <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-        <span className="order-card-status" style={{ color: finished ? 'var(--app-green-2)' : '#0163A6' }}>
+        <span className="order-card-status" style={{ color: finished ? 'var(--ion-color-success)' : 'var(--app-status-in-progress)' }}>
           {finished ? 'Order telah selesai, silahkan berikan penilaian kamu' : 'Sedang dalam proses'}
         </span>
       </span>

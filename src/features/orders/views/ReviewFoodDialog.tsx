@@ -67,7 +67,7 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
           rating={rating}
           onRate={setRating}
           star={<IonIcon icon={star} aria-hidden="true" />}
-          look={(lit) => ({ style: { color: lit ? '#D1BC10' : '#D2D6DE' } })}
+          look={(lit) => ({ style: { color: lit ? 'var(--app-review-star)' : 'var(--app-review-star-off)' } })}
         />
         <textarea
           aria-label="Komentar kuliner"

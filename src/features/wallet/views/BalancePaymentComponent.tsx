@@ -185,7 +185,7 @@ export const BalancePaymentComponent = observer(function BalancePaymentComponent
       <QrisNote />
       {amount}
       <div>
-        <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ width: 175, margin: '0 auto', background: '#fff' }}>
+        <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ width: 175, margin: '0 auto', background: 'var(--app-qr-light)' }}>
           <QrCode text={info?.qrisContent ?? ''} />
         </div>
         <button type="button" className="wallet-btn wallet-btn-grey" style={{ marginTop: 8 }} onClick={() => void saveQr()}>

@@ -63,7 +63,7 @@ export function QrisNote() {
 
 export function PaymentStatusLine(props: { paid: boolean }) {
   return (
-    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? 'var(--app-green-2)' : '#D46A00' }}>
+    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? 'var(--ion-color-success)' : 'var(--ion-color-warning)' }}>
       {props.paid ? 'Status: Terbayar' : 'Status: Belum Terbayar'}
     </div>
   );

@@ -2,7 +2,7 @@
 import { home, person, receipt } from 'ionicons/icons';
 import { IonIcon } from '../core/ui/ionic';
 import { OrderController } from '../features/orders/order-controller';
-import { registry } from './registry';
+import { registry } from '../app/registry';
 
 /** The whole-run order list: its count badges the "Orders" tab. */
 export function orderControllerOf(): OrderController {

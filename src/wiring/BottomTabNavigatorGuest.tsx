@@ -1,6 +1,6 @@
 // A visitor's root: the guest home; "Orders" and "Account" lead to sign-in.
 import { useState } from 'react';
-import { registry } from './registry';
+import { registry } from '../app/registry';
 import { LocationService } from '../core/device/location-service';
 import { AccountController } from '../features/account/account-controller';
 import { DarevazuvController } from '../features/donations/darevazuv-controller';

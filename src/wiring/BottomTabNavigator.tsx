@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterFirstScreen } from './first-frame';
-import { registry } from './registry';
+import { registry } from '../app/registry';
 import { orderControllerOf, TabBar } from './tab-bar';
 import { LocationService } from '../core/device/location-service';
 import { AccountController } from '../features/account/account-controller';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, setNavigator } from './navigator';
+import { MemoryNavigator, setNavigator } from '../app/navigator';
 import { isFirstFrameReleased, holdFirstFrame } from './first-frame';
 
 const session = { checkLogin: vi.fn<() => Promise<boolean>>() };

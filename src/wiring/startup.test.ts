@@ -60,7 +60,7 @@ vi.mock('../features/deeplinks/deeplink-service', () => ({
 const { start } = await import('./startup');
 const { firstScreenShown } = await import('./first-frame');
 const { MyApp } = await import('./MyApp');
-const { registry } = await import('./registry');
+const { registry } = await import('../app/registry');
 const { ChatPresenceController } = await import('../features/active-order/chat-presence-controller');
 const { OrderController } = await import('../features/orders/order-controller');
 

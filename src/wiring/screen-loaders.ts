@@ -2,12 +2,12 @@
 // screen stays in its own chunk. Registered once the first screen is drawn (and by the
 // test set-up).
 import { rootLoaders } from './root-loaders';
-import { registerDialogs, registerScreens, type DialogLoaders, type ScreenLoaders } from './screens';
+import { registerDialogs, registerScreens, type DialogLoaders, type ScreenLoaders } from '../app/screens';
 
 const rides = () => import('../features/ride/views/RideEntries');
 
 export const screenLoaders: ScreenLoaders = {
-  // The roots (src/app).
+  // The roots (src/wiring).
   ...rootLoaders,
   // Shared (src/core).
   FeaturePlaceholderView: async () => (await import('../core/ui/FeaturePlaceholderView')).FeaturePlaceholderView,

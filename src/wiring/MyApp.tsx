@@ -6,7 +6,7 @@ import { ToastHost } from '../core/toast';
 import { overlays, OverlayHost } from '../core/ui/overlay';
 import { SnackBarHost } from '../core/ui/snackbar';
 import { AuthGate } from './AuthGate';
-import { AppNav, navigatorKey } from './navigator';
+import { AppNav, navigatorKey } from '../app/navigator';
 
 /** Android back button: close the top dialog if it may be closed, else the top page. */
 function useBackButton(): void {

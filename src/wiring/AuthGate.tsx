@@ -8,8 +8,8 @@ import { LocationService } from '../core/device/location-service';
 import { logError } from '../core/log';
 import { SessionManager } from '../core/session/session-manager';
 import { afterFirstScreen, afterNextFrame, firstScreenShown, releaseFirstFrame } from './first-frame';
-import { navigatorKey, type Navigator } from './navigator';
-import { loadScreen } from './screens';
+import { navigatorKey, type Navigator } from '../app/navigator';
+import { loadScreen } from '../app/screens';
 
 /** Reads "IS_LOGIN"; a failed read counts as a guest. */
 async function readLoginFlag(): Promise<boolean> {

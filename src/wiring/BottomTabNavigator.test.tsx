@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, setNavigator, viewName } from './navigator';
-import { registry } from './registry';
+import { MemoryNavigator, setNavigator, viewName } from '../app/navigator';
+import { registry } from '../app/registry';
 import type { DeviceHelper } from '../core/device/device-helper';
 import { overlays } from '../core/ui/overlay';
 import { installTestPlatform, type TestPlatform } from '../test/test-platform';

@@ -15,10 +15,10 @@ import { preloadRoot } from './AuthGate';
 import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
-import { registry } from './registry';
+import { registry } from '../app/registry';
 import { rootLoaders } from './root-loaders';
-import { registerScreens, registerScreensLater } from './screens';
-import './shell.css';
+import { registerScreens, registerScreensLater } from '../app/screens';
+import '../app/shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
   try {

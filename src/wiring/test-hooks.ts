@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import type { DeviceContact } from '../platform/contacts';
 import type { PermissionState } from '../platform/permissions';
 import { appRootReady } from '../features/notifications/app-ready';
-import { navigatorKey } from './navigator';
-import { loadScreen, type ScreenName } from './screens';
+import { navigatorKey } from '../app/navigator';
+import { loadScreen, type ScreenName } from '../app/screens';
 import { screenLoaders } from './screen-loaders';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the hooks open screens of every kind of props
