@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, goOffline, push, ref } from 'firebase/database';
+import { getDatabase, goOffline, onValue, push, ref } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing.ts';
 import care from './care.ts';
@@ -79,15 +79,20 @@ describe('sandbox care backend', () => {
     const client = initializeApp({ databaseURL: sb.realtimeUrl, projectId: 'pelko-sandbox', apiKey: 'x' }, 'care-keys');
     try {
       const db = getDatabase(client);
-      // Keys of one millisecond need not follow the writing order; each step waits for the next one.
+      // Keys of one millisecond need not follow the writing order, so each step waits until
+      // the next millisecond on both clocks: the sandbox's, and the client's, which keys by
+      // its estimate of the server's time.
+      await new Promise<void>((r) => onValue(ref(db, '.info/connected'), (s) => s.val() === true && r()));
+      const offset = await new Promise<number>((r) => onValue(ref(db, '.info/serverTimeOffset'), (s) => r(Number(s.val() ?? 0)), { onlyOnce: true }));
+      let last = 0;
       const later = async () => {
-        const t = Date.now();
-        while (Date.now() === t) await new Promise((r) => setImmediate(r));
+        while (Math.min(Date.now(), Date.now() + offset) <= last) await new Promise((r) => setImmediate(r));
       };
-      const own = async () => (await later(), push(ref(db, 'keys')).key as string);
+      const made = (key: string) => ((last = Math.max(Date.now(), Date.now() + offset)), key);
+      const own = async () => (await later(), made(push(ref(db, 'keys')).key as string));
       const centre = async () => {
         await later();
-        return ((await (await sb.control('care/centre-message', { orderId: code, message: 'x' })).json()) as { key: string }).key;
+        return made(((await (await sb.control('care/centre-message', { orderId: code, message: 'x' })).json()) as { key: string }).key);
       };
       const keys = [await own(), await centre(), await centre(), await own(), await centre()];
       expect([...keys].sort()).toEqual(keys);

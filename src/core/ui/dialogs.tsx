@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { nav, usePageEntry } from '../../app/navigator';
 import { PermissionController } from '../device/device-helper';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
-import { logLine } from '../log';
+import { errorText, logLine } from '../log';
 import { openOverlay } from './overlay';
 
 export interface OpenOptions {
@@ -246,7 +246,7 @@ async function pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | un
     const picked = await imagePicker.pick({ source, maxWidth: 1024, maxHeight: 1024, quality: 80 });
     return picked ?? undefined;
   } catch (error) {
-    logLine('Error picking image: ', error instanceof Error ? error.message : String(error));
+    logLine('Error picking image: ', errorText(error));
     return undefined;
   }
 }

@@ -8,7 +8,7 @@ import { mayConnect } from '../../app/release-settings';
 import { loadScreen } from '../../app/screens';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
-import { logError, logLine } from '../log';
+import { errorText, logError, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
 import { openContactPicker } from '../ui/contact-picker';
 import { HeaderApp } from '../ui/dialogs';
@@ -122,7 +122,7 @@ export function WebViewPage(props: WebViewPageProps) {
       if (number === null) return;
       frame.sendContact(origin, number);
     } catch (e) {
-      logLine('Contact Picker Error: ', e instanceof Error ? e.message : String(e));
+      logLine('Contact Picker Error: ', errorText(e));
     } finally {
       pickerBusy.current = false;
     }

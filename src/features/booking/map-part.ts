@@ -3,7 +3,7 @@
 // nearby drivers, the route line and the framing of a quoted pair of points.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { themeColors } from '../../app/theme';
-import { formatCoordinate } from '../../core/format';
+import { formatCoordinate, parseDecimal } from '../../core/format';
 import { logError } from '../../core/log';
 import { geolocation } from '../../platform/geolocation';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/map';
@@ -12,7 +12,6 @@ import { DriverMarkerRequest, type DriverMarkerModel } from '../order-flow/trans
 import type { BookingContext } from './booking-context';
 import type { LatLng } from './place-lookups';
 import { TEXT_FINDING_ADDRESS, type PlaceField, type StartPlace } from './places-part';
-import { parseDecimal } from './place-search';
 
 /** Colour of the route line: the accent green. */
 export const ROUTE_COLOR = themeColors['--ion-color-primary'];

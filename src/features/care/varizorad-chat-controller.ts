@@ -6,11 +6,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 import { CustomToast } from '../../core/toast';
 import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { compressImageToLimit } from '../chat/chat-controller';
 import { FramePublisher, ReadMarks } from '../chat/chat-delivery';
-import { ChatMessageModel, type ChatRecord } from '../chat/chat-message-model';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from '../chat/chat-message-model';
 import { precacheChatImage } from '../chat/image-compressor';
 import { updateTypingFlag } from '../chat/typing-flag';
 import {
@@ -18,7 +19,6 @@ import {
 } from './varizorad-records';
 import { VarizoradService } from './varizorad-service';
 
-export const CHAT_SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_FAILED_TEXT = 'Gambar gagal terkirim';
 export const TYPING_TEXT = 'sedang mengetik...';
 export const ONLINE_TEXT = 'online';
@@ -54,10 +54,6 @@ export interface ChatPicture extends CarePhoto {
 
 /** Receives the controller's own list, newest first (not a copy): read it, do not keep it as a snapshot. */
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
-
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The text form of a scalar node value; `def` when absent. */
 function textOf(v: unknown, def: string): string {
@@ -137,7 +133,7 @@ export class VarizoradChatController {
       const res = await this.service.checkChat(new CheckChatRequest(s.ID, this.orderId));
       if (res.status && res.greetingsText !== '') await this.sendMessage(context, res.greetingsText);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -168,7 +164,7 @@ export class VarizoradChatController {
       await this.writeBoth(this.record({ message: text }, '1'));
     } catch (e) {
       logLine('Failed to send message: ', errorText(e));
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       return false;
     }
     void this.saveChat(context, text);
@@ -183,7 +179,7 @@ export class VarizoradChatController {
         s.ID, s.FULLNAME, this.puskesmasId, content, this.orderId, 'c', '-', 'customer_android',
       ));
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -228,7 +224,7 @@ export class VarizoradChatController {
       db.onChild(from, 'added', (snap) => this.onOwnCopy(snap)),
       db.onValue(VarizoradChatController.need(this.refStatus), (snap) => {
         const v = snap.value;
-        const status = isRecord(v) && 'status' in v ? v.status : v;
+        const status = isChatRecord(v) && 'status' in v ? v.status : v;
         runInAction(() => {
           this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT;
           // A subtitle that copies the presence follows it, or it would keep saying "offline".
@@ -238,13 +234,13 @@ export class VarizoradChatController {
       }),
       db.onValue(VarizoradChatController.need(this.refTyping), (snap) => {
         const v = snap.value;
-        const typing = isRecord(v) ? (v.typing ?? v.status ?? '0') : v;
+        const typing = isChatRecord(v) ? (v.typing ?? v.status ?? '0') : v;
         runInAction(() => (this.peerSubtitle = textOf(typing, '0') === '1' ? TYPING_TEXT : this.peerStatusText));
         onTyping(this.peerSubtitle);
       }),
       db.onChild(to, 'changed', (snap) => this.onChanged(snap)),
       db.onChild(from, 'changed', (snap) => {
-        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
         this.onChanged(snap);
       }),
     ];
@@ -284,21 +280,10 @@ export class VarizoradChatController {
     this.publisher.schedule();
   }
 
-  /** A record that does not read is dropped; the stream stays. */
-  private read(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', errorText(e));
-      return null;
-    }
-  }
-
   /** The centre-first copy: read leniently, the centre's messages marked read once in the list. */
   private onReceived(snap: RealtimeSnapshot): void {
     const v = snap.value;
-    if (!isRecord(v) || v.time === undefined || v.time === null) return;
+    if (!isChatRecord(v) || v.time === undefined || v.time === null) return;
     const type = textOf(v.type, '1');
     const map: Record<string, string> = {
       time: textOf(v.time, '0'),
@@ -314,13 +299,13 @@ export class VarizoradChatController {
   }
 
   private onOwnCopy(snap: RealtimeSnapshot): void {
-    const message = this.read(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message) this.insert(message);
   }
 
   /** Read ticks and late edits, applied in place. */
   private onChanged(snap: RealtimeSnapshot): void {
-    const message = this.read(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (!message) return;
     const at = this.position(message.key);
     if (this.chatMessages[at]?.key !== message.key) return;
@@ -376,7 +361,7 @@ export class VarizoradChatController {
       await this.clearConsultation();
       context.close();
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -389,14 +374,14 @@ export class VarizoradChatController {
       const s = await this.readSession();
       const res = await this.service.logoutChat(new LogoutChatRequest(s.ID, this.orderId));
       if (!res.status) {
-        CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+        CustomToast.show(SYSTEM_ERROR_TEXT);
         return;
       }
       await this.clearConsultation();
       context.close();
       CustomToast.show(res.message);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 }

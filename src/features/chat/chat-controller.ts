@@ -3,13 +3,14 @@
 // with a copy posted to the backend), presence, typing flag and read marks.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
 import { realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { FramePublisher, ReadMarks } from './chat-delivery';
-import { ChatMessageModel, type ChatRecord } from './chat-message-model';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
@@ -19,7 +20,6 @@ export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
 export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
 export const TEXT_MESSAGE_FAILED = 'Pesan gagal terkirim';
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
 
@@ -28,13 +28,9 @@ export interface ChatContext {
   readonly mounted: boolean;
 }
 
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The text form of a node value, or of its first present entry among `keys` when it is a map. */
 function flag(value: unknown, keys: string[]): string {
-  if (isRecord(value)) {
+  if (isChatRecord(value)) {
     for (const k of keys) if (value[k] !== undefined && value[k] !== null) return String(value[k]);
     return '0';
   }
@@ -164,7 +160,7 @@ export class ChatController {
       db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap)),
       db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap)),
       db.onChild(this.refMessagesFrom, 'changed', (snap) => {
-        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
         this._handleMessageChange(snap);
       }),
       db.onValue(this.refStatus, (snap) => {
@@ -189,19 +185,8 @@ export class ChatController {
     this.publisher.close();
   }
 
-  /** A record that does not convert is dropped; the stream stays. */
-  private convert(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', e instanceof Error ? e.message : String(e));
-      return null;
-    }
-  }
-
   private handleAdded(snap: RealtimeSnapshot): void {
-    const message = this.convert(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
     if (message.mobiles !== this.myId && message.key !== '') void this._addStatusRead(message.key);
@@ -212,7 +197,7 @@ export class ChatController {
   }
 
   _handleMessageChange(snap: RealtimeSnapshot): void {
-    const message = this.convert(snap);
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     const at = this.indexOf.get(message.key);
     if (at === undefined) return;
@@ -253,7 +238,7 @@ export class ChatController {
     try {
       await this.writeBoth({ message: text, time, fullname, mobiles, type: '1', readstatus: '0' });
     } catch (e) {
-      logLine('Failed to send message: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send message: ', errorText(e));
       CustomToast.show(TEXT_MESSAGE_FAILED);
       return false;
     }
@@ -267,7 +252,7 @@ export class ChatController {
       const s = this.session;
       await this.chatServices.saveChat(new SaveChatRequest(s.ID, s.FULLNAME, content, this.orderid, deviceToken));
     } catch {
-      CustomToast.show(TEXT_SYSTEM_ERROR);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -293,7 +278,7 @@ export class ChatController {
       void this.saveChat(context, IMAGE_CONTENT, deviceToken === '' ? '-' : deviceToken);
       return true;
     } catch (e) {
-      logLine('Failed to send image: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send image: ', errorText(e));
       CustomToast.show(TEXT_IMAGE_FAILED);
       return false;
     }
@@ -312,7 +297,7 @@ export class ChatController {
       const session = await this.sessionManager.getSession();
       await this.database.set(this.chatRoot().child('typings', this.frommobile, session.REAL_ID, 'typing'), value);
     } catch (e) {
-      logLine('Failed to update typing status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update typing status: ', errorText(e));
     }
   }
 
@@ -322,7 +307,7 @@ export class ChatController {
       await this.database.set(this.chatRoot().child('status', session.REAL_ID, 'status'), value);
       logLine('Status updated to Firebase: ', String(value));
     } catch (e) {
-      logLine('Failed to update status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update status: ', errorText(e));
     }
   }
 

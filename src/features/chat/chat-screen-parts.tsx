@@ -9,6 +9,7 @@ import type { PickedImage } from '../../platform/image-picker';
 import backgroundUrl from './assets/background.svg?url';
 import type { ChatMessageModel } from './chat-message-model';
 import './chat-screen-parts.css';
+import { PictureWithFallback, usePicture } from '../../core/ui/picture-with-fallback';
 
 /** Local time as "hh:mm a". */
 export function chatTime(seconds: number): string {
@@ -16,17 +17,15 @@ export function chatTime(seconds: number): string {
 }
 
 function NetworkPicture(props: { url: string; onOpen: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>(props.url === '' ? 'failed' : 'loading');
+  const picture = usePicture(props.url);
   return (
-    <button type="button" className="chat-picture" aria-label="Lihat gambar" onClick={phase === 'done' ? props.onOpen : undefined}>
-      {phase === 'failed' ? (
-        <IonIcon icon={imageOutline} className="chat-picture-broken" data-testid="chat-picture-broken" aria-hidden="true" />
-      ) : (
-        <>
-          <img src={props.url} alt="" onLoad={() => setPhase('done')} onError={() => setPhase('failed')} />
-          {phase === 'loading' && <IonSpinner name="circular" style={{ color: 'var(--app-spinner)' }} />}
-        </>
-      )}
+    <button type="button" className="chat-picture" aria-label="Lihat gambar" onClick={picture.phase === 'loaded' ? props.onOpen : undefined}>
+      <PictureWithFallback
+        src={props.url}
+        state={picture}
+        placeholder={<IonSpinner name="circular" style={{ color: 'var(--app-spinner)' }} />}
+        fallback={<IonIcon icon={imageOutline} className="chat-picture-broken" data-testid="chat-picture-broken" aria-hidden="true" />}
+      />
     </button>
   );
 }

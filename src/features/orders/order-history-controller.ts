@@ -29,9 +29,9 @@ import {
 import { OrderService } from './order-service';
 import { showImagePopup } from './views/ImagePopup';
 import { showReviewFoodDialog } from './views/ReviewFoodDialog';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export const TEXT_CONNECTION_ERROR = 'Mohon maaf, terjadi kesalahan koneksi';
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 
 /** Seconds after "timeout" during which an order may still be reported. */
 const REPORT_WINDOW_S = 172799;
@@ -118,7 +118,7 @@ export class OrderHistoryController {
       },
       (e) => {
         logError('memuat riwayat order', e);
-        return TEXT_SYSTEM_ERROR;
+        return SYSTEM_ERROR_TEXT;
       },
       (failed) =>
         runInAction(() => {
@@ -274,7 +274,7 @@ export class OrderHistoryController {
       void this.getOrderTransactionList();
     } catch (e) {
       logError('menyimpan rating kuliner', e);
-      CustomToast.show(TEXT_SYSTEM_ERROR);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       this.setBusy(false);
     }
   }

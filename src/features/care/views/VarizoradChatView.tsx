@@ -8,7 +8,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { showConfirmationDialog } from '../../../core/ui/dialogs';
 import { blurActive, blurUnlessOn } from '../../../core/ui/focus';
@@ -19,10 +19,9 @@ import type { PickedImage } from '../../../platform/image-picker';
 import type { ChatMessageModel } from '../../chat/chat-message-model';
 import { PendingPictures, restoreUnsent } from '../../chat/chat-sending';
 import { ChatInputBar, ChatMessageList, type ChatListItem } from '../../chat/chat-screen-parts';
-import {
-  CHAT_SYSTEM_ERROR_TEXT, isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext,
-} from '../varizorad-chat-controller';
+import { isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext } from '../varizorad-chat-controller';
 import './care-chat.css';
+import { SYSTEM_ERROR_TEXT } from '../../../core/failure-texts';
 
 export type VarizoradChatViewProps = ChatArgs;
 
@@ -73,7 +72,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   start(): void {
     this.mounted = true;
     if (!isChatOpenable(this.props)) {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       this.close();
       return;
     }
@@ -88,7 +87,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
         if (!this.mounted) return;
         c.installListener((list) => this.onMessages(list), () => undefined, () => undefined);
       })
-      .catch((e: unknown) => logLine('Chat could not start: ', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => logLine('Chat could not start: ', errorText(e)));
     void c.updateStatus(1);
   }
 

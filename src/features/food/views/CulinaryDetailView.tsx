@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { formatRupiah } from '../../../core/format';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { RovudurivController } from '../rovuduriv-controller';
@@ -208,7 +208,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       await Promise.all([
         c.getMenuList(stallId),
         c.checkOpen(stallId),
-        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', e instanceof Error ? e.message : String(e))),
+        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', errorText(e))),
       ]);
       if (!alive) return;
       const list = model.category === '1' ? c.foodMenuList : c.drinkMenuList;

@@ -50,7 +50,7 @@ export const RovudurivDeliveryAddressView = observer(function RovudurivDeliveryA
   return (
     <IonPage className="booking-page" data-testid="delivery-address-picker" {...blurOnOutsideTap}>
       <BookingMapLayer>
-        <BookingMap source={c.checkout.mapSource} />
+        <BookingMap source={c.mapSource} />
         {c.initialCamera ? (
           <div className={c.isPinActive ? 'fd-picker-pin' : 'fd-picker-pin fd-picker-pin-off'}>
             <CentrePin testId="to-pin" text={TEXTS.toPinButton} picture={TEXTS.toPinPicture} colour="fd-btn-gold" onPress={() => void c.setTo()} />

@@ -13,6 +13,7 @@ import emptyPicture from '../assets/davivirod_empty.svg';
 import { DavivirodController, formatDistance } from '../davivirod-controller';
 import type { LaundryItem } from '../laundry-records';
 import './laundry.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -23,18 +24,15 @@ function outletPictureUrl(image: string): string {
 }
 
 function OutletPicture({ item, open }: { item: LaundryItem; open: boolean }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
-  const src = state === 'broken' ? fallbackPicture : outletPictureUrl(item.fields.image);
+  const grey = open ? '' : 'lau-grey';
   return (
     <div className="lau-pic">
-      <img
-        src={src}
-        alt=""
-        className={(state === 'broken' ? 'lau-fallback ' : '') + (open ? '' : 'lau-grey')}
-        onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
-        onError={() => setState('broken')}
+      <PictureWithFallback
+        src={outletPictureUrl(item.fields.image)}
+        className={grey}
+        placeholder={<div className="lau-shimmer" />}
+        fallback={<img src={fallbackPicture} alt="" className={'lau-fallback ' + grey} />}
       />
-      {state === 'loading' && <div className="lau-shimmer" />}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
 import { blurOnOwnTap } from '../../../core/ui/focus';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface FoodRating {
   rating: number;
@@ -26,24 +27,15 @@ export interface ReviewFoodDialogProps {
 }
 
 function CulinaryPhoto({ image }: { image: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const hasImage = image !== '' && image !== 'null';
   return (
     <div className="review-food-photo" data-testid="culinary-photo">
-      {hasImage && state !== 'failed' ? (
-        <>
-          {state === 'loading' && <span className="orders-shimmer" style={{ width: 100, height: 100, borderRadius: '50%', margin: 0 }} />}
-          <img
-            src={joinUrl(config.mainBaseUrl, 'uploads/kuliner/' + encodeURIComponent(image))}
-            alt=""
-            hidden={state === 'loading'}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      ) : (
-        <IonIcon icon={person} aria-hidden="true" />
-      )}
+      <PictureWithFallback
+        src={hasImage ? joinUrl(config.mainBaseUrl, 'uploads/kuliner/' + encodeURIComponent(image)) : ''}
+        loadingProps={{ hidden: true }}
+        placeholder={<span className="orders-shimmer" style={{ width: 100, height: 100, borderRadius: '50%', margin: 0 }} />}
+        fallback={<IonIcon icon={person} aria-hidden="true" />}
+      />
     </div>
   );
 }
