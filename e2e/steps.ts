@@ -15,6 +15,22 @@ export async function pushScreen(page: Page, name: string, props: object = {}): 
   await page.evaluate(([n, p]) => (window as unknown as { __pelko: Hooks }).__pelko.push(n as string, p as object), [name, props] as const);
 }
 
+/**
+ * The system back as Ionic hands it to the page: handlers by priority, each may pass it on;
+ * true when all passed it on (the native shell would leave the app).
+ */
+export const pressBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+    const register = (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    let left = false;
+    const step = (i: number): void => (i < handlers.length ? handlers[i].run(() => step(i + 1)) : void (left = true));
+    step(0);
+    return left;
+  });
+
 /** The last one-time code the sandbox sent to `phone`, waiting up to five seconds for one. */
 export async function codeFor(app: LaunchedApp, phone: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
@@ -46,3 +62,18 @@ export async function chooseDestination(page: Page, text: string, place: string)
   await page.getByTestId('suggestion-row').filter({ hasText: place }).click();
   await page.getByTestId('quote-panel').waitFor({ timeout: 15_000 });
 }
+
+/** From the member home to the food checkout of a cart of one "Nasi Kuning Komplit" of Warung Bu Ani. */
+export async function checkoutOneDish(page: Page): Promise<void> {
+  await page.getByTestId('member-home').waitFor();
+  await page.locator('[data-testid="member-home"] [data-testid="home-menu"] button[data-key="rovuduriv"]').click();
+  await page.getByTestId('food-home').getByText('Cari merchant kuliner atau menu favorit kamu').click();
+  const search = page.getByTestId('food-search');
+  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('nasi kuning');
+  await search.getByTestId('search-result').filter({ hasText: 'Warung Bu Ani' }).first().click();
+  const stall = page.getByTestId('culinary-detail');
+  await stall.getByTestId('menu-row').filter({ hasText: 'Nasi Kuning Komplit' }).getByRole('button', { name: 'Beli' }).click();
+  await stall.getByTestId('checkout-bar').click();
+  await page.getByTestId('food-checkout').waitFor();
+}
+
