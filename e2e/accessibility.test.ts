@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { DEFAULT_FEATURES } from '../sandbox/routes/home';
 import { launchApp, signedInSession, type LaunchedApp } from './harness';
-import { checkoutOneDish, pushScreen } from './steps';
+import { CENTRE, checkoutOneDish, pushScreen, registered } from './steps';
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -98,6 +98,14 @@ it.each([
       await checkoutOneDish(app.page);
       await app.page.getByTestId('food-checkout').getByTestId('delivery-address').click();
       await app.page.getByTestId('delivery-address-picker').getByTestId('address-search').waitFor();
+    },
+  ],
+  [
+    'the care chat',
+    async (app: LaunchedApp) => {
+      const orderId = await registered();
+      await pushScreen(app.page, 'VarizoradChatView', { idPuskesmas: CENTRE.id, namaPuskesmas: CENTRE.name, orderId, deviceToken: '', phoneNumber: '' });
+      await app.page.getByTestId('VarizoradChatView').getByRole('heading', { name: CENTRE.name }).waitFor();
     },
   ],
 ])('%s passes the accessibility check, everything in its header, main part or map', async (_name, open) => {

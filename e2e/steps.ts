@@ -1,8 +1,9 @@
 // Steps several browser tests take: reading what the app stored, opening a screen through
-// the app's test hooks, fetching the one-time code the sandbox sent and quoting a ride.
+// the app's test hooks, fetching the one-time code the sandbox sent, quoting a ride and
+// registering for a care consultation.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { LaunchedApp } from './harness';
+import { sandboxHandle, signedInSession, type LaunchedApp } from './harness';
 
 type Hooks = { ready(): boolean; push(name: string, props?: object): Promise<void> };
 
@@ -77,3 +78,14 @@ export async function checkoutOneDish(page: Page): Promise<void> {
   await page.getByTestId('food-checkout').waitFor();
 }
 
+export const CENTRE = { id: '12', name: 'Puskesmas Dungingi' };
+
+/** Registers the demo account with the care backend as the app would, and answers the consultation code. */
+export async function registered(): Promise<string> {
+  const form = new FormData();
+  const fields = { client_id: signedInSession().ID, nik: '7571010101900002', id_puskesmas: CENTRE.id, nama_puskesmas: CENTRE.name };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('image', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'ktp.jpg');
+  const res = await fetch(`${sandboxHandle.url}/care/bidan/json_register/`, { method: 'POST', body: form });
+  return ((await res.json()) as { kode_reg: string }).kode_reg;
+}
