@@ -10,9 +10,11 @@
 // - long lists and the live order (scripts/bench/lists.mjs, live-order.mjs): a 2,000-message
 //   chat's second opening beside a bare page drawing the same messages in a plain
 //   virtualised list (scripts/bench/chat-floor), and the writes to the messages that
-//   opening makes (none); the order history beside the balance history of the same length,
-//   at normal and 4x slower CPU; the work per driver position on the active-order screen
-//   beside a bare map page moving one marker (scripts/bench/map-floor).
+//   opening makes (none); the care chat on the same messages beside the driver chat
+//   (second opening, read marks on the server); the order history beside the balance
+//   history of the same length, at normal and 4x slower CPU; the work per driver position
+//   on the active-order screen beside a bare map page moving one marker
+//   (scripts/bench/map-floor).
 // A figure may carry its own limit (a ratio), budget (an absolute value) or bound above
 // its floor instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
@@ -113,9 +115,12 @@ try {
 
   const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
   const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
+  const care = await chatOpenings({ ...screen, chat: 'care' });
   figures.push(
     figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: [chat.second], floorRuns: [chat.floor], floorName: 'plain virtualised list of them' }),
     figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.secondWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
+    figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
+    figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
   );
   const history = await historyOpenings({ ...screen, rates: CPU_RATES });
   // The limits hold at normal CPU; at 4x slower the same figures are shown beside the
@@ -152,10 +157,11 @@ console.log(
     '\nfiles: the page\'s own files fetched by then; long tasks: tasks of 50 ms or more begun before it. Accept: the' +
     '\nsandbox\'s write of confirm_status "1" (Node clock) to the first frame drawing "Hore..!!" in each page (same' +
     '\nmachine): 1 ms plus up to one frame. Openings: the push (or the tap) to the first frame drawing the newest' +
-    '\nmessage or the first row; a chat opening also waits until every driver message is marked read; writes: the' +
-    '\nsets and updates the page sends to the messages. Missed frames: gaps over one and a half usual frames while' +
-    '\nthe list scrolls 60 px a frame. Work per position: main-thread task time per slot with one driver position;' +
-    '\nheap after garbage collection, before and after the re-entries.',
+    '\nmessage or the first row; a chat opening also waits until every peer message is marked read; read marks: the' +
+    '\nfirst push until they are all on the server; writes: the sets and updates the page sends to the messages.' +
+    '\nMissed frames: gaps over one and a half usual frames while the list scrolls 60 px a frame. Work per position:' +
+    '\nmain-thread task time per slot with one driver position; heap after garbage collection, before and after the' +
+    '\nre-entries.',
 );
 if (over.length > 0) {
   console.error(`\nbench: ${over.length} figure(s) over their limit (${LIMIT}× their floor unless a figure says otherwise): ${over.map((f) => f.name).join('; ')}`);

@@ -1,3 +1,5 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getDatabase, goOffline, onValue, push, ref } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { useSandbox } from '../testing.ts';
 import care from './care.ts';
@@ -68,5 +70,35 @@ describe('sandbox care backend', () => {
     expect(await post('/bidan/json_location_update/', { reg_id: code as string, latitude: '0', longitude: '0' }))
       .toEqual({ status: true, is_done: '1', done_message: 'Konsultasi telah berakhir' });
     expect((await post('/chat/check/', check)).status).toBe(false);
+  });
+
+  it("keys the centre's messages as the app's database client keys its own: in the order written", async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ client_id: '1001', nik: '3203', id_puskesmas: '12', nama_puskesmas: 'Puskesmas Dungingi' })) form.append(k, v);
+    const { kode_reg: code } = await post('/bidan/json_register/', form);
+    const client = initializeApp({ databaseURL: sb.realtimeUrl, projectId: 'pelko-sandbox', apiKey: 'x' }, 'care-keys');
+    try {
+      const db = getDatabase(client);
+      // Keys of one millisecond need not follow the writing order, so each step waits until
+      // the next millisecond on both clocks: the sandbox's, and the client's, which keys by
+      // its estimate of the server's time.
+      await new Promise<void>((r) => onValue(ref(db, '.info/connected'), (s) => s.val() === true && r()));
+      const offset = await new Promise<number>((r) => onValue(ref(db, '.info/serverTimeOffset'), (s) => r(Number(s.val() ?? 0)), { onlyOnce: true }));
+      let last = 0;
+      const later = async () => {
+        while (Math.min(Date.now(), Date.now() + offset) <= last) await new Promise((r) => setImmediate(r));
+      };
+      const made = (key: string) => ((last = Math.max(Date.now(), Date.now() + offset)), key);
+      const own = async () => (await later(), made(push(ref(db, 'keys')).key as string));
+      const centre = async () => {
+        await later();
+        return made(((await (await sb.control('care/centre-message', { orderId: code, message: 'x' })).json()) as { key: string }).key);
+      };
+      const keys = [await own(), await centre(), await centre(), await own(), await centre()];
+      expect([...keys].sort()).toEqual(keys);
+    } finally {
+      goOffline(getDatabase(client));
+      await deleteApp(client);
+    }
   });
 });

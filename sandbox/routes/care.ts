@@ -77,11 +77,27 @@ function initState(): CareState {
 /** Keys and codes usable as one segment of a realtime path. */
 const SEGMENT = /^[^/.#$[\]]+$/;
 
+/** The database clients' key alphabet, in the order the database sorts keys. */
+const KEY_ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+let lastKeyTime = 0;
 let keyCount = 0;
 
-/** A new message key that sorts after the earlier ones. */
+function keyDigits(n: number, length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i++, n = Math.floor(n / 64)) out = KEY_ALPHABET[n % 64] + out;
+  return out;
+}
+
+/**
+ * A new message key made as the database's clients make theirs (the time in milliseconds,
+ * then a count within it), so the centre's messages sort among the app's own in the
+ * order they were written.
+ */
 function messageKey(): string {
-  return `-care${Date.now().toString(36)}${(keyCount++).toString(36).padStart(5, '0')}`;
+  const now = Date.now();
+  keyCount = now === lastKeyTime ? keyCount + 1 : 0;
+  lastKeyTime = now;
+  return keyDigits(now, 8) + keyDigits(keyCount, 12);
 }
 
 function greeting(r: Registration): string {

@@ -1,14 +1,40 @@
 // Long lists of the benchmark: opening a 2,000-message driver chat a first and a second
-// time beside a bare page drawing the same messages in a plain virtualised list (and the
-// database writes of that second opening), and the order history beside the balance
-// history of the same length (opening, then frames missed while scrolling), at normal and
-// slowed-down CPU. Needs tsx registered (imports the sandbox).
+// time, beside a bare page drawing the same messages in a plain virtualised list (and the
+// database writes of that second opening), the care chat on the same messages beside it
+// (its second opening, and its read marks on the server), and the order history beside
+// the balance history of the same length (opening, then frames missed while scrolling),
+// at normal and slowed-down CPU. Needs tsx registered (imports the sandbox).
 import { control, signedInStorage } from './realtime.mjs';
 
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
 
 const WAIT = { timeout: 60_000 };
 const CHAT = { order: 'ORD-BENCH-CHAT', driver: 'DRV-BENCH' };
+const CARE = { code: 'REG-Bench-Chat', centre: 'PKM-BENCH' };
+
+/**
+ * The two chats on one conversation: where each keeps its two copies (the peer-first
+ * one, then the user's, where the read marks go), who writes as whom, and its screen.
+ * A care chat whose code the care backend does not know sends no greeting and stays open.
+ */
+function chatOf(chat, customer) {
+  if (chat === 'care') {
+    const base = `varizorad_chat/${CARE.code}/messages`;
+    return {
+      own: CARE.code,
+      peer: CARE.centre,
+      copies: [`${base}/${CARE.centre}/${CARE.code}`, `${base}/${CARE.code}/${CARE.centre}`],
+      screen: ['VarizoradChatView', { idPuskesmas: CARE.centre, namaPuskesmas: 'Puskesmas Bench', orderId: CARE.code, deviceToken: '', phoneNumber: '' }],
+    };
+  }
+  const base = `chat_order/${CHAT.order}/messages`;
+  return {
+    own: customer,
+    peer: CHAT.driver,
+    copies: [`${base}/${CHAT.driver}/${customer}`, `${base}/${customer}/${CHAT.driver}`],
+    screen: ['ChatOrderView', { orderid: CHAT.order, fromname: 'Budi Santoso', frommobile: CHAT.driver, fromphonenumber: '0812', fromdeviceToken: 'tok' }],
+  };
+}
 
 /** A signed-in page at the member home. */
 async function memberPage(browser, appUrl, contextOptions, session = {}) {
@@ -59,16 +85,16 @@ async function drawnAt(page) {
   return (await page.waitForFunction(() => window.__benchDrawnAt || false, undefined, WAIT)).jsonValue();
 }
 
-/** The chat tree of one order with `count` messages, every other one the driver's, none read. */
-function chatMessages(customer, count) {
+/** A conversation of `count` messages in key order, every other one the peer's, none read. */
+function chatMessages({ own, peer }, count) {
   const messages = {};
   for (let i = 0; i < count; i++) {
-    const driver = i % 2 === 0;
+    const fromPeer = i % 2 === 0;
     messages[`m${String(i).padStart(5, '0')}`] = {
       message: `Pesan nomor ${i}`,
       time: String(1_700_000_000 + i * 30),
-      fullname: driver ? 'Budi Santoso' : 'Demo Pelanggan',
-      mobiles: driver ? CHAT.driver : customer,
+      fullname: fromPeer ? 'Budi Santoso' : 'Demo Pelanggan',
+      mobiles: fromPeer ? peer : own,
       type: '1',
       readstatus: '0',
     };
@@ -117,11 +143,11 @@ function countWrites(page, within) {
  * opened again; answers the milliseconds of the second opening, from the call until the
  * newest message is drawn.
  */
-async function chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path, newest }) {
+async function chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path, peer, newest }) {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
-    await page.goto(`${chatFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path, driver: CHAT.driver })}`);
+    await page.goto(`${chatFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path, driver: peer })}`);
     await page.waitForFunction(() => typeof window.__benchOpen === 'function', undefined, WAIT);
     let time = 0;
     for (let run = 0; run < 2; run++) {
@@ -138,49 +164,47 @@ async function chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions
 }
 
 /**
- * Opens a chat of `count` messages twice in one signed-in page and answers the
- * milliseconds of each opening: from the push until the newest message is drawn and
- * every driver message is marked read in the database, whichever comes last; the
- * writes to the messages the second opening made; and the second opening of the bare
- * chat page on the same messages (`floor`).
+ * Opens a chat of `count` messages twice in one signed-in page: the driver chat, or the
+ * care chat on the same messages (`chat: 'care'`). Answers the milliseconds of each
+ * opening, from the push until the newest message is drawn and every peer message is
+ * marked read in the database, whichever comes last; `marked`: from the first push
+ * until those marks are on the server; the writes to the messages the second opening
+ * made; and, given the bare chat page, its second opening on the same messages (`floor`).
  */
-export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000 }) {
+export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000, chat = 'driver' }) {
   await control(sandbox, '/__control/reset', {});
-  const customer = seedAccounts[0].real_id;
+  const tree = chatOf(chat, seedAccounts[0].real_id);
   const rt = sandbox.ctx.realtime;
-  const messages = chatMessages(customer, count);
-  const base = `chat_order/${CHAT.order}/messages`;
-  await rt.set(`${base}/${CHAT.driver}/${customer}`, messages);
-  await rt.set(`${base}/${customer}/${CHAT.driver}`, messages);
-  const driverKeys = Object.keys(messages).filter((k) => messages[k].mobiles === CHAT.driver);
+  const messages = chatMessages(tree, count);
+  for (const copy of tree.copies) await rt.set(copy, messages);
+  const peerKeys = Object.keys(messages).filter((k) => messages[k].mobiles === tree.peer);
 
-  // The wall clock at which every driver message of the customer's copy reads "1".
+  // The wall clock at which every peer message of the user's copy reads "1".
   let markedAt = 0;
-  const stopWatch = rt.watch(`${base}/${customer}/${CHAT.driver}`, (value) => {
+  const stopWatch = rt.watch(tree.copies[1], (value) => {
     if (markedAt !== 0 || value === null || typeof value !== 'object') return;
-    if (driverKeys.every((k) => value[k]?.readstatus === '1')) markedAt = Date.now();
+    if (peerKeys.every((k) => value[k]?.readstatus === '1')) markedAt = Date.now();
   });
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
-  const messageWrites = countWrites(page, base);
-  const props = { orderid: CHAT.order, fromname: 'Budi Santoso', frommobile: CHAT.driver, fromphonenumber: '0812', fromdeviceToken: 'tok' };
+  // The messages of both copies, under one path.
+  const messageWrites = countWrites(page, tree.copies[1].split('/').slice(0, -2).join('/'));
   const newest = `Pesan nomor ${count - 1}`;
   const times = [];
+  let firstPush = 0;
   let secondWrites = 0;
   try {
     for (let run = 0; run < 2; run++) {
       const writesBefore = messageWrites();
-      const t0 = await page.evaluate(openAndWatch, {
-        testId: 'chat-message',
-        text: newest,
-        push: ['ChatOrderView', props],
-      });
+      const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, push: tree.screen });
+      if (run === 0) firstPush = t0;
       const t1 = await drawnAt(page);
       const end = Date.now() + WAIT.timeout;
       while (markedAt === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-      if (markedAt === 0) throw new Error('the chat never marked the driver messages read');
+      if (markedAt === 0) throw new Error(`the ${chat} chat never marked the peer's messages read`);
       times.push(Math.max(t1, markedAt) - t0);
-      await page.getByTestId('ChatOrderView').last().getByRole('button', { name: 'Kembali' }).click();
-      await page.getByTestId('ChatOrderView').waitFor({ state: 'detached', ...WAIT });
+      const screen = page.getByTestId(tree.screen[0]);
+      await screen.last().getByRole('button', { name: 'Kembali' }).click();
+      await screen.waitFor({ state: 'detached', ...WAIT });
       await page.waitForTimeout(500);
       if (run === 1) secondWrites = messageWrites() - writesBefore;
     }
@@ -188,8 +212,10 @@ export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, con
     stopWatch();
     await context.close();
   }
-  const floor = await chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path: `${base}/${customer}/${CHAT.driver}`, newest });
-  return { first: times[0], second: times[1], secondWrites, floor };
+  const floor = chatFloorUrl
+    ? await chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path: tree.copies[1], peer: tree.peer, newest })
+    : undefined;
+  return { first: times[0], second: times[1], marked: markedAt - firstPush, secondWrites, floor };
 }
 
 function historyRows(count) {

@@ -160,6 +160,26 @@ export function parseIsoDate(text: string): Date | null {
   return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
 }
 
+/**
+ * An ISO 8601 date and time ("2026-01-09 12:00:00", "2026-01-09T1200Z"): local time unless
+ * a zone is named; undefined for anything else, an impossible day or time included.
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((v) => Number(v ?? '0'));
+  const ms = Math.trunc(Number(`0.${m[7] ?? '0'}`) * 1000);
+  if (mo < 1 || mo > 12 || d < 1 || d > new Date(y, mo, 0).getDate() || h > 23 || mi > 59 || s > 59) return undefined;
+  const zone = m[8];
+  if (zone === undefined) return new Date(y, mo - 1, d, h, mi, s, ms);
+  let offset = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const z = zone.replace(':', '');
+    offset = (z[0] === '-' ? -1 : 1) * (Number(z.slice(1, 3)) * 60 + Number(z.slice(3, 5) || '0'));
+  }
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60_000);
+}
+
 /** An ISO 8601 date text written with `pattern`; a text that is no date comes back as it is. */
 export function formatIsoDate(text: string, pattern: string, names: DateNames = INDONESIAN_NAMES): string {
   const date = parseIsoDate(text);

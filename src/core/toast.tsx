@@ -4,11 +4,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { CONNECTION_ERROR_TEXT } from './failure-texts';
 
 const TOAST_INTERVAL_MS = 3000;
 
 /** Shown in place of a message that would be empty (a reply without one, a failed call). */
-export const CONNECTION_ERROR_TEXT = 'Maaf, terjadi kesalahan koneksi';
 
 interface ToastItem {
   id: number;

@@ -5,6 +5,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../app/config';
+import { themeColors } from '../app/theme';
 import { escapeHtml } from '../core/html';
 import './map.css';
 
@@ -105,7 +106,7 @@ export const TILES_FAILED_TEXT = 'Peta gagal dimuat, periksa koneksi internet';
 const DEFAULT_MARKER =
   'data:image/svg+xml;charset=utf-8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 41 13.5 41S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a52714"/></svg>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 41 13.5 41S27 23 27 13.5C27 6 21 0 13.5 0z" fill="${themeColors['--app-map-pin']}"/><circle cx="13.5" cy="13.5" r="5" fill="${themeColors['--app-map-pin-dot']}"/></svg>`,
   );
 
 /** The icon picture's transform: its anchor on the point, then its turn. */
@@ -371,7 +372,14 @@ class LeafletMapController implements MapController {
     this.myLocation?.remove();
     this.myLocation = null;
     if (point) {
-      this.myLocation = L.circleMarker(toLatLng(point), { radius: 7, color: '#ffffff', weight: 2, fillColor: '#4285f4', fillOpacity: 1, interactive: false });
+      this.myLocation = L.circleMarker(toLatLng(point), {
+        radius: 7,
+        color: themeColors['--app-map-my-location-ring'],
+        weight: 2,
+        fillColor: themeColors['--app-map-my-location'],
+        fillOpacity: 1,
+        interactive: false,
+      });
       this.myLocation.addTo(this.map);
     }
   }

@@ -2,6 +2,7 @@
 // PNG, saving a PNG to the gallery and putting a text on the clipboard.
 import { Capacitor } from '@capacitor/core';
 import QRCode from 'qrcode';
+import { themeColors } from '../app/theme';
 
 export interface QrOptions {
   /** Side of the whole square in logical pixels, frame included. */
@@ -47,15 +48,15 @@ export function qrSvg(text: string, opts: QrOptions): string {
   const scale = Math.max(size - 2 * frame, 0) / count;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges">` +
-    `<rect width="${size}" height="${size}" fill="#ffffff"/>` +
-    (path ? `<path transform="translate(${frame} ${frame}) scale(${scale})" fill="#000000" d="${path}"/>` : '') +
+    `<rect width="${size}" height="${size}" fill="${themeColors['--app-qr-light']}"/>` +
+    (path ? `<path transform="translate(${frame} ${frame}) scale(${scale})" fill="${themeColors['--app-qr-dark']}" d="${path}"/>` : '') +
     '</svg>'
   );
 }
 
 async function capture(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(element, { pixelRatio, backgroundColor: '#ffffff' });
+  const blob = await toBlob(element, { pixelRatio, backgroundColor: themeColors['--ion-background-color'] });
   if (!blob) throw new Error('capture gave no picture');
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,5 +1,6 @@
 // Status bar: white background with dark icons. Nothing to do in the browser.
 import { Capacitor } from '@capacitor/core';
+import { themeColors } from '../app/theme';
 
 export interface StatusBarService {
   /** White background, dark icons. */
@@ -9,7 +10,7 @@ export interface StatusBarService {
 class NativeStatusBar implements StatusBarService {
   async setLight(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setBackgroundColor({ color: '#FFFFFF' });
+    await StatusBar.setBackgroundColor({ color: themeColors['--ion-background-color'] });
     await StatusBar.setStyle({ style: Style.Light });
   }
 }

@@ -112,6 +112,10 @@ describe('typed call', () => {
     ['text/plain', [0x22, 0xc3, 0xa9, 0x22], 'Ã©'],
     ['text/plain; charset=utf-8', [0x22, 0xc3, 0xa9, 0x22], 'é'],
     ['text/plain; charset=klingon', [0x22, 0xe9, 0x22], 'é'],
+    ['application/json; charset="UTF-8"', [0x22, 0xc3, 0xa9, 0x22], 'é'],
+    ['application/json; version=2', [0x22, 0xc3, 0xa9, 0x22], 'é'],
+    ['text/plain; charset=utf-8; format=flowed', [0x22, 0xc3, 0xa9, 0x22], 'é'],
+    ['application/problem+json', [0x22, 0xc3, 0xa9, 0x22], 'é'],
   ])('reads %s bodies in their charset', async (type, nameBytes, name) => {
     const body = new Uint8Array([...new TextEncoder().encode('{"status":true,"name":'), ...nameBytes, 0x7d]);
     server.use(http.post(URL_, () => new HttpResponse(body, { headers: { 'content-type': type } })));

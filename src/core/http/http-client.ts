@@ -1,7 +1,7 @@
 // The one HTTP client of the app and its call patterns: typed calls that never throw,
 // list and JSON calls that throw, multipart uploads and plain posts.
 import { isJsonObject, type JsonObject } from '../json';
-import { logError } from '../log';
+import { errorText, logError } from '../log';
 import { HttpStatusError } from './http-status-error';
 
 /** Form fields in wire order. */
@@ -96,7 +96,7 @@ export class AppHttpClient {
       try {
         text = await readText(res);
       } catch (e) {
-        throw new ReplyDecodeError(`reply is not text: ${e instanceof Error ? e.message : String(e)}`);
+        throw new ReplyDecodeError(`reply is not text: ${errorText(e)}`);
       }
       return parseJson(text);
     });

@@ -1,5 +1,5 @@
-// CONTRACT — body to be completed. Debug-console lines. Never pass a request form or
-// a reply body here: only the operation and the error.
+// Debug-console lines. Never pass a request form or a reply body here: only the
+// operation and the error.
 export function logError(operation: string, error: unknown): void {
   console.error(`Error saat ${operation}: ${errorText(error)}`);
 }

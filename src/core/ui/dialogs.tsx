@@ -1,13 +1,13 @@
 // Shared dialogs, the app bar and the busy layer. Dialogs open through `openOverlay`
-// and answer a promise when they close; a tap outside (when the caller allows it)
-// answers undefined.
+// and answer a promise when they close; the system back, and a tap outside when the
+// caller allows it, answer undefined.
 import { IonIcon } from './ionic';
 import { arrowBack, cameraOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { nav, usePageEntry } from '../../app/navigator';
 import { PermissionController } from '../device/device-helper';
 import { imagePicker, type PickedImage } from '../../platform/image-picker';
-import { logLine } from '../log';
+import { errorText, logLine } from '../log';
 import { openOverlay } from './overlay';
 
 export interface OpenOptions {
@@ -24,7 +24,7 @@ export interface ConfirmationOptions {
   message: string;
   yesText?: string;
   noText?: string;
-  /** CSS colour of the no button; orange #D46A00 when absent. */
+  /** CSS colour of the no button; the orange (warning) when absent. */
   noColor?: string;
 }
 
@@ -41,7 +41,7 @@ export function ConfirmationDialog(props: ConfirmationOptions & { onAnswer: (yes
         <button
           type="button"
           className="app-btn"
-          style={{ background: props.noColor ?? 'var(--app-orange)' }}
+          style={{ background: props.noColor ?? 'var(--ion-color-warning)' }}
           onClick={() => props.onAnswer(false)}
         >
           {props.noText ?? 'Tidak'}
@@ -246,7 +246,7 @@ async function pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | un
     const picked = await imagePicker.pick({ source, maxWidth: 1024, maxHeight: 1024, quality: 80 });
     return picked ?? undefined;
   } catch (error) {
-    logLine('Error picking image: ', error instanceof Error ? error.message : String(error));
+    logLine('Error picking image: ', errorText(error));
     return undefined;
   }
 }
@@ -283,7 +283,7 @@ export function HeaderApp(props: HeaderAppProps) {
     else void nav().pop();
   };
   return (
-    <header className="app-header" style={{ background: props.background ?? '#ffffff' }}>
+    <header className="app-header" style={{ background: props.background ?? 'var(--ion-background-color)' }}>
       <div className="app-header-bar">
         <button type="button" className="app-icon-btn app-header-back" aria-label="Kembali" onClick={back}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -303,7 +303,7 @@ export function HeaderApp(props: HeaderAppProps) {
  * x = 0, dash + gap, 2·(dash + gap)… (the app uses 5 and 3 pixels, light grey).
  */
 export function DashedLine(props: { color?: string; dash?: number; gap?: number }) {
-  const color = props.color ?? '#d0d0d0';
+  const color = props.color ?? 'var(--app-dashed-rule)';
   const dash = props.dash ?? 5;
   const gap = props.gap ?? 3;
   return (

@@ -8,7 +8,7 @@ import { mayConnect } from '../../app/release-settings';
 import { loadScreen } from '../../app/screens';
 import { newFrameName, webView, type WebFrame } from '../../platform/webview';
 import { DeviceHelper } from '../device/device-helper';
-import { logError, logLine } from '../log';
+import { errorText, logError, logLine } from '../log';
 import { SessionManager } from '../session/session-manager';
 import { openContactPicker } from '../ui/contact-picker';
 import { HeaderApp } from '../ui/dialogs';
@@ -34,7 +34,7 @@ export interface WebViewPageProps {
   groupId?: string;
 }
 
-const GREEN = 'var(--app-green)';
+const ACCENT = 'var(--ion-color-primary)';
 // Windows a page opens keep this sandbox, and pages cannot start downloads.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
 
@@ -122,7 +122,7 @@ export function WebViewPage(props: WebViewPageProps) {
       if (number === null) return;
       frame.sendContact(origin, number);
     } catch (e) {
-      logLine('Contact Picker Error: ', e instanceof Error ? e.message : String(e));
+      logLine('Contact Picker Error: ', errorText(e));
     } finally {
       pickerBusy.current = false;
     }
@@ -162,7 +162,7 @@ export function WebViewPage(props: WebViewPageProps) {
   return (
     <IonPage>
       <HeaderApp title={title} />
-      <div style={{ position: 'relative', flex: 1, background: '#fff', overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: 1, background: 'var(--ion-background-color)', overflow: 'hidden' }}>
         {loading && (
           <IonProgressBar
             type="indeterminate"
@@ -174,8 +174,8 @@ export function WebViewPage(props: WebViewPageProps) {
               right: 0,
               height: 3,
               zIndex: 1,
-              '--progress-background': GREEN,
-              '--background': 'rgba(5, 165, 90, 0.2)',
+              '--progress-background': ACCENT,
+              '--background': 'rgba(var(--ion-color-primary-rgb), 0.2)',
             } as CSSProperties}
           />
         )}
@@ -191,11 +191,11 @@ export function WebViewPage(props: WebViewPageProps) {
               fontFamily: 'SFProDisplay, sans-serif',
             }}
           >
-            <div style={{ fontSize: 16, color: '#333' }}>No Internet Connection</div>
+            <div style={{ fontSize: 16, color: 'var(--app-text-dark)' }}>No Internet Connection</div>
             <button
               type="button"
               onClick={reload}
-              style={{ background: GREEN, color: '#fff', border: 0, borderRadius: 8, padding: '10px 24px', fontSize: 14 }}
+              style={{ background: ACCENT, color: 'var(--app-text-on-fill)', border: 0, borderRadius: 8, padding: '10px 24px', fontSize: 14 }}
             >
               Reload
             </button>
@@ -207,7 +207,7 @@ export function WebViewPage(props: WebViewPageProps) {
             name={frameName}
             title={title}
             sandbox={FRAME_SANDBOX}
-            style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
+            style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'var(--ion-background-color)' }}
           />
         )}
         {eventFlag === '1' && (
@@ -223,8 +223,8 @@ export function WebViewPage(props: WebViewPageProps) {
               height: 56,
               borderRadius: 28,
               border: 0,
-              background: GREEN,
-              color: '#fff',
+              background: ACCENT,
+              color: 'var(--app-text-on-fill)',
               fontSize: 28,
               boxShadow: '0 3px 6px rgba(0,0,0,0.3)',
               display: 'flex',
@@ -235,7 +235,7 @@ export function WebViewPage(props: WebViewPageProps) {
             <IonIcon icon={checkmark} aria-hidden="true" />
           </button>
         )}
-      </div>
+      </main>
     </IonPage>
   );
 }

@@ -14,11 +14,11 @@ import { storeAppId, storeWebUrl } from './account-settings';
 import type { CheckResetPinResponse } from './account-records';
 import { AccountScreenController } from './account-screen-controller';
 import type { AccountService } from './account-service';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 // The account's requests load with the first one: the roots carry this controller.
 const records = () => import('./account-records');
 
-export const RESET_PIN_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const STORE_UNAVAILABLE_TEXT = 'Terjadi kesalahan, store tidak tersedia di perangkat anda';
 export const COIN_HISTORY_TITLE = 'Mutasi coinPelko';
 
@@ -106,7 +106,7 @@ export class AccountController extends AccountScreenController {
     } catch (e) {
       logError('cek reset pin', e);
       this.setLoading(false);
-      CustomToast.show(RESET_PIN_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
       return CheckResetPinResponse.failed();
     }
     this.setLoading(false);
@@ -119,7 +119,7 @@ export class AccountController extends AccountScreenController {
       );
       if (yes === true) await this.sendResetPinEmail();
     } else if (res.result === '') {
-      CustomToast.show(RESET_PIN_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     } else {
       const { PinSettingView } = await import('./views/PinSettingView');
       void nav().push(PinSettingView, { mode: 'reset_pin' });
@@ -135,11 +135,11 @@ export class AccountController extends AccountScreenController {
       const { SendResetPinEmailRequest } = await records();
       const res = await (await this.service()).sendResetPinEmail(new SendResetPinEmailRequest(s.ID, s.IMEI, s.FULLNAME, s.EMAIL));
       this.setLoading(false);
-      CustomToast.show(res.status ? res.message : RESET_PIN_ERROR_TEXT);
+      CustomToast.show(res.status ? res.message : GENERAL_ERROR_TEXT);
     } catch (e) {
       logError('kirim email reset pin', e);
       this.setLoading(false);
-      CustomToast.show(RESET_PIN_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 

@@ -10,7 +10,7 @@ import {
 } from '../../core/http/http-client';
 import { mainBackendCall, mainBackendUrl, type FormRequest } from '../../core/http/main-backend';
 import type { JsonObject } from '../../core/json';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import {
   BlockedDriverResponse,
   CheckResetPinResponse,
@@ -93,7 +93,7 @@ export class AccountService {
     } catch (e) {
       const refused = e instanceof Error ? /^status (\d+)$/.exec(e.message) : null;
       if (refused) return BlockedDriverResponse.failed(statusMessage('codeAndText', Number(refused[1])));
-      logLine('[BalanceService] Error: ', e instanceof Error ? e.message : String(e));
+      logLine('[BalanceService] Error: ', errorText(e));
       return BlockedDriverResponse.failed(TRANSPORT_FAILURE_TEXT);
     }
   }

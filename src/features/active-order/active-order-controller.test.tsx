@@ -191,6 +191,38 @@ describe('accepted record', () => {
     expect(c.serviceFee).toBe(fee ?? '0');
   });
 
+  it('reads the driver and trip texts from their keys', async () => {
+    const { c } = await started({
+      ...ACCEPTED,
+      driver_nomor_kendaraan: 'DM 1234 AB',
+      driver_merk_kendaraan: 'Honda Beat',
+      driver_warna_kendaraan: 'Hitam',
+      order_to_address: 'Pasar Sentral',
+      order_catatan: 'Pagar hijau',
+      driver_avg_rating: '4.8',
+      order_distance: '3.2',
+    });
+    const { vehiclePlate, vehicleBrand, vehicleColour, toAddress, note, driverRating, distanceText } = c;
+    expect({ vehiclePlate, vehicleBrand, vehicleColour, toAddress, note, driverRating, distanceText }).toEqual({
+      vehiclePlate: 'DM 1234 AB',
+      vehicleBrand: 'Honda Beat',
+      vehicleColour: 'Hitam',
+      toAddress: 'Pasar Sentral',
+      note: 'Pagar hijau',
+      driverRating: '4.8',
+      distanceText: '3.2',
+    });
+  });
+
+  it.each([
+    ['15000', 'Rp 15,000'],
+    ['1250000', 'Rp 1,250,000'],
+    ['0', 'Rp 0'],
+    ['gratis', 'Rp 0'],
+  ])('the amount %j reads %j', (amount, shown) => {
+    expect(setup().c.formatRupiahBalance(amount)).toBe(shown);
+  });
+
   it.each([
     [{ order_metode_bayar: 'Tunai', order_metode_bayar_backup: 'QRIS' }, 'Tunai/QRIS', true],
     [{ order_metode_bayar: 'Tunai', order_metode_bayar_backup: 'QRIS', qris_paid_status: '1' }, 'Tunai/QRIS (Paid)', true],
@@ -253,6 +285,17 @@ describe('dialogs opened by record events', () => {
     expect(s.finishes).toHaveLength(1);
   });
 
+  it('a finish dialog closed without a finish opens again on the next "2"', async () => {
+    const s = await started({ ...ACCEPTED, confirm_jemput: '2' });
+    const [dialog] = shown('Selesaikan order');
+    render(<>{dialog.render(dialog.close)}</>);
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    await vi.waitFor(() => expect(shown('Selesaikan order')).toHaveLength(0));
+    await s.db.update(await ref(RECORD), { qris_paid_status: '1' });
+    await vi.waitFor(() => expect(shown('Selesaikan order')).toHaveLength(1));
+    expect(s.finishes).toEqual([]);
+  });
+
   it('keeps one driver-cancel notice however often the record says "-1"', async () => {
     const s = await started({ ...ACCEPTED, confirm_status: '-1' });
     await s.db.update(await ref(RECORD), { driver_alasan_batal: 'Macet' });
@@ -279,6 +322,22 @@ describe('driver position', () => {
     await c.onDriverPosition(north(120));
     expect(c.lastDriverPosition).toEqual(north(120));
     expect(c.getDriverMarker()?.icon).toBeTruthy();
+  });
+
+  it.each([
+    ['in the pick-up phase', '0', ['driver', 'from']],
+    ['on the way to the destination', '1', ['driver', 'from', 'to']],
+  ])('%s the order markers stay while the driver appears and moves', async (_name, state, ids) => {
+    const { c } = await started({ ...ACCEPTED, confirm_jemput: state });
+    const from = c.fromLatLng!;
+    const north = (m: number) => ({ latitude: from.latitude + m / 111_319.49, longitude: from.longitude });
+    const seen: string[][] = [];
+    for (const metres of [300, 250]) {
+      await c.onDriverPosition(north(metres));
+      seen.push(c.markers.map((m) => m.id).sort());
+    }
+    expect(seen).toEqual([ids, ids]);
+    expect(c.getDriverMarker()?.position).toEqual(north(250));
   });
 
   it('takes a far position once the next one lands near it', async () => {
@@ -502,6 +561,21 @@ describe('actions', () => {
     await s.c.handleQRISPayClicked();
     expect(root().name).toBe('QrisOrderView');
     expect(root().props).toEqual({ orderId: 'ORD1' });
+  });
+
+  it.each([
+    ['4', true],
+    ['1', false],
+    ['3', false],
+    ['8', false],
+  ])('"Bayar" of category %s during the pick-up informs first: %s', async (category, informs) => {
+    const s = await started({ ...ACCEPTED, category });
+    const pay = s.c.handleQRISPayClicked();
+    const notice = 'Driver belum melakukan konfirmasi total harga belanja. Pembayaran belum dapat dilakukan';
+    overlays.items.find((i) => i.label === notice)?.close(true);
+    await pay;
+    expect(root().name === 'QrisOrderView').toBe(!informs);
+    if (!informs) expect(root().props).toEqual({ orderId: 'ORD1' });
   });
 
   it('chat resets the badge and opens the chat with the driver', async () => {

@@ -17,13 +17,14 @@ import { OrderController } from '../orders/order-controller';
 import { OrderDatabase } from '../order-flow/order-record';
 import { showCancelOrderConfirmationDialog } from '../order-flow/dialogs/CancelOrderConfirmationDialog';
 import { showDriverCancelDialog } from '../order-flow/dialogs/DriverCancelDialog';
-import { showFinishOrderDialog, TEXT_FINISH_FAILED } from '../order-flow/dialogs/FinishOrderDialog';
+import { showFinishOrderDialog } from '../order-flow/dialogs/FinishOrderDialog';
 import { launcher } from '../../platform/launcher';
 import type { CameraPosition, MapController, MapInset, MapMarker, MapPoint } from '../../platform/map';
 import { realtimeDb, type RealtimeDatabase, type RealtimeRef, type Unsubscribe } from '../../platform/realtime-db';
 import { CancelOrderRequest, FinishOrderRequest } from './active-order-records';
 import { ActiveOrderService } from './active-order-service';
 import { activeOrderAsset } from './active-order-assets';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export type OrderRecordValue = Record<string, unknown>;
 
@@ -861,7 +862,7 @@ export class ActiveOrderController {
       return false;
     } catch (e) {
       logError('menyelesaikan order', e);
-      CustomToast.show(TEXT_FINISH_FAILED);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       return false;
     }
   }

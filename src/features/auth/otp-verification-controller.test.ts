@@ -14,14 +14,8 @@ import {
 import { BottomTabNavigator } from '../../wiring/BottomTabNavigator';
 import { AuthService } from './auth-service';
 import { FakeSession } from '../../test/fakes/session';
-import {
-  LOGIN_FAILED_TEXT,
-  OTP_SENT_TEXT,
-  OtpVerificationController,
-  PROFILE_SAVED_TEXT,
-  REGISTER_ERROR_TEXT,
-  type OtpVerificationViewProps,
-} from './otp-verification-controller';
+import { LOGIN_FAILED_TEXT, OTP_SENT_TEXT, OtpVerificationController, PROFILE_SAVED_TEXT, type OtpVerificationViewProps } from './otp-verification-controller';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 class FakeDevice extends DeviceHelper {
   token: string | null = 'push-tok';
@@ -218,8 +212,8 @@ describe('registration', () => {
 
   it.each([
     ['a refusal', async () => RegisterResponse.fromJson({ status: false, message: 'Kode OTP salah' }), 'Kode OTP salah'],
-    ['a refusal without a message', async () => RegisterResponse.failed(''), REGISTER_ERROR_TEXT],
-    ['an unexpected error', async () => { throw new Error('boom'); }, REGISTER_ERROR_TEXT],
+    ['a refusal without a message', async () => RegisterResponse.failed(''), GENERAL_ERROR_TEXT],
+    ['an unexpected error', async () => { throw new Error('boom'); }, GENERAL_ERROR_TEXT],
   ])('%s toasts %j', async (_n, impl, text) => {
     const { c, auth, session } = setup();
     vi.spyOn(auth, 'register').mockImplementation(impl);

@@ -19,11 +19,11 @@ import {
 import { AuthService } from './auth-service';
 import type { OtpVerificationProps } from '../../app/screens';
 import type { OtpMode } from './otp-options-controller';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 export const OTP_LENGTH = 5;
 export const OTP_SENT_TEXT = 'Request Kode OTP Berhasil dikirim';
 export const LOGIN_FAILED_TEXT = 'Login Gagal';
-export const REGISTER_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 export const PROFILE_SAVED_TEXT = 'Profil berhasil diubah';
 
 /** What the screen is opened with; other features open it by name with the same props. */
@@ -190,7 +190,7 @@ export class OtpVerificationController {
     } catch (e) {
       logError('verifikasi otp', e);
       if (p.mode === 'login') CustomToast.show(LOGIN_FAILED_TEXT);
-      else if (p.mode === 'register_pin') CustomToast.show(REGISTER_ERROR_TEXT);
+      else if (p.mode === 'register_pin') CustomToast.show(GENERAL_ERROR_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -249,7 +249,7 @@ export class OtpVerificationController {
       );
       this.setLoading(false);
       if (!res.status) {
-        CustomToast.showOr(res.message, REGISTER_ERROR_TEXT);
+        CustomToast.showOr(res.message, GENERAL_ERROR_TEXT);
         return;
       }
       const s = this.sessionManager;
@@ -263,7 +263,7 @@ export class OtpVerificationController {
     } catch (e) {
       logError('register', e);
       this.setLoading(false);
-      CustomToast.show(REGISTER_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 

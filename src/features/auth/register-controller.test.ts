@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomToast } from '../../core/toast';
 import { CheckRegisterResponse, type CheckRegisterRequest } from './auth-records';
 import { AuthService } from './auth-service';
-import { INCOMPLETE_TEXT, isRegistrationValid, RegisterController, REGISTER_CHECK_ERROR_TEXT } from './register-controller';
+import { INCOMPLETE_TEXT, isRegistrationValid, RegisterController } from './register-controller';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,9 +62,9 @@ describe('RegisterController', () => {
 
   it.each([
     ['a refused check', new CheckRegisterResponse(false, 'Nomor sudah terdaftar', ''), 'created' as const, 'Nomor sudah terdaftar'],
-    ['a refusal without a message', new CheckRegisterResponse(false, '', ''), 'created' as const, REGISTER_CHECK_ERROR_TEXT],
+    ['a refusal without a message', new CheckRegisterResponse(false, '', ''), 'created' as const, GENERAL_ERROR_TEXT],
     ['leaving the PIN screen', new CheckRegisterResponse(true, '', 'LT'), 'left' as const, null],
-    ['an unexpected error', new Error('boom'), 'created' as const, REGISTER_CHECK_ERROR_TEXT],
+    ['an unexpected error', new Error('boom'), 'created' as const, GENERAL_ERROR_TEXT],
   ])('stops after %s', async (_n, reply, pin, text) => {
     const { c, openOtpOptions, toast } = setup(reply, pin);
     await c.registerButtonPressed();

@@ -8,9 +8,9 @@ import { CustomToast } from '../../core/toast';
 import { CheckRegisterRequest } from './auth-records';
 import { AuthService } from './auth-service';
 import type { OtpOptionsProps } from './otp-options-controller';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 export const INCOMPLETE_TEXT = 'Input data belum lengkap';
-export const REGISTER_CHECK_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
 const EMAIL_PATTERN = /^[\w.-]+@[\w.-]+\.\w+$/;
 
 export interface PinSettingResult {
@@ -85,7 +85,7 @@ export class RegisterController {
         this.isLoading = false;
       });
       if (!res.status) {
-        CustomToast.showOr(res.message, REGISTER_CHECK_ERROR_TEXT);
+        CustomToast.showOr(res.message, GENERAL_ERROR_TEXT);
         return;
       }
       const openPin =
@@ -107,7 +107,7 @@ export class RegisterController {
       runInAction(() => {
         this.isLoading = false;
       });
-      CustomToast.show(REGISTER_CHECK_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 }

@@ -52,3 +52,14 @@ it.each(['ride', 'send', 'food'] as const)("the %s booking's one close call ends
   expect([b.orders.length, b.db.read('customer_request'), watched, b.toasts, vi.getTimerCount()]).toEqual([1, null, [], [], 0]);
   expect(b.api.checkAvailableDriver).not.toHaveBeenCalled();
 });
+
+it("the fare check draws the quote's route on the booking map, and a quote without one clears it", async () => {
+  const b = fakeBooking('send');
+  // The encoded form of (38.5, -120.2), (40.7, -120.95).
+  const route = (points: string) => CheckAvailableDriverResponse.fromJson({ status: true, tarif_tunai: 20000, autocoin: '99999', points });
+  b.api.checkAvailableDriver.mockResolvedValueOnce(route('_p~iF~ps|U_ulLnnqC')).mockResolvedValueOnce(route('-'));
+  await b.fare.checkAvailableDriver(HERE, THERE, 'Motor');
+  expect(b.map.route).toEqual([{ latitude: 38.5, longitude: -120.2 }, { latitude: 40.7, longitude: -120.95 }]);
+  await b.fare.checkAvailableDriver(HERE, THERE, 'Motor');
+  expect(b.map.route).toEqual([]);
+});

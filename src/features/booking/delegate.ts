@@ -35,3 +35,14 @@ export function delegateMethods<S extends object, K extends MethodKeys<S>>(targe
     Object.defineProperty(target, key, { value: method.bind(source), enumerable: false, configurable: true, writable: true });
   }
 }
+
+/** The fields of `S` under the names of `N` (`{ isPickingFrom: 'isChoosingFrom' }`), as `delegateRenamed` defines them. */
+export type Renamed<S, N extends Readonly<Record<string, keyof S>>> = { -readonly [K in keyof N]: S[N[K]] };
+
+/**
+ * The base of a controller that defines its names with the helpers above in its constructor:
+ * its instances have the type `T` (the names' types), so the controller declares none of them.
+ */
+export function delegatingBase<T extends object>(): abstract new () => T {
+  return class {} as unknown as abstract new () => T;
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeFakeBookings, fakeBooking } from '../../test/fakes/booking';
 import { CheckAvailableDriverResponse, CheckVoucherResponse } from '../order-flow/transporting-passenger-records';
-import { TEXT_COIN_UNUSABLE, TEXT_CONNECTION_ERROR } from './fare-part';
+import type { TextInputOptions } from '../../core/ui/dialogs';
+import { TEXT_COIN_UNUSABLE, TEXT_CONNECTION_ERROR, TEXT_NOTE_ADDED } from './fare-part';
 
 const FROM = { latitude: 0.5, longitude: 123 };
 const TO = { latitude: 0.6, longitude: 123.1 };
@@ -32,6 +33,19 @@ describe('default payment by service', () => {
     await t.fare.checkAvailableDriver(FROM, TO, 'motor');
     await t.fare.setPaymentOption();
     expect([t.fare.paymentMethod, t.fare.paymentOptions]).toEqual([method, offered]);
+  });
+
+  it('QRIS is offered once while the quotes allow it, and goes with a quote that does not', async () => {
+    const t = fakeBooking('ride');
+    const offered: string[][] = [];
+    for (const support of ['1', '1', '0']) {
+      t.api.checkAvailableDriver.mockResolvedValueOnce(quote({ qris_support: support, last_payment: 'QRIS' }));
+      await t.fare.checkAvailableDriver(FROM, TO, 'motor');
+      offered.push([...t.fare.paymentOptions]);
+    }
+    expect(offered).toEqual([['Tunai', 'Saldo', 'QRIS'], ['Tunai', 'Saldo', 'QRIS'], ['Tunai', 'Saldo']]);
+    await t.fare.setPaymentOption();
+    expect(t.fare.paymentMethod).toBe('Tunai');
   });
 
   it('a balance that is no whole number keeps the courier\'s choice', async () => {
@@ -169,6 +183,26 @@ describe('voucher by service', () => {
     const t = fakeBooking(service);
     await t.fare.handleVoucherClicked();
     expect(t.api.checkVoucher.mock.calls[0][0].toFormUrlEncoded()).toMatchObject({ kode_voucher: 'KODE', category, api_version: '' });
+  });
+});
+
+describe('the note to the driver', () => {
+  it.each([
+    // the dialog's answer, the order's "catatan", toasts
+    ['a typed note', 'Pagar hijau', 'Pagar hijau', [TEXT_NOTE_ADDED]],
+    ['an empty answer', '', '-', []],
+    ['a closed dialog', undefined, '-', []],
+  ] as const)('%s goes out as "catatan" %j; the dialog opens again with the note, and closing it keeps the note', async (_, answer, catatan, toasts) => {
+    const t = fakeBooking('ride');
+    const asked: TextInputOptions[] = [];
+    const answers = [answer, undefined];
+    t.ports.textInput = async (o) => (asked.push(o), answers.shift());
+    t.fare.availableDriver = quote({});
+    await t.fare.handleNoteClicked();
+    await t.fare.handleNoteClicked();
+    const dialog = { title: 'Note', hint: 'Masukan keterangan alamat atau catatan ke driver', buttonText: 'Tambahkan', initialText: '' };
+    expect(asked).toEqual([dialog, { ...dialog, initialText: catatan === '-' ? '' : catatan }]);
+    expect([t.fare.orderFields().catatan, t.toasts]).toEqual([catatan, toasts]);
   });
 });
 

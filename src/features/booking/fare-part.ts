@@ -16,8 +16,10 @@ import {
 import type { BookingContext } from './booking-context';
 import { buildDirectionsUrl, type LatLng } from './place-lookups';
 import { decodePolyline } from './polyline';
+import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
 
-export const TEXT_CONNECTION_ERROR = 'Maaf, terjadi kesalahan koneksi';
+export { CONNECTION_ERROR_TEXT as TEXT_CONNECTION_ERROR } from '../../core/failure-texts';
+
 export const TEXT_SALDO_INACTIVE = 'Saldo belum aktif, pembayaran menggunakan saldo pelko tidak dapat dilakukan';
 export const TEXT_NOTE_ADDED = 'Catatan berhasil ditambahkan';
 export const TEXT_COIN_UNUSABLE = 'Nominal coin pelko belum dapat digunakan';
@@ -211,7 +213,7 @@ export class FarePart {
       runInAction(() => {
         this.isNoDriver = true;
         this.isFareReady = true;
-        this.errorMessage = TEXT_CONNECTION_ERROR;
+        this.errorMessage = CONNECTION_ERROR_TEXT;
       });
     } finally {
       this.checkInProgress = false;
@@ -400,12 +402,12 @@ export class FarePart {
         this.ctx.setBusy(false);
         if (reply.status) this.voucher = reply;
       });
-      this.toast(reply.message === '' ? TEXT_CONNECTION_ERROR : reply.message);
+      this.toast(reply.message === '' ? CONNECTION_ERROR_TEXT : reply.message);
       void this.setPaymentOption();
     } catch (e) {
       logError('cek voucher', e);
       this.ctx.setBusy(false);
-      this.toast(TEXT_CONNECTION_ERROR);
+      this.toast(CONNECTION_ERROR_TEXT);
     }
   }
 

@@ -2,7 +2,8 @@
 // the camera and its step-by-step zoom, the pick-up and destination markers, the
 // nearby drivers, the route line and the framing of a quoted pair of points.
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { formatCoordinate } from '../../core/format';
+import { themeColors } from '../../app/theme';
+import { formatCoordinate, parseDecimal } from '../../core/format';
 import { logError } from '../../core/log';
 import { geolocation } from '../../platform/geolocation';
 import type { CameraPosition, MapController, MapMarker } from '../../platform/map';
@@ -11,10 +12,9 @@ import { DriverMarkerRequest, type DriverMarkerModel } from '../order-flow/trans
 import type { BookingContext } from './booking-context';
 import type { LatLng } from './place-lookups';
 import { TEXT_FINDING_ADDRESS, type PlaceField, type StartPlace } from './places-part';
-import { parseDecimal } from './place-search';
 
-/** Colour of the route line (0xFF05A55A). */
-export const ROUTE_COLOR = '#05A55A';
+/** Colour of the route line: the accent green. */
+export const ROUTE_COLOR = themeColors['--ion-color-primary'];
 
 export interface MapStartOptions {
   /** The stored position sets the camera before the fix (not the food checkout). */

@@ -2,7 +2,7 @@
 // keystroke, the place history of a category, resolving a chosen row to a position,
 // and the district and address of a point.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { formatCoordinate } from '../../core/format';
+import { formatCoordinate, parseDecimal } from '../../core/format';
 import { errorText, logError, logLine } from '../../core/log';
 import { geocoder } from '../../platform/geocoder';
 import { GetAddressRequest } from '../order-flow/transporting-passenger-records';
@@ -16,14 +16,6 @@ export interface PlaceSearchOptions {
   historyCategory: string | null;
   /** How long the position of a chosen place may take. */
   placeTimeoutMs: number;
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal text as a number; NaN when it is not one. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : Number.NaN;
 }
 
 function infoRow(main: string, description: string): AutocompleteModel {

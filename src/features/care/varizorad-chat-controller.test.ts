@@ -19,7 +19,8 @@ const O = 'REG-Ab12';
 const P = 'P7';
 const tree = (...path: string[]) => RealtimeRef.of('varizorad_chat', O, ...path);
 const picture = (size = 4): ChatPicture => ({ path: '/p/IMG_1.jpg', name: 'IMG_1.jpg', blob: new Blob([new Uint8Array(size)]) });
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Messages reach the screen once per frame; read marks follow the delivering events.
+const settle = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** A care backend that records what it is asked and answers what the test set. */
 function backend() {
@@ -108,31 +109,98 @@ describe('VarizoradChatController messages', () => {
     expect(be.calls.save).toEqual([]);
   });
 
-  it('marks the centre messages read, keeps one entry per key, newest arrival first, and applies changes', async () => {
-    await db.set(tree('messages', P, O, 'k1'), centreMessage({ time: 1700000000 }));
-    await db.set(tree('messages', O, P, 'k1'), centreMessage({}));
+  it('lists the conversation in key order whatever copy comes first, once per frame, and marks the unread centre messages in one update', async () => {
+    // Written in turns; the centre's k5 was read at an earlier opening.
+    const turns: [string, string, string][] = [['k1', O, 'Halo bidan'], ['k2', P, 'Selamat pagi ibu'], ['k3', P, 'Ada keluhan apa?'], ['k4', O, 'Perut saya kram'], ['k5', P, 'Sejak kapan bu?']];
+    const copy = (read: boolean) => Object.fromEntries(turns.map(([k, who, message]) => [k, centreMessage({ mobiles: who, message, readstatus: read && k === 'k5' ? '1' : '0' })]));
+    await db.set(tree('messages', P, O), copy(false));
+    await db.set(tree('messages', O, P), copy(true));
+    db.writes.length = 0;
+    // A mark the server has not confirmed yet holds no message back.
+    const update = vi.spyOn(db, 'update').mockReturnValue(new Promise<void>(() => undefined));
     const { c, seen } = await listening();
     await settle();
-    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k1/readstatus`)).toBe('1');
+    const keys = () => c.chatMessages.map((m) => m.key);
+    expect(keys()).toEqual(['k5', 'k4', 'k3', 'k2', 'k1']);
+    expect(c.chatMessages.map((m) => m.message)).toEqual(['Sejak kapan bu?', 'Perut saya kram', 'Ada keluhan apa?', 'Selamat pagi ibu', 'Halo bidan']);
+    expect(seen.map((list) => list.length)).toEqual([5]);
+    expect(update.mock.calls.map(([at, values]) => [at.path, values])).toEqual([
+      [`varizorad_chat/${O}/messages/${O}/${P}`, { 'k2/readstatus': '1', 'k3/readstatus': '1' }],
+    ]);
+    update.mockRestore();
 
-    // Without "time" the centre-first copy is ignored; its user-first copy still shows, at time 0.
-    await db.set(tree('messages', P, O, 'k2'), { message: 'tanpa waktu', mobiles: P, type: '1' });
+    // Later messages, one copy or the other first, in any order: each in its place by key.
+    await db.set(tree('messages', O, P, 'k8'), centreMessage({ mobiles: O, message: 'sakit perut' }));
+    await db.set(tree('messages', P, O, 'k7'), centreMessage({ message: 'Sudah minum obat?' }));
+    await db.set(tree('messages', P, O, 'k6'), centreMessage({ mobiles: O, message: 'kemarin' }));
     await settle();
-    expect(c.chatMessages.map((m) => m.key)).toEqual(['k1']);
-    await db.set(tree('messages', O, P, 'k2'), { message: 'tanpa waktu', mobiles: P, type: '1' });
-    await settle();
-    expect(c.chatMessages.map((m) => [m.key, m.time])).toEqual([['k2', 0], ['k1', 1700000000]]);
-    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k2/readstatus`)).toBeNull();
+    expect(keys()).toEqual(['k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2', 'k1']);
+    expect(db.writes.filter((w) => w.op === 'update').map((w) => w.value)).toEqual([{ 'k7/readstatus': '1' }]);
+    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k7/readstatus`)).toBe('1');
 
-    // An own message written elsewhere is not marked; a read tick reaches the list in place.
-    await db.set(tree('messages', P, O, 'k3'), centreMessage({ mobiles: O, message: 'dari saya' }));
+    // Without "time" the centre-first copy is ignored; its user-first copy still shows, at time 0, unmarked.
+    await db.set(tree('messages', P, O, 'k9'), { message: 'tanpa waktu', mobiles: P, type: '1' });
     await settle();
-    await db.set(tree('messages', O, P, 'k3'), centreMessage({ mobiles: O, message: 'dari saya' }));
-    await db.set(tree('messages', P, O, 'k3', 'readstatus'), '1');
+    expect(keys()[0]).toBe('k8');
+    await db.set(tree('messages', O, P, 'k9'), { message: 'tanpa waktu', mobiles: P, type: '1' });
     await settle();
-    expect(c.chatMessages.map((m) => [m.key, m.readstatus])).toEqual([['k3', '1'], ['k2', '0'], ['k1', '1']]);
-    expect(seen.every((list, i) => i === 0 || list !== seen[i - 1])).toBe(true);
+    expect(c.chatMessages.slice(0, 2).map((m) => [m.key, m.time])).toEqual([['k9', 0], ['k8', 1700000000]]);
+    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k9/readstatus`)).toBeNull();
     c.uninstallListener();
+  });
+
+  it.each([
+    ['a text', { message: 'Halo bu' }, { type: '1', message: 'Halo bu', chatImg: undefined }],
+    ['a text without its type', { message: 'Halo bu', type: undefined }, { type: '1', message: 'Halo bu', chatImg: undefined }],
+    ['a picture', { type: '2', message: undefined, chat_img: 'https://care.test/1.jpg' }, { type: '2', message: '', chatImg: 'https://care.test/1.jpg' }],
+    ['another type', { type: '3' }, { type: '3', message: '', chatImg: undefined }],
+    ['numbers for texts', { time: 1700000060, readstatus: 1 }, { time: 1700000060, readstatus: '1' }],
+  ])('reads %s from the centre-first copy alone', async (_, extra, expected) => {
+    await db.set(tree('messages', P, O, 'k1'), centreMessage(extra));
+    const { c } = await listening();
+    expect(c.chatMessages).toHaveLength(1);
+    expect(c.chatMessages[0]).toMatchObject({ key: 'k1', mobiles: P, time: 1700000000, readstatus: '0', ...expected });
+  });
+
+  it('puts a read tick or an edit on the message of its key, wherever it stands', async () => {
+    const own = (message: string) => centreMessage({ mobiles: O, message });
+    await db.set(tree('messages', P, O), { k1: own('satu'), k2: own('dua'), k3: own('tiga') });
+    const { c, seen } = await listening();
+    await settle();
+    const ticks = () => c.chatMessages.map((m) => [m.key, m.message, m.readstatus]);
+    await db.set(tree('messages', P, O, 'k1', 'readstatus'), '1');
+    await db.set(tree('messages', P, O, 'k2', 'readstatus'), '1');
+    await settle();
+    expect(ticks()).toEqual([['k3', 'tiga', '0'], ['k2', 'dua', '1'], ['k1', 'satu', '1']]);
+    expect(seen).toHaveLength(2);
+    // A change of a key the list does not hold adds nothing.
+    await db.set(tree('messages', P, O, 'k4'), { ...own('empat'), time: undefined });
+    await db.set(tree('messages', P, O, 'k4', 'readstatus'), '1');
+    await settle();
+    expect(ticks()).toHaveLength(3);
+  });
+
+  it('hears nothing more once its listeners are removed', async () => {
+    await db.set(tree('messages', P, O, 'k1'), centreMessage({}));
+    const onStatus = vi.fn();
+    const onTyping = vi.fn();
+    const c = new VarizoradChatController(O, P, P, be.service);
+    await c.init(context);
+    const onMessages = vi.fn();
+    c.installListener(onMessages, onStatus, onTyping);
+    // A hand-over already asked for is dropped as well.
+    c.uninstallListener();
+    await db.set(tree('messages', P, O, 'k2'), centreMessage({ message: 'masih di sana?' }));
+    await db.set(tree('messages', O, P, 'k2'), centreMessage({ message: 'masih di sana?' }));
+    await db.set(tree('messages', P, O, 'k1', 'message'), 'diubah');
+    await db.set(tree('status', P), '1');
+    await db.set(tree('typings', O, P), { typing: '1' });
+    await settle();
+    expect(c.chatMessages.map((m) => [m.key, m.message])).toEqual([['k1', 'Halo bu']]);
+    expect(onMessages).not.toHaveBeenCalled();
+    expect([onStatus.mock.calls.length, onTyping.mock.calls.length]).toEqual([1, 1]);
+    expect([c.peerStatusText, c.peerSubtitle]).toEqual(['offline', 'offline']);
+    expect(db.read(`varizorad_chat/${O}/messages/${O}/${P}/k2/readstatus`)).toBe('0');
   });
 
   it.each([

@@ -6,10 +6,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 import { CustomToast } from '../../core/toast';
 import { isValidPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
 import { compressImageToLimit } from '../chat/chat-controller';
-import { ChatMessageModel, type ChatRecord } from '../chat/chat-message-model';
+import { FramePublisher, ReadMarks } from '../chat/chat-delivery';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from '../chat/chat-message-model';
 import { precacheChatImage } from '../chat/image-compressor';
 import { updateTypingFlag } from '../chat/typing-flag';
 import {
@@ -17,7 +19,6 @@ import {
 } from './varizorad-records';
 import { VarizoradService } from './varizorad-service';
 
-export const CHAT_SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_FAILED_TEXT = 'Gambar gagal terkirim';
 export const TYPING_TEXT = 'sedang mengetik...';
 export const ONLINE_TEXT = 'online';
@@ -51,11 +52,8 @@ export interface ChatPicture extends CarePhoto {
   name: string;
 }
 
+/** Receives the controller's own list, newest first (not a copy): read it, do not keep it as a snapshot. */
 export type OnMessages = (messages: readonly ChatMessageModel[]) => void;
-
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The text form of a scalar node value; `def` when absent. */
 function textOf(v: unknown, def: string): string {
@@ -77,8 +75,11 @@ export class VarizoradChatController {
   refStatus: RealtimeRef | null = null;
   refTyping: RealtimeRef | null = null;
 
+  /** Newest first in the order the conversation was written: the database's keys are chronological. */
   chatMessages: ChatMessageModel[] = [];
   private subscriptions: Unsubscribe[] = [];
+  private readonly publisher = new FramePublisher<readonly ChatMessageModel[]>(() => this.chatMessages);
+  private readonly readMarks = new ReadMarks();
   peerStatusText = '';
   peerSubtitle = '';
   senderId = '';
@@ -132,7 +133,7 @@ export class VarizoradChatController {
       const res = await this.service.checkChat(new CheckChatRequest(s.ID, this.orderId));
       if (res.status && res.greetingsText !== '') await this.sendMessage(context, res.greetingsText);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -163,7 +164,7 @@ export class VarizoradChatController {
       await this.writeBoth(this.record({ message: text }, '1'));
     } catch (e) {
       logLine('Failed to send message: ', errorText(e));
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       return false;
     }
     void this.saveChat(context, text);
@@ -178,7 +179,7 @@ export class VarizoradChatController {
         s.ID, s.FULLNAME, this.puskesmasId, content, this.orderId, 'c', '-', 'customer_android',
       ));
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -215,12 +216,15 @@ export class VarizoradChatController {
     const db = this.database;
     const from = VarizoradChatController.need(this.refMessagesFrom);
     const to = VarizoradChatController.need(this.refMessagesTo);
+    this.publisher.open(onMessages);
+    // Read marks wait for the user's copy, read below once its listener is in place.
+    const readCopy = this.readMarks.restart();
     this.subscriptions = [
-      db.onChild(to, 'added', (snap) => void this.onReceived(snap, onMessages)),
-      db.onChild(from, 'added', (snap) => this.onOwnCopy(snap, onMessages)),
+      db.onChild(to, 'added', (snap) => this.onReceived(snap)),
+      db.onChild(from, 'added', (snap) => this.onOwnCopy(snap)),
       db.onValue(VarizoradChatController.need(this.refStatus), (snap) => {
         const v = snap.value;
-        const status = isRecord(v) && 'status' in v ? v.status : v;
+        const status = isChatRecord(v) && 'status' in v ? v.status : v;
         runInAction(() => {
           this.peerStatusText = textOf(status, '0') === '1' ? ONLINE_TEXT : OFFLINE_TEXT;
           // A subtitle that copies the presence follows it, or it would keep saying "offline".
@@ -230,45 +234,56 @@ export class VarizoradChatController {
       }),
       db.onValue(VarizoradChatController.need(this.refTyping), (snap) => {
         const v = snap.value;
-        const typing = isRecord(v) ? (v.typing ?? v.status ?? '0') : v;
+        const typing = isChatRecord(v) ? (v.typing ?? v.status ?? '0') : v;
         runInAction(() => (this.peerSubtitle = textOf(typing, '0') === '1' ? TYPING_TEXT : this.peerStatusText));
         onTyping(this.peerSubtitle);
       }),
-      db.onChild(to, 'changed', (snap) => this.onChanged(snap, onMessages)),
-      db.onChild(from, 'changed', (snap) => this.onChanged(snap, onMessages)),
+      db.onChild(to, 'changed', (snap) => this.onChanged(snap)),
+      db.onChild(from, 'changed', (snap) => {
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
+        this.onChanged(snap);
+      }),
     ];
+    // The user's copy is already followed, so this read shares its data: centre messages
+    // marked there before are not marked again.
+    readCopy(db.readOnce(from));
   }
 
   uninstallListener(): void {
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
+    this.publisher.close();
+  }
+
+  /** Where `key` stands in `chatMessages`, or where it would go. */
+  private position(key: string): number {
+    const list = this.chatMessages;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].key > key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 
   isDuplicate(message: ChatMessageModel): boolean {
-    return this.chatMessages.some((m) => m.key === message.key);
+    return this.chatMessages[this.position(message.key)]?.key === message.key;
   }
 
-  private insert(message: ChatMessageModel, onMessages: OnMessages): void {
-    if (this.isDuplicate(message)) return;
-    this.chatMessages.unshift(message);
-    onMessages(this.chatMessages.slice());
+  /** Puts a message in its place by key, whichever copy brought it first; a second copy adds nothing. */
+  private insert(message: ChatMessageModel): void {
+    const at = this.position(message.key);
+    if (this.chatMessages[at]?.key === message.key) return;
+    this.chatMessages.splice(at, 0, message);
+    this.publisher.schedule();
   }
 
-  /** A record that does not read is dropped; the stream stays. */
-  private read(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', errorText(e));
-      return null;
-    }
-  }
-
-  /** The centre-first copy: read leniently, the centre's messages marked read. */
-  private async onReceived(snap: RealtimeSnapshot, onMessages: OnMessages): Promise<void> {
+  /** The centre-first copy: read leniently, the centre's messages marked read once in the list. */
+  private onReceived(snap: RealtimeSnapshot): void {
     const v = snap.value;
-    if (!isRecord(v) || v.time === undefined || v.time === null) return;
+    if (!isChatRecord(v) || v.time === undefined || v.time === null) return;
     const type = textOf(v.type, '1');
     const map: Record<string, string> = {
       time: textOf(v.time, '0'),
@@ -279,32 +294,31 @@ export class VarizoradChatController {
     if (type === '1') map.message = textOf(v.message, '');
     if (type === '2' && v.chat_img !== undefined && v.chat_img !== null) map.chat_img = textOf(v.chat_img, '');
     const key = snap.key ?? '';
-    if (map.mobiles !== this.senderId && key !== '') await this._addStatusRead(key);
-    this.insert(ChatMessageModel.fromMap(key, map), onMessages);
+    this.insert(ChatMessageModel.fromMap(key, map));
+    if (map.mobiles !== this.senderId && key !== '') void this._addStatusRead(key);
   }
 
-  private onOwnCopy(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.read(snap);
-    if (message) this.insert(message, onMessages);
+  private onOwnCopy(snap: RealtimeSnapshot): void {
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
+    if (message) this.insert(message);
   }
 
-  private onChanged(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.read(snap);
+  /** Read ticks and late edits, applied in place. */
+  private onChanged(snap: RealtimeSnapshot): void {
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (!message) return;
-    const at = this.chatMessages.findIndex((m) => m.key === message.key);
-    if (at < 0) return;
+    const at = this.position(message.key);
+    if (this.chatMessages[at]?.key !== message.key) return;
     this.chatMessages[at] = message;
-    onMessages(this.chatMessages.slice());
+    this.publisher.schedule();
   }
 
-  async _addStatusRead(key: string): Promise<void> {
-    // Local writes raise events at once; the mark waits until the delivering event is done.
-    await Promise.resolve();
-    try {
-      await this.database.set(VarizoradChatController.need(this.refMessagesFrom).child(key, 'readstatus'), '1');
-    } catch (e) {
-      logLine('Failed to update read status: ', errorText(e));
-    }
+  /**
+   * Marks a centre message read in the user's copy. Marks wait until the copy has been
+   * read and go out together, in one update, for the keys not marked yet.
+   */
+  _addStatusRead(key: string): Promise<void> {
+    return this.readMarks.mark(this.database, VarizoradChatController.need(this.refMessagesFrom), key);
   }
 
   /** Own presence, 1 or 0; written once `init` has set the sender id. */
@@ -347,7 +361,7 @@ export class VarizoradChatController {
       await this.clearConsultation();
       context.close();
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -360,14 +374,14 @@ export class VarizoradChatController {
       const s = await this.readSession();
       const res = await this.service.logoutChat(new LogoutChatRequest(s.ID, this.orderId));
       if (!res.status) {
-        CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+        CustomToast.show(SYSTEM_ERROR_TEXT);
         return;
       }
       await this.clearConsultation();
       context.close();
       CustomToast.show(res.message);
     } catch {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 }

@@ -8,7 +8,7 @@ import { SessionManager, type Session } from '../../core/session/session-manager
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { launcher } from '../../platform/launcher';
-import { CHAT_SYSTEM_ERROR_TEXT, isChatOpenable } from './varizorad-chat-controller';
+import { isChatOpenable } from './varizorad-chat-controller';
 import { EmergencyCareDatabase } from './emergency-care-database';
 import {
   EmergencyCare, EmergencyData, GetEmergencyListRequest, GetHealthCenterListRequest, GetHealthyInfoRequest,
@@ -17,6 +17,7 @@ import {
   type LoginCheckResponse, type SliderDashboardModel,
 } from './varizorad-records';
 import { careUrl, VarizoradService } from './varizorad-service';
+import { SYSTEM_ERROR_TEXT as APP_SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export const SYSTEM_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan sistem.';
 export const REGISTER_FAILED_TEXT = 'Registrasi gagal terkirim';
@@ -195,7 +196,7 @@ export class VarizoradController {
    */
   private async openConsultation(res: LoginCheckResponse): Promise<void> {
     if (!isChatOpenable({ idPuskesmas: res.idPuskesmas, orderId: res.kodeReg })) {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(APP_SYSTEM_ERROR_TEXT);
       return;
     }
     if (res.message.length >= 2) CustomToast.show(res.message);
@@ -337,7 +338,7 @@ export class VarizoradController {
         message: `Silahkan pilih opsi berikut ini untuk keperluan akses darurat pada ${item.namaPuskesmas}`,
         yesText: 'Hubungi',
         noText: 'Petunjuk Arah',
-        noColor: 'var(--app-blue, #1976d2)',
+        noColor: 'var(--ion-color-secondary)',
       },
       { dismissible: false },
     );

@@ -3,12 +3,14 @@
 // with a copy posted to the backend), presence, typing flag and read marks.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { SessionManager, type Session } from '../../core/session/session-manager';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { launcher } from '../../platform/launcher';
-import { checkPathSegment, realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
-import { ChatMessageModel, type ChatRecord } from './chat-message-model';
+import { realtimeDb, RealtimeRef, type RealtimeSnapshot, type Unsubscribe } from '../../platform/realtime-db';
+import { FramePublisher, ReadMarks } from './chat-delivery';
+import { ChatMessageModel, isChatRecord, type ChatRecord } from './chat-message-model';
 import { SaveChatRequest, UploadImgChatRequest, type ChatImageFile } from './chat-records';
 import { ChatServices } from './chat-services';
 import { imageCompressor, precacheChatImage } from './image-compressor';
@@ -18,7 +20,6 @@ export const TEXT_TYPING = 'sedang mengetik...';
 export const TEXT_ONLINE = 'online';
 export const TEXT_IMAGE_FAILED = 'Gambar gagal terkirim';
 export const TEXT_MESSAGE_FAILED = 'Pesan gagal terkirim';
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 export const IMAGE_CONTENT = '(kiriman gambar)';
 export const IMAGE_LIMIT_BYTES = 307_200;
 
@@ -27,13 +28,9 @@ export interface ChatContext {
   readonly mounted: boolean;
 }
 
-function isRecord(v: unknown): v is ChatRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The text form of a node value, or of its first present entry among `keys` when it is a map. */
 function flag(value: unknown, keys: string[]): string {
-  if (isRecord(value)) {
+  if (isChatRecord(value)) {
     for (const k of keys) if (value[k] !== undefined && value[k] !== null) return String(value[k]);
     return '0';
   }
@@ -105,12 +102,8 @@ export class ChatController {
   isTyping = false;
   typingTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: Unsubscribe[] | null = null;
-  private onMessages: OnMessages | null = null;
-  private publishFrame: number | null = null;
-  /** Keys whose read mark is stored in the customer's copy, once that copy has been read. */
-  private readKeys: Promise<Set<string>> = Promise.resolve(new Set());
-  private readonly unreadKeys = new Set<string>();
-  private readMarkScheduled = false;
+  private readonly publisher = new FramePublisher<readonly ChatMessageModel[]>(() => this.messages);
+  private readonly readMarks = new ReadMarks();
 
   constructor(
     readonly orderid: string,
@@ -160,16 +153,15 @@ export class ChatController {
     this.myId = this.session.REAL_ID ?? '';
     this.uninstallListener();
     const db = this.database;
-    this.onMessages = onMessages;
+    this.publisher.open(onMessages);
     // Read marks wait for the customer's copy, read below once its listener is in place.
-    let known: (keys: Set<string>) => void = () => undefined;
-    this.readKeys = new Promise((resolve) => (known = resolve));
+    const readCopy = this.readMarks.restart();
     this.subscriptions = [
-      db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap, onMessages)),
-      db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap, onMessages)),
+      db.onChild(this.refMessagesTo, 'added', (snap) => this.handleAdded(snap)),
+      db.onChild(this.refMessagesTo, 'changed', (snap) => this._handleMessageChange(snap)),
       db.onChild(this.refMessagesFrom, 'changed', (snap) => {
-        if (isRecord(snap.value) && snap.value.readstatus === '1' && snap.key) void this.readKeys.then((keys) => keys.add(snap.key as string));
-        this._handleMessageChange(snap, onMessages);
+        if (isChatRecord(snap.value) && snap.value.readstatus === '1' && snap.key) this.readMarks.seen(snap.key);
+        this._handleMessageChange(snap);
       }),
       db.onValue(this.refStatus, (snap) => {
         const status = flag(snap.value, ['status']);
@@ -184,62 +176,33 @@ export class ChatController {
     ];
     // The customer's copy is already followed for changes, so this read shares its data:
     // driver messages marked there before are not marked again.
-    db.readOnce(this.refMessagesFrom).then(
-      (snap) => {
-        const keys = new Set<string>();
-        if (isRecord(snap.value)) for (const [k, m] of Object.entries(snap.value)) if (isRecord(m) && m.readstatus === '1') keys.add(k);
-        known(keys);
-      },
-      () => known(new Set()),
-    );
+    readCopy(db.readOnce(this.refMessagesFrom));
   }
 
   uninstallListener(): void {
     for (const unsubscribe of this.subscriptions ?? []) unsubscribe();
     this.subscriptions = null;
-    this.onMessages = null;
-    if (this.publishFrame !== null) cancelAnimationFrame(this.publishFrame);
-    this.publishFrame = null;
+    this.publisher.close();
   }
 
-  /** Hands the list to the screen at most once per frame, however many events arrived. */
-  private publish(onMessages: OnMessages): void {
-    if (this.publishFrame !== null) return;
-    this.publishFrame = requestAnimationFrame(() => {
-      this.publishFrame = null;
-      if (this.onMessages === onMessages) onMessages(this.messages);
-    });
-  }
-
-  /** A record that does not convert is dropped; the stream stays. */
-  private convert(snap: RealtimeSnapshot): ChatMessageModel | null {
-    if (!isRecord(snap.value)) return null;
-    try {
-      return ChatMessageModel.fromMap(snap.key, snap.value);
-    } catch (e) {
-      logLine('Chat record dropped: ', e instanceof Error ? e.message : String(e));
-      return null;
-    }
-  }
-
-  private handleAdded(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.convert(snap);
+  private handleAdded(snap: RealtimeSnapshot): void {
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     logLine('', `${clock(message.time)} | ${message.message} | ${message.readstatus}`);
     if (message.mobiles !== this.myId && message.key !== '') void this._addStatusRead(message.key);
     if (this.isDuplicate(message)) return;
     this.indexOf.set(message.key, this.messages.length);
     this.messages.push(message);
-    this.publish(onMessages);
+    this.publisher.schedule();
   }
 
-  _handleMessageChange(snap: RealtimeSnapshot, onMessages: OnMessages): void {
-    const message = this.convert(snap);
+  _handleMessageChange(snap: RealtimeSnapshot): void {
+    const message = ChatMessageModel.fromRecord(snap.key, snap.value);
     if (message === null) return;
     const at = this.indexOf.get(message.key);
     if (at === undefined) return;
     this.messages[at] = message;
-    this.publish(onMessages);
+    this.publisher.schedule();
   }
 
   isDuplicate(message: ChatMessageModel): boolean {
@@ -250,23 +213,8 @@ export class ChatController {
    * Marks a driver message read in the customer's copy. Marks wait until the copy has
    * been read and go out together, in one update, for the keys not marked yet.
    */
-  async _addStatusRead(key: string): Promise<void> {
-    this.unreadKeys.add(key);
-    if (this.readMarkScheduled) return;
-    this.readMarkScheduled = true;
-    const read = await this.readKeys;
-    // Local writes may raise events at once; the marks wait until the delivering events are done.
-    await Promise.resolve();
-    this.readMarkScheduled = false;
-    const keys = [...this.unreadKeys].filter((k) => !read.has(k));
-    this.unreadKeys.clear();
-    if (keys.length === 0) return;
-    try {
-      await this.database.update(this.refMessagesFrom, Object.fromEntries(keys.map((k) => [`${checkPathSegment(k)}/readstatus`, '1'])));
-      for (const k of keys) read.add(k);
-    } catch (e) {
-      logLine('Failed to update read status: ', e instanceof Error ? e.message : String(e));
-    }
+  _addStatusRead(key: string): Promise<void> {
+    return this.readMarks.mark(this.database, this.refMessagesFrom, key);
   }
 
   /** Writes the record under one new key in the customer's direction, then the driver's. */
@@ -290,7 +238,7 @@ export class ChatController {
     try {
       await this.writeBoth({ message: text, time, fullname, mobiles, type: '1', readstatus: '0' });
     } catch (e) {
-      logLine('Failed to send message: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send message: ', errorText(e));
       CustomToast.show(TEXT_MESSAGE_FAILED);
       return false;
     }
@@ -304,7 +252,7 @@ export class ChatController {
       const s = this.session;
       await this.chatServices.saveChat(new SaveChatRequest(s.ID, s.FULLNAME, content, this.orderid, deviceToken));
     } catch {
-      CustomToast.show(TEXT_SYSTEM_ERROR);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
     }
   }
 
@@ -330,7 +278,7 @@ export class ChatController {
       void this.saveChat(context, IMAGE_CONTENT, deviceToken === '' ? '-' : deviceToken);
       return true;
     } catch (e) {
-      logLine('Failed to send image: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to send image: ', errorText(e));
       CustomToast.show(TEXT_IMAGE_FAILED);
       return false;
     }
@@ -349,7 +297,7 @@ export class ChatController {
       const session = await this.sessionManager.getSession();
       await this.database.set(this.chatRoot().child('typings', this.frommobile, session.REAL_ID, 'typing'), value);
     } catch (e) {
-      logLine('Failed to update typing status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update typing status: ', errorText(e));
     }
   }
 
@@ -359,7 +307,7 @@ export class ChatController {
       await this.database.set(this.chatRoot().child('status', session.REAL_ID, 'status'), value);
       logLine('Status updated to Firebase: ', String(value));
     } catch (e) {
-      logLine('Failed to update status: ', e instanceof Error ? e.message : String(e));
+      logLine('Failed to update status: ', errorText(e));
     }
   }
 

@@ -1,7 +1,13 @@
 // One message of a chat tree, as the realtime database stores it (every value a text).
 import { DecodeError } from '../../core/json';
+import { errorText, logLine } from '../../core/log';
 
 export type ChatRecord = Record<string, unknown>;
+
+/** A node value that is a map (not a list or a scalar). */
+export function isChatRecord(v: unknown): v is ChatRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 function text(map: ChatRecord, key: string, def: string): string {
   const v = map[key];
@@ -39,5 +45,16 @@ export class ChatMessageModel {
       text(map, 'readstatus', '0'),
       /^-?[0-9]+$/.test(time) ? Number(time) : 0,
     );
+  }
+
+  /** The message of a record under `key`; a record that does not read is dropped (logged), so its stream goes on. */
+  static fromRecord(key: string | null | undefined, value: unknown): ChatMessageModel | null {
+    if (!isChatRecord(value)) return null;
+    try {
+      return ChatMessageModel.fromMap(key, value);
+    } catch (e) {
+      logLine('Chat record dropped: ', errorText(e));
+      return null;
+    }
   }
 }

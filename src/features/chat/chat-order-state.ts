@@ -2,7 +2,7 @@
 // pictures still uploading and the presence marks while the screen is open.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { registry } from '../../app/registry';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { appLifecycle } from '../../platform/app-lifecycle';
 import type { PickedImage } from '../../platform/image-picker';
 import { ChatPresenceController } from '../active-order/chat-presence-controller';
@@ -82,7 +82,7 @@ export class ChatOrderViewState implements ChatContext {
           () => undefined,
         );
       })
-      .catch((e: unknown) => logLine('Chat could not start: ', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => logLine('Chat could not start: ', errorText(e)));
     void controller.updateStatus(1);
   }
 

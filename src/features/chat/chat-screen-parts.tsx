@@ -3,12 +3,13 @@
 import { IonIcon, IonSpinner } from '../../core/ui/ionic';
 import { camera, checkmarkDone, imageOutline, send } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { formatDate } from '../../core/format';
 import type { PickedImage } from '../../platform/image-picker';
 import backgroundUrl from './assets/background.svg?url';
 import type { ChatMessageModel } from './chat-message-model';
 import './chat-screen-parts.css';
+import { PictureWithFallback, usePicture } from '../../core/ui/picture-with-fallback';
 
 /** Local time as "hh:mm a". */
 export function chatTime(seconds: number): string {
@@ -16,17 +17,15 @@ export function chatTime(seconds: number): string {
 }
 
 function NetworkPicture(props: { url: string; onOpen: () => void }) {
-  const [phase, setPhase] = useState<'loading' | 'done' | 'failed'>(props.url === '' ? 'failed' : 'loading');
+  const picture = usePicture(props.url);
   return (
-    <button type="button" className="chat-picture" aria-label="Lihat gambar" onClick={phase === 'done' ? props.onOpen : undefined}>
-      {phase === 'failed' ? (
-        <IonIcon icon={imageOutline} className="chat-picture-broken" data-testid="chat-picture-broken" aria-hidden="true" />
-      ) : (
-        <>
-          <img src={props.url} alt="" onLoad={() => setPhase('done')} onError={() => setPhase('failed')} />
-          {phase === 'loading' && <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />}
-        </>
-      )}
+    <button type="button" className="chat-picture" aria-label="Lihat gambar" onClick={picture.phase === 'loaded' ? props.onOpen : undefined}>
+      <PictureWithFallback
+        src={props.url}
+        state={picture}
+        placeholder={<IonSpinner name="circular" style={{ color: 'var(--app-spinner)' }} />}
+        fallback={<IonIcon icon={imageOutline} className="chat-picture-broken" data-testid="chat-picture-broken" aria-hidden="true" />}
+      />
     </button>
   );
 }
@@ -55,7 +54,7 @@ export function MessageBubble(props: BubbleOptions & { message: ChatMessageModel
               icon={checkmarkDone}
               data-testid="chat-read"
               data-read={read ? 'true' : 'false'}
-              style={{ color: read ? '#008041' : '#A6ABAD' }}
+              style={{ color: read ? 'var(--app-chat-accent)' : 'var(--app-chat-check-unread)' }}
               aria-hidden="true"
             />
           )}
@@ -81,7 +80,7 @@ export function PendingBubble(props: { file: PickedImage }) {
         <div className="chat-picture">
           <img ref={img} src={url} alt="" className={`chat-pending-${look}`} onLoad={() => setLook((l) => (l === 'hidden' ? 'fading' : l))} />
           <div className="chat-picture-veil">
-            <IonSpinner name="circular" style={{ color: '#fff' }} />
+            <IonSpinner name="circular" style={{ color: 'var(--app-text-on-fill)' }} />
           </div>
         </div>
       </div>
@@ -91,9 +90,30 @@ export function PendingBubble(props: { file: PickedImage }) {
 
 export type ChatListItem = { kind: 'message'; message: ChatMessageModel } | { kind: 'pending'; file: PickedImage };
 
-/** The list, read from the top: `items` in order, anchored at the bottom and following new ones. */
+/** How far above its end the list still counts as at the bottom. */
+const BOTTOM_SLACK_PX = 8;
+
+/**
+ * The list, read from the top: `items` in order, anchored at the bottom. While it is at
+ * its bottom it stays there, when items arrive and when one grows (a picture that
+ * loads, a sent picture's bubble that becomes its message); once the user scrolls up it
+ * stays where she is until she is back at the bottom.
+ */
 export function ChatMessageList(props: BubbleOptions & { items: ChatListItem[]; isOwn: (message: ChatMessageModel) => boolean }) {
   const { items } = props;
+  const list = useRef<VirtuosoHandle>(null);
+  const bottom = useRef({ held: true, scrollTop: 0 });
+  const keepAtBottom = () => {
+    if (bottom.current.held) list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  };
+  // Growth below the view raises no scroll, and a change of size above it moves the
+  // view with it: only a move up that leaves the bottom is the user's.
+  const onScroll = (el: HTMLElement) => {
+    const b = bottom.current;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_SLACK_PX) b.held = true;
+    else if (el.scrollTop < b.scrollTop) b.held = false;
+    b.scrollTop = el.scrollTop;
+  };
   const pendingKeys = useRef(new WeakMap<PickedImage, number>());
   const nextKey = useRef(0);
   const keyOf = (item: ChatListItem): string => {
@@ -105,10 +125,13 @@ export function ChatMessageList(props: BubbleOptions & { items: ChatListItem[]; 
   return (
     <div className="chat-list" style={{ backgroundImage: `url("${backgroundUrl}")` }} data-testid="chat-list">
       <Virtuoso
+        ref={list}
         style={{ height: '100%' }}
         data={items}
         alignToBottom
-        followOutput="auto"
+        followOutput={() => (bottom.current.held ? 'auto' : false)}
+        totalListHeightChanged={keepAtBottom}
+        onScroll={(e) => onScroll(e.currentTarget)}
         initialTopMostItemIndex={Math.max(0, items.length - 1)}
         computeItemKey={(_, item) => keyOf(item)}
         itemContent={(_, item) =>

@@ -5,10 +5,11 @@ import { setShare } from '../../platform/share';
 import { endScreenTest, startScreenTest } from '../../test/screen-test';
 import { installTestPlatform } from '../../test/test-platform';
 import { FakeShare } from '../../test/fakes/share';
-import { DarevazuvController, BALANCE_INACTIVE_TEXT, DONATION_ERROR_TEXT, THANK_YOU_TEXT } from './darevazuv-controller';
+import { DarevazuvController, BALANCE_INACTIVE_TEXT, THANK_YOU_TEXT } from './darevazuv-controller';
 import { RovudurivService } from '../food/rovuduriv-service';
 import { DarevazuvService } from './darevazuv-service';
 import { DonationDetailDataModel, GetSedekahRequest } from './donation-records';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 /** A client that records calls and answers from the given tables. */
 function fakeClient(opts: { lists?: Record<string, unknown>; typed?: Record<string, unknown> } = {}) {
@@ -192,7 +193,7 @@ describe('DarevazuvController payments', () => {
     await c.sendDonationWithBalance(close, 'Budi', campaign, '5000');
     vi.spyOn(service, 'sendDonationWithBalance').mockRejectedValue(new Error('x'));
     await c.sendDonationWithBalance(close, 'Budi', campaign, '5000');
-    expect(toast.mock.calls.map((a) => a[0])).toEqual(['Saldo tidak cukup', DONATION_ERROR_TEXT]);
+    expect(toast.mock.calls.map((a) => a[0])).toEqual(['Saldo tidak cukup', GENERAL_ERROR_TEXT]);
     expect(close).not.toHaveBeenCalled();
     expect(c.isLoading).toBe(false);
   });

@@ -11,7 +11,7 @@ import type { Session } from '../../core/session/session-manager';
 import { SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { joinUrl } from '../../core/url';
-import type { RovudurivService } from '../food/rovuduriv-service';
+import { makeShareLink, shareLink, ShareLinkService, type ShareLinkGenerator } from '../../core/share-link';
 import { DarevazuvService } from './darevazuv-service';
 import {
   GetDonatorListResponse,
@@ -20,11 +20,11 @@ import {
   SendDonationRequest,
   type DonationDetailDataModel,
 } from './donation-records';
+import { GENERAL_ERROR_TEXT } from '../../core/failure-texts';
 
 export const BALANCE_INACTIVE_TEXT = 'Saldo anda belum aktif, anda tidak dapat memberikan donasi';
 export const THANK_YOU_TEXT = 'Terimakasih atas donasi sedekah anda';
-export const DONATION_ERROR_TEXT = 'Mohon maaf, terjadi kesalahan';
-export const DEEPLINK_ERROR_TEXT = 'Generate Deeplink gagal';
+export const CAMPAIGN_SHARE_SUBJECT = 'Berbagi sedekah!';
 
 // The campaign cards write August "Aug"; every other name is the app's own.
 const CARD_NAMES: DateNames = { ...INDONESIAN_NAMES, monthsShort: INDONESIAN_NAMES.monthsShort.map((m) => (m === 'Agu' ? 'Aug' : m)) };
@@ -39,16 +39,16 @@ function rowsOf<T>(list: unknown[], fromJson: (row: Record<string, unknown>) => 
 export class DarevazuvController {
   readonly sessionManager = new SessionManager();
   readonly giftService: DarevazuvService;
-  private givenLinkService: RovudurivService | undefined;
+  readonly linkService: ShareLinkGenerator;
   session: Session | undefined;
   isLoading = false;
   isLoadingDonator = true;
   donatorList: GetDonatorListResponse[] = [];
   private donatorLoad = 0;
 
-  constructor(service: DarevazuvService = new DarevazuvService(), linkService?: RovudurivService) {
+  constructor(service: DarevazuvService = new DarevazuvService(), linkService: ShareLinkGenerator = new ShareLinkService()) {
     this.giftService = service;
-    this.givenLinkService = linkService;
+    this.linkService = linkService;
     makeObservable(this, {
       isLoading: observable,
       isLoadingDonator: observable,
@@ -113,35 +113,19 @@ export class DarevazuvController {
     void showGiftDonationDialog(session.FULLNAME, model);
   }
 
-  /** The food service that makes share links; its code loads with the first share. */
-  async linkService(): Promise<RovudurivService> {
-    this.givenLinkService ??= new (await import('../food/rovuduriv-service')).RovudurivService();
-    return this.givenLinkService;
+  deeplinkGenerator(id: string): Promise<void> {
+    return makeShareLink({
+      generator: this.linkService,
+      clientId: async () => (await this.readSession()).ID,
+      category: 'sedekah',
+      id,
+      subject: CAMPAIGN_SHARE_SUBJECT,
+      setBusy: (busy) => this.setLoading(busy),
+    });
   }
 
-  async deeplinkGenerator(id: string): Promise<void> {
-    this.setLoading(true);
-    try {
-      const session = await this.readSession();
-      const [linkService, { DeeplinkGeneratorRequest }, { deeplinkRefusalText }] = await Promise.all([
-        this.linkService(),
-        import('../food/rovuduriv-records'),
-        import('../food/rovuduriv-controller'),
-      ]);
-      const reply = await linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(session.ID, 'sedekah', id));
-      this.setLoading(false);
-      if (reply.status) await this.shareDeeplink(reply.link);
-      else CustomToast.show(deeplinkRefusalText(reply.message));
-    } catch (e) {
-      this.setLoading(false);
-      logError('deeplinkGenerator', e);
-      CustomToast.show(DEEPLINK_ERROR_TEXT);
-    }
-  }
-
-  async shareDeeplink(link: string): Promise<void> {
-    const { shareLink } = await import('../food/rovuduriv-controller');
-    shareLink(link, 'Berbagi sedekah!');
+  shareDeeplink(link: string): void {
+    shareLink(link, CAMPAIGN_SHARE_SUBJECT);
   }
 
   async handleHistoryClicked(): Promise<void> {
@@ -175,7 +159,7 @@ export class DarevazuvController {
     } catch (e) {
       this.setLoading(false);
       logError('sendDonationWithBalance', e);
-      CustomToast.show(DONATION_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 
@@ -197,7 +181,7 @@ export class DarevazuvController {
     } catch (e) {
       this.setLoading(false);
       logError('sendDonationWithLink', e);
-      CustomToast.show(DONATION_ERROR_TEXT);
+      CustomToast.show(GENERAL_ERROR_TEXT);
     }
   }
 

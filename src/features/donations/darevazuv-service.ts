@@ -2,7 +2,7 @@
 import { AppHttpClient } from '../../core/http/http-client';
 import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject } from '../../core/json';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import {
   GetSedekahResponse,
   SendDonationLinkResponse,
@@ -57,7 +57,7 @@ export class DarevazuvService {
     } catch (e) {
       // A body that is not JSON counts as a decoding problem, not a failure.
       if (e instanceof Error && e.message === 'reply is not JSON') {
-        logLine('❌ JSON decode error: ', e instanceof Error ? e.message : String(e));
+        logLine('❌ JSON decode error: ', errorText(e));
         return [];
       }
       throw e;
@@ -69,7 +69,7 @@ export class DarevazuvService {
         return GetSedekahResponse.fromJson(row);
       });
     } catch (e) {
-      logLine('❌ JSON decode error: ', e instanceof Error ? e.message : String(e));
+      logLine('❌ JSON decode error: ', errorText(e));
       return [];
     }
   }

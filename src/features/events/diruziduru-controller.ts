@@ -7,14 +7,12 @@ import { ENGLISH_NAMES, formatDate, formatIsoDate, parseIsoDate } from '../../co
 import { AppHttpClient, TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { logError, logLine } from '../../core/log';
 import { SessionManager } from '../../core/session/session-manager';
+import { makeShareLink, shareLink, ShareLinkService, type ShareLinkGenerator } from '../../core/share-link';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog } from '../../core/ui/dialogs';
 import { showSnackBar } from '../../core/ui/snackbar';
 import { launcher } from '../../platform/launcher';
 import { media } from '../../platform/media';
-import { deeplinkRefusalText, shareLink } from '../food/rovuduriv-controller';
-import { DeeplinkGeneratorRequest } from '../food/rovuduriv-records';
-import { RovudurivService } from '../food/rovuduriv-service';
 import { ApiError, DiruziduruService } from './diruziduru-service';
 import {
   BuyPackageBalanceRequest,
@@ -30,6 +28,7 @@ import {
 } from './event-records';
 
 export const GENERAL_ERROR = 'Mohon maaf terjadi kesalahan';
+export const EVENT_SHARE_SUBJECT = 'Cek event ini!';
 export const CONFIRM_TEXT = 'Apakah anda yakin ingin memesan tiket ini ?';
 
 /** A text of digits as a whole number; anything else is 0. */
@@ -55,7 +54,7 @@ async function push(name: 'DiruziduruView' | 'DiruziduruMyTicketView'): Promise<
 export class DiruziduruController {
   readonly eventService = new DiruziduruService(AppHttpClient.instance);
   readonly client = AppHttpClient.instance;
-  readonly linkService = new RovudurivService();
+  readonly linkService: ShareLinkGenerator = new ShareLinkService();
   readonly sessionManager = new SessionManager();
   sessionData: Record<string, string> | undefined;
   readonly permissionController = new PermissionController();
@@ -256,27 +255,20 @@ export class DiruziduruController {
     if (!(await launcher.openUrl(address))) throw new Error('Tidak bisa membuka Maps');
   }
 
-  async deeplinkGenerator(id: string): Promise<void> {
-    this.set('isLoading', true);
-    try {
-      const clientId = await this.userId();
-      const reply = await this.linkService.deeplinkGenerator(new DeeplinkGeneratorRequest(clientId, 'event', id));
-      if (reply.status) {
-        this.set('deeplink', reply.link);
-        this.shareDeeplink(reply.link);
-      } else {
-        CustomToast.show(deeplinkRefusalText(reply.message));
-      }
-    } catch (e) {
-      logError('deeplinkGenerator', e);
-      CustomToast.show('Generate Deeplink gagal');
-    } finally {
-      this.set('isLoading', false);
-    }
+  deeplinkGenerator(id: string): Promise<void> {
+    return makeShareLink({
+      generator: this.linkService,
+      clientId: () => this.userId(),
+      category: 'event',
+      id,
+      subject: EVENT_SHARE_SUBJECT,
+      setBusy: (busy) => this.set('isLoading', busy),
+      onLink: (code) => this.set('deeplink', code),
+    });
   }
 
   shareDeeplink(link: string): void {
-    shareLink(link, 'Cek event ini!');
+    shareLink(link, EVENT_SHARE_SUBJECT);
   }
 
   // ------------------------------------------------------------ checkout

@@ -1,184 +1,54 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../app/registry';
-import { overlays } from '../../core/ui/overlay';
+import { describe, expect, it, vi } from 'vitest';
 import { RealtimeRef } from '../../platform/realtime-db';
-import { MemoryRealtimeDatabase } from '../../test/fakes/realtime-db';
-import { quietHandshakePorts } from '../../test/fakes/booking';
-import { endScreenTest, startScreenTest } from '../../test/screen-test';
-import { installTestPlatform, type TestPlatform } from '../../test/test-platform';
-import { AutocompleteModel } from '../booking/place-lookups';
-import type { FoundDialogArgs } from '../order-flow/driver-order-handshake';
-import {
-  CancelOrderResponse,
-  CheckAvailableDriverResponse,
-  CheckOngoingOrderResponse,
-  CheckVoucherResponse,
-  GetAddressResponse,
-  OrderDriverResponse,
-  type CheckAvailableDriverRequest,
-  type CheckVoucherRequest,
-  type OrderDriverRequest,
-} from '../order-flow/transporting-passenger-records';
-import type { TransportingPassengerService } from '../order-flow/transporting-passenger-service';
-import { OrderController } from '../orders/order-controller';
+import { cart, checkout, dialog, started, setUpCheckoutTest } from '../../test/fakes/food-checkout';
 import { TEXT_COIN_QUESTION } from './food-checkout';
-import { RovudurivController } from './rovuduriv-controller';
 import { RovudurivSqliteHelper } from './rovuduriv-sqlite-helper';
 
-const SERVER = 'http://127.0.0.1:8790/';
-const STALL = {
-  title: 'Warung Bu Ani', kuliner_id: '12', nama_kuliner: 'Warung Bu Ani', alamat: 'Jl. Nani Wartabone', hari_kerja: '1,2,3,4,5,6,7',
-  jam_buka: '00:00', jam_tutup: '23:59', distance: '0.8', location: '0.5427,123.0583', image: 'w.jpg', rating: '4.8', kabupaten: 'Kota Gorontalo',
-};
-const QUOTE = {
-  status: true, distance: '2.1', duration: '7', tarif_tunai: 10000, coin: 0, autocoin: '5000', biaya_layanan: '2000',
-  biaya_layanan_caption: 'Biaya layanan kuliner', points: '-', qris_support: '1', last_payment: 'Tunai', kode_voucher: '', is_bo: '0',
-};
-
-let platform: TestPlatform;
-let navigator: ReturnType<typeof startScreenTest>['navigator'];
-
-function orderReply(orderId: string, extra: Record<string, unknown> = {}) {
-  return OrderDriverResponse.fromJson({
-    status: true, message: 'ok', countdown: '30000', firebase_server: SERVER,
-    result: {
-      order_id: orderId, driver_id: 'drv-1', client_id: 'u1001', from_address: 'Warung Bu Ani, Jl. Nani Wartabone', to_address: 'Jl. Ahmad Yani',
-      catatan: '-', biaya_layanan: '2000', markup_kuliner: '1', category: '2',
-    },
-    ...extra,
-  });
-}
-
-/** A checkout over a fake driver-order service, a memory realtime database and quiet dialogs. */
-function checkout(opts: { quote?: Record<string, unknown>; voucher?: Record<string, unknown>; ongoing?: boolean } = {}) {
-  const db = new MemoryRealtimeDatabase();
-  const checks: CheckAvailableDriverRequest[] = [];
-  const vouchers: CheckVoucherRequest[] = [];
-  const orders: OrderDriverRequest[] = [];
-  const found: FoundDialogArgs[] = [];
-  const activeOrders: string[][] = [];
-  const toasts: string[] = [];
-  const pickers: number[] = [];
-  const closed: number[] = [];
-  const service = {
-    checkAvailableDriver: vi.fn(async (r: CheckAvailableDriverRequest) => {
-      checks.push(r);
-      return CheckAvailableDriverResponse.fromJson({ ...QUOTE, ...opts.quote });
-    }),
-    checkVoucher: vi.fn(async (r: CheckVoucherRequest) => {
-      vouchers.push(r);
-      return CheckVoucherResponse.fromJson({ status: true, message: 'Voucher kuliner berhasil', kode_voucher: 'KULINER5', diskon_voucher: 5000, min_belanja: '50000', ...opts.voucher });
-    }),
-    getAddress: vi.fn(async () => GetAddressResponse.fromJson({ status: true, address: 'Jl. Ahmad Yani' })),
-    checkOngoingOrder: vi.fn(async () => CheckOngoingOrderResponse.fromJson({ status: opts.ongoing ?? false })),
-    orderDriver: vi.fn(async (r: OrderDriverRequest) => {
-      orders.push(r);
-      return orderReply(`ORD${orders.length}`);
-    }),
-    cancelOrder: vi.fn(async () => CancelOrderResponse.fromJson({ status: true, message: 'ok' })),
-  };
-  const c = new RovudurivController({
-    checkoutPorts: {
-      ...quietHandshakePorts(toasts),
-      showFoundDialog: (a) => void found.push(a),
-      openActiveOrder: (...a: string[]) => void activeOrders.push(a),
-      openAddressPicker: async () => void pickers.push(1),
-      closeCheckout: () => void closed.push(1),
-    },
-    bookingDeps: {
-      service: service as unknown as TransportingPassengerService,
-      realtime: () => db,
-      device: { getFCMToken: async () => 'push-1' } as never,
-      sleep: () => new Promise((r) => setTimeout(r, 0)),
-    },
-  });
-  return { c, db, service, checks, vouchers, orders, found, activeOrders, toasts, pickers, closed };
-}
-
-async function cart(lines: { id: string; qty: string; harga?: string; harga_promo?: string; end?: string }[]) {
-  const helper = RovudurivSqliteHelper.instance;
-  await helper.insertLapak(STALL);
-  for (const l of lines) {
-    await helper.insertMenu({
-      id: l.id, kuliner_id: '12', nama: `Menu ${l.id}`, harga: l.harga ?? '10000', harga_promo: l.harga_promo ?? '0',
-      timestamp_tgl_sekarang: '100', timestamp_promo_berakhir: l.end ?? '0', image: '',
-    });
-    await helper.updateQty(l.id, l.qty);
-  }
-}
-
-/** The checkout's start, to the end of its first fare check. */
-async function started(s: ReturnType<typeof checkout>): Promise<void> {
-  await s.c.initCheckout('12');
-  await vi.waitFor(() => expect(s.c.isContentLoading).toBe(false));
-}
-
-const dialog = (label: string) => vi.waitFor(() => {
-  const item = overlays.items.find((i) => i.label === label);
-  if (!item) throw new Error(`no dialog "${label}"`);
-  return item;
-});
-
-beforeEach(async () => {
-  ({ navigator } = startScreenTest());
-  platform = installTestPlatform();
-  registry.reset();
-  registry.putPermanent(OrderController, new OrderController());
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const [k, v] of Object.entries({ ID: '1001', CLIENT_TOKEN: 'tok', BALLANCE: '0', IS_PIN_ACTIVE: '1', LATITUDE: '0.54', LONGITUDE: '123.06' })) {
-    await platform.preferences.setString(k, v);
-  }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  overlays.clear();
-  registry.reset();
-  endScreenTest();
-});
+const t = setUpCheckoutTest();
 
 describe('start', () => {
   it('makes the device position the delivery point and checks the fare from the stall with the food values', async () => {
     await cart([{ id: 'a', qty: '2' }]);
     const s = checkout();
     await started(s);
-    expect(s.c.toLatLng).toEqual({ latitude: 0.5437, longitude: 123.0596 });
-    expect(s.c.toAddress).toBe('Jl. Ahmad Yani');
-    expect(s.c.setToAddress).toBe('Jl. Ahmad Yani');
-    expect(s.c.initialCamera).toMatchObject({ target: { latitude: 0.5437, longitude: 123.0596 }, zoom: 13 });
-    expect(s.c.deliveryMethod).toBe('Motor');
-    expect(s.c.isDeliveryMethodShown).toBe(false);
+    expect(s.c.point.toLatLng).toEqual({ latitude: 0.5437, longitude: 123.0596 });
+    expect(s.c.point.toAddress).toBe('Jl. Ahmad Yani');
+    expect(s.c.point.setToAddress).toBe('Jl. Ahmad Yani');
+    expect(s.c.map.initialCamera).toMatchObject({ target: { latitude: 0.5437, longitude: 123.0596 }, zoom: 13 });
+    expect(s.c.fare.deliveryMethod).toBe('Motor');
+    expect(s.c.fare.isDeliveryMethodShown).toBe(false);
     expect(s.checks).toHaveLength(1);
     expect(s.checks[0].toFormUrlEncoded()).toMatchObject({
       client_id: '1001', type: 'motor', kabupaten: '-', latitude: '0.5427', longitude: '123.0583', category_desc: 'is_antar_makanan',
       driver_exception: '-', broadcast_order: '1', pelko_qris: '1', merchant_id: '12',
     });
     expect(new URL(s.checks[0].directions_url).searchParams.get('origin')).toBe('0.5427,123.0583');
-    expect(await platform.preferences.getString('KABUPATEN')).toBe('Kota Gorontalo');
+    expect(await t.platform.preferences.getString('KABUPATEN')).toBe('Kota Gorontalo');
     expect(s.c.checkoutMenuList.map((l) => [l.id, l.qty])).toEqual([['a', 2]]);
-    expect(s.c.isCheckoutReady).toBe(true);
+    expect(s.c.fare.isScreenActive).toBe(true);
   });
 
   it('without a fix the stored position becomes the delivery point and the fare is checked all the same', async () => {
     await cart([{ id: 'a', qty: '1' }]);
-    platform.geolocation.positionError = new Error('no fix');
+    t.platform.geolocation.positionError = new Error('no fix');
     const s = checkout();
     await started(s);
-    expect(s.c.initialCamera).toMatchObject({ target: { latitude: 0.54, longitude: 123.06 }, zoom: 20 });
-    expect(s.c.toLatLng).toEqual({ latitude: 0.54, longitude: 123.06 });
+    expect(s.c.map.initialCamera).toMatchObject({ target: { latitude: 0.54, longitude: 123.06 }, zoom: 20 });
+    expect(s.c.point.toLatLng).toEqual({ latitude: 0.54, longitude: 123.06 });
     expect(s.checks).toHaveLength(1);
-    expect(s.c.isDriverUnavailable).toBe(false);
+    expect(s.c.fare.isNoDriver).toBe(false);
   });
 
   it('without a fix or a stored position the location settings open and no fare is checked', async () => {
     await cart([{ id: 'a', qty: '1' }]);
-    platform.geolocation.positionError = new Error('no fix');
-    await platform.preferences.setString('LATITUDE', '0');
+    t.platform.geolocation.positionError = new Error('no fix');
+    await t.platform.preferences.setString('LATITUDE', '0');
     const s = checkout();
     await s.c.initCheckout('12');
-    expect(platform.geolocation.settingsOpened).toBe(1);
-    expect(s.c.toLatLng).toBeNull();
+    expect(t.platform.geolocation.settingsOpened).toBe(1);
+    expect(s.c.point.toLatLng).toBeNull();
     expect(s.checks).toHaveLength(0);
-    expect(s.c.isContentLoading).toBe(true);
+    expect(s.c.ctx.isContentLoading).toBe(true);
   });
 
   it.each([
@@ -186,11 +56,18 @@ describe('start', () => {
     ['default', 'Motor', false, []],
   ])('the service %s gives the vehicle type %s', async (service, method, shown, list) => {
     await cart([{ id: 'a', qty: '1' }]);
-    await platform.preferences.setString('SERVICE', service);
+    await t.platform.preferences.setString('SERVICE', service);
     const s = checkout();
     await started(s);
-    expect([s.c.deliveryMethod, s.c.isDeliveryMethodShown, s.c.deliveryMethodList]).toEqual([method, shown, list]);
+    expect([s.c.fare.deliveryMethod, s.c.fare.isDeliveryMethodShown, s.c.fare.deliveryMethods]).toEqual([method, shown, list]);
     expect(s.checks[0].type).toBe(method.toLowerCase());
+  });
+
+  it('asks for a running order of the user in the food category', async () => {
+    await cart([{ id: 'a', qty: '1' }]);
+    const s = checkout();
+    await s.c.checkOngoingOrder();
+    expect(s.ongoingChecks.map((r) => r.toFormUrlEncoded())).toEqual([{ client_id: '1001', category: '2' }]);
   });
 
   it('waits for the running-order answer; "Lihat Order" opens the Orders tab above the checkout', async () => {
@@ -199,12 +76,12 @@ describe('start', () => {
     const reload = vi.spyOn(s.c.orderController, 'getOrderTransactionList').mockResolvedValue();
     const start = s.c.initCheckout('12');
     const ask = await dialog('Kamu telah melakukan order makanan sebelumya. Silahkan pilih lihat order atau order lagi');
-    expect(s.c.isCheckoutReady).toBe(false);
+    expect(s.c.fare.isScreenActive).toBe(false);
     ask.close(false);
     await start;
     expect(reload).toHaveBeenCalled();
-    await vi.waitFor(() => expect(navigator.entries.at(-1)?.props).toEqual({ tabIndex: 1 }));
-    expect(s.c.isCheckoutReady).toBe(true);
+    await vi.waitFor(() => expect(t.navigator.entries.at(-1)?.props).toEqual({ tabIndex: 1 }));
+    expect(s.c.fare.isScreenActive).toBe(true);
   });
 });
 
@@ -228,6 +105,18 @@ describe('order lines', () => {
     expect(s.closed).toEqual([1]);
   });
 
+  it('each line shows its own quantity and note; removing one of two lines keeps the checkout open', async () => {
+    await cart([{ id: 'a', qty: '1', note: 'pedas' }, { id: 'b', qty: '3' }]);
+    const s = checkout();
+    await s.c.getCheckoutMenuList();
+    expect(s.c.checkoutMenuList.map((l) => [l.id, l.qty, l.catatan])).toEqual([['a', 1, 'pedas'], ['b', 3, '']]);
+    const minus = s.c.onLineMinusTapped(s.c.checkoutMenuList[0]);
+    (await dialog('Hapus Menu a dari keranjang belanja ?')).close(true);
+    await minus;
+    expect(s.c.checkoutMenuList.map((l) => [l.id, l.qty])).toEqual([['b', 3]]);
+    expect(s.closed).toEqual([]);
+  });
+
   it('plus has no limit and stores the decimal text', async () => {
     await cart([{ id: 'a', qty: '9' }]);
     const s = checkout();
@@ -243,15 +132,15 @@ describe('fare, voucher and payment', () => {
     await cart([{ id: 'a', qty: '4', harga: '10000' }]);
     const s = checkout();
     await started(s);
-    await s.c.checkVoucher('KULINER5');
+    await s.c.fare.checkVoucher('KULINER5');
     expect(s.vouchers[0].toFormUrlEncoded()).toMatchObject({ kode_voucher: 'KULINER5', harga: '10000', category: '2', category_desc: 'is_antar_makanan', merchant_id: '12', api_version: '1' });
     expect(s.c.isVoucherEligible()).toBe(false);
-    expect(s.c.calculateFinalPrice()).toBe(10000);
+    expect(s.c.fare.calculateFinalPrice()).toBe(10000);
 
-    await s.c.handleUpdateQty('a', '5');
-    await vi.waitFor(() => expect(s.c.sumData[1]).toBe('50000'));
+    await s.c.cart.handleUpdateQty('a', '5');
+    await vi.waitFor(() => expect(s.c.cart.sumData[1]).toBe('50000'));
     expect(s.c.isVoucherEligible()).toBe(true);
-    expect(s.c.calculateFinalPrice()).toBe(5000);
+    expect(s.c.fare.calculateFinalPrice()).toBe(5000);
   });
 
   it('a quote\'s own voucher code of three characters or more is checked at once', async () => {
@@ -268,10 +157,10 @@ describe('fare, voucher and payment', () => {
     ['29999', 'Tunai', 'Tunai'],
   ])('a balance of %s with "%s" last chooses %s: the balance must cover delivery and food, not the fee', async (balance, last, method) => {
     await cart([{ id: 'a', qty: '2' }]);
-    await platform.preferences.setString('BALLANCE', balance);
+    await t.platform.preferences.setString('BALLANCE', balance);
     const s = checkout({ quote: { last_payment: last } });
     await started(s);
-    await vi.waitFor(() => expect(s.c.selectedPaymentMethod).toBe(method));
+    await vi.waitFor(() => expect(s.c.fare.paymentMethod).toBe(method));
   });
 });
 
@@ -309,12 +198,26 @@ describe('order', () => {
     expect(await RovudurivSqliteHelper.instance.getLapak('12')).toBeDefined();
   });
 
+  it.each([
+    // cart quantity at 10,000, voucher discount, sent code and discount
+    ['5', 5000, 'KULINER5', '5000'],
+    ['4', 5000, '-', '0'],
+    ['5', 0, '-', '0'],
+  ])('with %s dishes and a voucher of %i off, the order sends the code %s and the discount %s', async (qty, off, code, discount) => {
+    await cart([{ id: 'a', qty }]);
+    const s = checkout({ voucher: { diskon_voucher: off } });
+    await started(s);
+    await s.c.fare.checkVoucher('KULINER5');
+    await s.c.handleOrderNowPressed();
+    expect(s.orders.map((o) => [o.kode_voucher, o.diskon_voucher])).toEqual([[code, discount]]);
+  });
+
   it('without a delivery address the order button opens the picker and orders nothing', async () => {
     await cart([{ id: 'a', qty: '1' }]);
     const s = checkout();
     await started(s);
-    s.c.clearSetTo();
-    expect([s.c.toAddress, s.c.toLatLng]).toEqual(['', null]);
+    s.c.point.clearSetTo();
+    expect([s.c.point.toAddress, s.c.point.toLatLng]).toEqual(['', null]);
     await s.c.handleOrderNowPressed();
     expect(s.pickers).toEqual([1]);
     expect(s.orders).toHaveLength(0);
@@ -328,7 +231,7 @@ describe('order', () => {
     await cart([{ id: 'a', qty: '1' }]);
     const s = checkout({ quote: { coin: 2700, autocoin: '99999' } });
     await started(s);
-    s.c.checkout.fare.availableDriver!.autocoin = '2000';
+    s.c.fare.availableDriver!.autocoin = '2000';
     const press = s.c.handleOrderNowPressed();
     (await dialog(TEXT_COIN_QUESTION)).close(answer);
     await press;
@@ -341,56 +244,9 @@ describe('order', () => {
     const s = checkout();
     await started(s);
     await s.c.handleOrderNowPressed();
-    expect(s.c.countdownTimer).not.toBeNull();
-    s.c.onClose();
-    expect(s.c.countdownTimer).toBeNull();
-    expect(s.c.orderSubscription).toBeNull();
-  });
-});
-
-describe('address picker', () => {
-  it('a suggestion becomes the chosen point with its name; confirming makes it the delivery point and checks the fare again', async () => {
-    await cart([{ id: 'a', qty: '1' }]);
-    const s = checkout();
-    await started(s);
-    vi.spyOn(s.c.checkout.places.search, 'getLatLngFromPlaceId').mockResolvedValue({ latitude: 0.5401, longitude: 123.0612 });
-    await s.c.handleSelectAutoCompleteList(new AutocompleteModel('p1', 'Pasar Sentral', 'Jl. Setia Budi', '1.2 Km'));
-    expect([s.c.setToAddress, s.c.addressSearchController.text, s.c.toKabupaten]).toEqual(['Pasar Sentral, Jl. Setia Budi', 'Pasar Sentral', 'Kota Gorontalo']);
-    expect([s.c.isAddressPanelShown, s.c.isPinActive]).toEqual([true, false]);
-    expect(s.c.toAddress).toBe('Jl. Ahmad Yani');
-
-    s.c.confirmSetTo();
-    expect(s.c.toLatLng).toEqual({ latitude: 0.5401, longitude: 123.0612 });
-    expect(s.c.toAddress).toBe('Pasar Sentral, Jl. Setia Budi');
-    await vi.waitFor(() => expect(s.checks).toHaveLength(2));
-    expect(s.checks[1].kabupaten).toBe('Kota Gorontalo');
-  });
-
-  it('a history row resolves from its stored position', async () => {
-    const s = checkout();
-    const row = new AutocompleteModel('history', 'Rumah', 'Jl. Durian', '-', true, { latitude: 0.55, longitude: 123.05 });
-    await s.c.handleSelectAutoCompleteList(row);
-    expect(s.c.setToLatLng).toEqual({ latitude: 0.55, longitude: 123.05 });
-  });
-
-  it('the pin does nothing before the camera moved; after a move it takes the centre and its address', async () => {
-    const s = checkout();
-    await s.c.setTo();
-    expect(s.c.setToLatLng).toBeNull();
-    s.c.updateCameraPosition({ target: { latitude: 0.56, longitude: 123.07 }, zoom: 15 });
-    await s.c.setTo();
-    expect([s.c.setToLatLng, s.c.setToAddress, s.c.isAddressPanelShown, s.c.isPinActive, s.c.isLoading]).toEqual([
-      { latitude: 0.56, longitude: 123.07 }, 'Jl. Ahmad Yani', true, false, false,
-    ]);
-  });
-
-  it('the back arrow keeps the confirmed point and address', async () => {
-    await cart([{ id: 'a', qty: '1' }]);
-    const s = checkout();
-    await started(s);
-    s.c.updateCameraPosition({ target: { latitude: 0.56, longitude: 123.07 }, zoom: 15 });
-    await s.c.setTo();
-    s.c.leavePicker();
-    expect([s.c.toLatLng, s.c.toAddress, s.c.isAddressPanelShown]).toEqual([{ latitude: 0.5437, longitude: 123.0596 }, 'Jl. Ahmad Yani', false]);
+    expect(s.c.handshake.countdownTimer).not.toBeNull();
+    s.c.close();
+    expect(s.c.handshake.countdownTimer).toBeNull();
+    expect(s.c.handshake.orderSubscription).toBeNull();
   });
 });

@@ -257,22 +257,6 @@ export class GetMenuListResponse {
   }
 }
 
-export class DeeplinkGeneratorRequest {
-  constructor(readonly client_id: string, readonly category: string, readonly category_id: string) {}
-
-  toFormUrlEncoded(): Record<string, string> {
-    return { client_id: this.client_id, category: this.category, category_id: this.category_id };
-  }
-}
-
-export class DeeplinkGeneratorResponse {
-  constructor(readonly status: boolean, readonly message: string, readonly link: string) {}
-
-  static fromJson(json: JsonObject): DeeplinkGeneratorResponse {
-    return new DeeplinkGeneratorResponse(bool(json, 'status'), str(json, 'message'), str(json, 'link'));
-  }
-}
-
 export class CheckOpenRequest {
   constructor(readonly kuliner_id: string, readonly api_version = '1') {}
 

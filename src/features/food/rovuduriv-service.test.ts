@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { joinUrl } from '../../core/url';
-import { CheckOpenRequest, DeeplinkGeneratorRequest, GetServingStatusRequest } from './rovuduriv-records';
+import { DeeplinkGeneratorRequest } from '../../core/share-link';
+import { CheckOpenRequest, GetServingStatusRequest } from './rovuduriv-records';
 import { RovudurivService } from './rovuduriv-service';
 import { setupMockServer } from '../../test/mock-server';
 

@@ -6,12 +6,11 @@ import { AppHttpClient, ReplyDecodeError, type FormFields } from '../../core/htt
 import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { errorText, logLine } from '../../core/log';
+import { deeplinkGeneratorCall, type DeeplinkGeneratorRequest, type DeeplinkGeneratorResponse } from '../../core/share-link';
 import {
   CheckOpenResponse,
-  DeeplinkGeneratorResponse,
   GetServingStatusResponse,
   type CheckOpenRequest,
-  type DeeplinkGeneratorRequest,
   type GetServingStatusRequest,
 } from './rovuduriv-records';
 
@@ -189,13 +188,6 @@ export class RovudurivService {
 
   /** A share-link code for a stall, an event or a campaign. */
   deeplinkGenerator(request: DeeplinkGeneratorRequest): Promise<DeeplinkGeneratorResponse> {
-    return this.client.typed(
-      mainBackendCall('user_client/deeplink_generator/', request, {
-        variant: 'textOnly',
-        operation: 'deeplinkGenerator',
-        decode: DeeplinkGeneratorResponse.fromJson,
-        failed: (message) => new DeeplinkGeneratorResponse(false, message, ''),
-      }),
-    );
+    return deeplinkGeneratorCall(this.client, request);
   }
 }

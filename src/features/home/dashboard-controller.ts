@@ -6,7 +6,7 @@ import { config } from '../../app/config';
 import { clearToScreen } from '../../app/screens';
 import { registry } from '../../app/registry';
 import type { DeviceHelper } from '../../core/device/device-helper';
-import { decimalOrZero, formatGrouped, formatPlainRupiah, formatRupiah } from '../../core/format';
+import { decimalOrZero, formatGrouped, formatPlainRupiah, formatRupiah, parseIsoDateTime } from '../../core/format';
 import { isJsonObject } from '../../core/json';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
@@ -66,25 +66,6 @@ export function isUsableLaundryUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Reads "expire_date": ISO 8601 date and time, local unless a zone is named. */
-export function parseExpireDate(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return undefined;
-  if (!zone) return new Date(...parts);
-  let utc = Date.UTC(...parts);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    utc -= sign * offset * 60_000;
-  }
-  return new Date(utc);
 }
 
 function decodeRows<T>(rows: unknown[], fromJson: (json: Record<string, unknown>) => T): T[] {
@@ -367,7 +348,8 @@ export class DashboardController {
     try {
       await this.sessionManager.logout();
     } catch (e) {
-      // The food cart could not be emptied: the preferences still go, so no one stays signed in.
+      // The stored preferences could not be cleared (the session's own steps never throw):
+      // one more try, so that no one stays signed in.
       logError('logout session', e);
       await preferences.clear();
     }
@@ -480,7 +462,7 @@ export class DashboardController {
         if (typeof v !== 'string') throw new Error(`banner ${i}: "${key}" is not a text`);
         return v;
       };
-      const expiry = parseExpireDate(text('expire_date'));
+      const expiry = parseIsoDateTime(text('expire_date'));
       const ads = text('image_ads');
       const image = expiry && now < expiry.getTime() && ads.length > 4 ? ads : text('image_default');
       if (image === '') continue;

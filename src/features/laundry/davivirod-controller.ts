@@ -4,7 +4,7 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { nav } from '../../app/navigator';
 import { LocationError, LocationService } from '../../core/device/location-service';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { loadList } from '../../core/list-load';
 import { joinUrl } from '../../core/url';
@@ -87,7 +87,7 @@ export class DavivirodController {
         return reply.message;
       },
       (e) => {
-        logLine('[DavivirodController] Error: ', e instanceof Error ? e.message : String(e));
+        logLine('[DavivirodController] Error: ', errorText(e));
         return e instanceof LocationError ? e.message : TRANSPORT_FAILURE_TEXT;
       },
       (failed) =>

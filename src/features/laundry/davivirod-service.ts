@@ -1,6 +1,6 @@
 // The laundry backend's outlet list.
 import { AppHttpClient, listFailureText, TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { joinUrl } from '../../core/url';
 import { laundryBaseUrl } from '../../core/web/laundry-base';
 import { GetDavivirodListResponse, type GetDavivirodListRequest } from './laundry-records';
@@ -21,13 +21,13 @@ export class DavivirodService {
       });
     } catch (e) {
       // A status other than 200 is expected and not printed.
-      if (!(e instanceof Error && /^status \d+$/.test(e.message))) logLine('[getDavivirodList] Error: ', String(e instanceof Error ? e.message : e));
+      if (!(e instanceof Error && /^status \d+$/.test(e.message))) logLine('[getDavivirodList] Error: ', errorText(e));
       return GetDavivirodListResponse.failed(listFailureText(e));
     }
     try {
       return GetDavivirodListResponse.fromJson(body);
     } catch (e) {
-      logLine('[getDavivirodList] Error: ', e instanceof Error ? e.message : String(e));
+      logLine('[getDavivirodList] Error: ', errorText(e));
       return GetDavivirodListResponse.failed(TRANSPORT_FAILURE_TEXT);
     }
   }

@@ -391,7 +391,11 @@ describe('the driver answers', () => {
       await settle();
     }
     expect(t.orders.map((o) => o.broadcast_order)).toEqual(['0', '0', '1']);
-    expect(t.cancels.map((c) => c.order_id)).toEqual(['o1', 'o2', 'o3']);
+    expect(t.cancels.map((c) => [c.order_id, c.ket_batal, c.timeout])).toEqual([
+      ['o1', 'timeout', '1'],
+      ['o2', 'timeout', '1'],
+      ['o3', 'timeout', '1'],
+    ]);
     expect(t.toasts).toEqual([TEXT_TIMEOUT]);
     expect(t.state.searchOpen).toBe(0);
     expect(t.state.busy).toBe(false);
@@ -410,6 +414,49 @@ describe('the driver answers', () => {
     vi.advanceTimersByTime(60_000);
     await settle();
     expect(t.orders).toHaveLength(1);
+  });
+
+  it.each([
+    ['a broadcast-only quote', true, 0],
+    ['two silent attempts', false, 2],
+  ])('a "driver" refusal of the third order after %s ends the search in the error panel', async (_, isBo, silent) => {
+    const t = setup({ isBo });
+    for (let i = 1; i <= silent; i++) t.orderReplies.push(orderReply(`o${i}`));
+    t.orderReplies.push(refused('Tidak ada driver'));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    for (let i = 0; i < silent; i++) {
+      vi.advanceTimersByTime(30_000);
+      await settle();
+    }
+    expect(t.orders.map((o) => o.broadcast_order)).toEqual([...Array<string>(silent).fill('0'), '1']);
+    expect([t.state.error, t.state.busy, t.state.searchOpen, vi.getTimerCount()]).toEqual(['Tidak ada driver', false, 0, 0]);
+  });
+
+  it('a refusal that lands while the time-out\'s cancellation runs re-orders once', async () => {
+    const t = setup();
+    const pending: (() => void)[] = [];
+    t.setCancel(() => new Promise((r) => pending.push(() => r(cancelOk()))));
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    vi.advanceTimersByTime(30_000);
+    await settle();
+    await t.driverAnswers('o1', '0', 'd1');
+    for (const release of pending) release();
+    await settle();
+    expect([t.cancels.length, t.orders.length, t.searchDialogs.length]).toEqual([1, 2, 1]);
+  });
+
+  it('a fare check after a search that ended at the third attempt starts again at the first', async () => {
+    const t = setup();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    for (let i = 0; i < 2; i++) {
+      vi.advanceTimersByTime(30_000);
+      await settle();
+    }
+    await t.driverAnswers('o3', '0');
+    expect(t.toasts).toEqual([TEXT_DRIVER_BUSY]);
+    t.hs.resetAttempts();
+    await t.hs.orderDriver('motor', 'dazodAvir');
+    expect(t.orders.map((o) => o.broadcast_order)).toEqual(['0', '0', '1', '0']);
   });
 
   it.each([

@@ -15,8 +15,10 @@ import {
   type OrderDriverRequest,
   type OrderDriverResponse,
 } from './transporting-passenger-records';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
+export { SYSTEM_ERROR_TEXT as TEXT_SYSTEM_ERROR } from '../../core/failure-texts';
+
 export const TEXT_TRY_AGAIN = 'Terjadi kesalahan, silahkan coba lagi';
 export const TEXT_ORDER_CANCELLED = 'Order dibatalkan';
 export const TEXT_TIMEOUT = 'Timeout, tidak ada respon dari driver.silahkan order kembali';
@@ -264,7 +266,7 @@ export class DriverOrderHandshake {
   private systemError(): void {
     this.host.setBusy(false);
     this.closeTopRoute();
-    this.host.showError(TEXT_SYSTEM_ERROR);
+    this.host.showError(SYSTEM_ERROR_TEXT);
   }
 
   private async onOrderCreated(reply: OrderDriverResponse, gen: number): Promise<void> {

@@ -13,8 +13,8 @@ import { cardAddress, categoryHeading, orderTitle } from './order-categories';
 import { orderFinisher, type OrderFinisher } from './order-finish';
 import { OrderTransactionListRequest, type OrderTransactionListModel } from './order-records';
 import { OrderService } from './order-service';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
-const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 
 // The screens a tap opens are loaded on first use: this controller exists from start-up.
 export class OrderController {
@@ -54,7 +54,7 @@ export class OrderController {
       },
       (e) => {
         logError('memuat order transaction', e);
-        return TEXT_SYSTEM_ERROR;
+        return SYSTEM_ERROR_TEXT;
       },
       (failed) =>
         runInAction(() => {
@@ -138,7 +138,7 @@ export class OrderController {
           return false;
         } catch (e) {
           logError('finish order', e);
-          CustomToast.show(TEXT_SYSTEM_ERROR);
+          CustomToast.show(SYSTEM_ERROR_TEXT);
           return false;
         }
       },

@@ -2,6 +2,7 @@
 // chips, and the report, e-mail, food-rating, proof-photo and driver-block flows.
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { openDialog, showScreen } from '../../app/screens';
+import { themeColors } from '../../app/theme';
 import { formatRupiah as rupiah } from '../../core/format';
 import { escapeHtml } from '../../core/html';
 import { isJsonObject } from '../../core/json';
@@ -28,9 +29,9 @@ import {
 import { OrderService } from './order-service';
 import { showImagePopup } from './views/ImagePopup';
 import { showReviewFoodDialog } from './views/ReviewFoodDialog';
+import { SYSTEM_ERROR_TEXT } from '../../core/failure-texts';
 
 export const TEXT_CONNECTION_ERROR = 'Mohon maaf, terjadi kesalahan koneksi';
-export const TEXT_SYSTEM_ERROR = 'Mohon maaf, terjadi kesalahan sistem';
 
 /** Seconds after "timeout" during which an order may still be reported. */
 const REPORT_WINDOW_S = 172799;
@@ -117,7 +118,7 @@ export class OrderHistoryController {
       },
       (e) => {
         logError('memuat riwayat order', e);
-        return TEXT_SYSTEM_ERROR;
+        return SYSTEM_ERROR_TEXT;
       },
       (failed) =>
         runInAction(() => {
@@ -130,16 +131,16 @@ export class OrderHistoryController {
   getOrderStatusHtml(row: OrderHistoryTransactionListModel): string {
     switch (row.status) {
       case '2':
-        return "<b style='color:#0163A6'>Sedang dalam proses</b>";
+        return `<b style='color:${themeColors['--app-status-in-progress']}'>Sedang dalam proses</b>`;
       case '3':
-        return `<span style='color:#CFB901'>Dibatalkan oleh customer (${escapeHtml(row.ketBatal)})</span>`;
+        return `<span style='color:${themeColors['--app-history-cancelled-by-customer']}'>Dibatalkan oleh customer (${escapeHtml(row.ketBatal)})</span>`;
       case '4':
-        return `<span style='color:#BA0125'>Dibatalkan oleh driver (${escapeHtml(row.ketBatal)})</span>`;
+        return `<span style='color:${themeColors['--app-history-cancelled-by-driver']}'>Dibatalkan oleh driver (${escapeHtml(row.ketBatal)})</span>`;
       case '5':
-        return "<span style='color:#01A65A'>Order selesai, berikan rating kepada driver</span>";
+        return `<span style='color:${themeColors['--app-history-finished']}'>Order selesai, berikan rating kepada driver</span>`;
       case '6': {
         const amount = this.formatRupiah(String(wholeOrZero(row.tarifFinal) + wholeOrZero(row.jasaHarga)));
-        return `<span style='color:#01A65A'>Order selesai. Pembayaran ${escapeHtml(row.metodeBayar)} ${amount}</span>`;
+        return `<span style='color:${themeColors['--app-history-finished']}'>Order selesai. Pembayaran ${escapeHtml(row.metodeBayar)} ${amount}</span>`;
       }
       default:
         return '-';
@@ -273,7 +274,7 @@ export class OrderHistoryController {
       void this.getOrderTransactionList();
     } catch (e) {
       logError('menyimpan rating kuliner', e);
-      CustomToast.show(TEXT_SYSTEM_ERROR);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       this.setBusy(false);
     }
   }
@@ -321,7 +322,8 @@ export class OrderHistoryController {
     try {
       const items: unknown = JSON.parse(text);
       if (!Array.isArray(items)) throw new Error('items are not a list');
-      const opening = items.length === 1 ? "<font color='#0064AA'>@" : "<font color='#0064AA'>- @";
+      const font = `<font color='${themeColors['--ion-color-secondary']}'>`;
+      const opening = items.length === 1 ? `${font}@` : `${font}- @`;
       return items
         .map((item, i) => {
           if (!isJsonObject(item)) throw new Error(`item ${i} is not an object`);
@@ -338,7 +340,7 @@ export class OrderHistoryController {
           const promo = whole('harga_promo');
           const price = rupiah(promo !== 0 ? promo : whole('harga'));
           const note = item.catatan === undefined || item.catatan === null ? '' : field('catatan');
-          const notePart = note !== '' ? `<font color='#9E2326'>- ${escapeHtml(note)}</font>` : '';
+          const notePart = note !== '' ? `<font color='${themeColors['--app-history-note']}'>- ${escapeHtml(note)}</font>` : '';
           return `${opening}${price} - ${escapeHtml(field('nama'))} (${whole('qty')} pcs)</font> ${notePart}`;
         })
         .join('<br>');

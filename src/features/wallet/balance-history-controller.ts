@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { formatRupiah } from '../../core/format';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
-import { logLine } from '../../core/log';
+import { errorText, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { GetBalanceHistoryRequest, type BalanceHistoryModel } from './wallet-records';
@@ -36,7 +36,7 @@ export class BalanceHistoryController {
       CustomToast.show(res.message || TRANSPORT_FAILURE_TEXT);
       return null;
     } catch (e) {
-      logLine('Gagal: ', e instanceof Error ? e.message : String(e));
+      logLine('Gagal: ', errorText(e));
       CustomToast.show(TRANSPORT_FAILURE_TEXT);
       return null;
     } finally {

@@ -11,7 +11,7 @@ import { registry } from '../../app/registry';
 import { PermissionController } from '../../core/device/device-helper';
 import { TRANSPORT_FAILURE_TEXT } from '../../core/http/http-client';
 import { formatRupiah } from '../../core/format';
-import { logError, logLine } from '../../core/log';
+import { errorText, logError, logLine } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
 import { openContactPicker } from '../../core/ui/contact-picker';
@@ -39,11 +39,11 @@ import {
   type TopUpMethodModel,
 } from './wallet-records';
 import { WalletService } from './wallet-service';
+import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
 
 export const POLL_PERIOD_MS = 5000;
 export const FIRST_CHECK_DELAY_MS = 3000;
 export const NO_CONNECTION_TEXT = 'Tidak ada koneksi internet. Silakan coba lagi nanti.';
-export const CONNECTION_ERROR_TEXT = 'Maaf, terjadi kesalahan koneksi';
 export const INCOMPLETE_TEXT = 'Mohon lengkapi data';
 export const MIN_TOPUP = 10_000n;
 export const MAX_TOPUP = 2_000_000n;
@@ -456,7 +456,7 @@ export class BalanceTopupController {
       if (first !== undefined && first !== '') this.setTransferPhone(cleanTransferNumber(first));
       else showSnackBar('Kontak tidak memiliki nomor telepon', 4000);
     } catch (e) {
-      logLine('Error getContact: ', e instanceof Error ? e.message : String(e));
+      logLine('Error getContact: ', errorText(e));
     } finally {
       this.set({ isPickingContact: false });
     }

@@ -5,10 +5,11 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logError } from '../../core/log';
 import { SessionManager, type Session } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
-import { CONNECTION_ERROR_TEXT, FIRST_CHECK_DELAY_MS, POLL_PERIOD_MS, saveQrCode } from './balance-topup-controller';
+import { FIRST_CHECK_DELAY_MS, POLL_PERIOD_MS, saveQrCode } from './balance-topup-controller';
 import type { ScreenContext } from './screen-context';
 import { CheckOrderQrisRequest, PAID, type CheckOrderQrisResponse } from './wallet-records';
 import { QrisOrderService } from './wallet-service';
+import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
 
 /** The browser has no gallery folders; on a device the picture goes with the top-up's. */
 export const ORDER_QR_FOLDER = 'Pictures/appName/images';

@@ -15,12 +15,14 @@ import type { TransportingPassengerService } from '../../features/order-flow/tra
 import {
   CancelOrderResponse,
   CheckAvailableDriverResponse,
+  CheckOngoingOrderResponse,
   CheckVoucherResponse,
   DriverMarkerResponse,
   GetAddressResponse,
   OrderDriverResponse,
   type CancelOrderRequest,
   type CheckAvailableDriverRequest,
+  type CheckOngoingOrderRequest,
   type CheckVoucherRequest,
   type DriverMarkerRequest,
   type OrderDriverRequest,
@@ -89,6 +91,7 @@ export function fakeBookingDeps(opts: Pick<FakeBookingOptions, 'session' | 'fix'
       return OrderDriverResponse.fromJson({ status: false, message: 'gagal' });
     }),
     cancelOrder: vi.fn(async (_r: CancelOrderRequest) => CancelOrderResponse.fromJson({ status: true })),
+    checkOngoingOrder: vi.fn(async (_r: CheckOngoingOrderRequest) => CheckOngoingOrderResponse.fromJson({ status: false })),
   };
   const db = new MemoryRealtimeDatabase();
   const history = { listHistory: vi.fn(async (_category: string) => []), insertHistory: vi.fn(async (_place: object) => {}) };

@@ -10,10 +10,11 @@ import { installTestPlatform, type TestPlatform } from '../../../test/test-platf
 import { DashboardController } from '../../home/dashboard-controller';
 import { LogoutResponse, type LogoutRequest } from '../../home/dashboard-records';
 import type { DashboardService } from '../../home/dashboard-service';
-import { AccountController, RESET_PIN_ERROR_TEXT, STORE_UNAVAILABLE_TEXT } from '../account-controller';
+import { AccountController, STORE_UNAVAILABLE_TEXT } from '../account-controller';
 import { CheckResetPinResponse, SendResetPinEmailResponse } from '../account-records';
 import type { AccountService } from '../account-service';
 import { AccountView } from './AccountView';
+import { GENERAL_ERROR_TEXT } from '../../../core/failure-texts';
 
 let platform: TestPlatform;
 let navigator: MemoryNavigator;
@@ -135,7 +136,7 @@ describe('PIN reset from the tab', () => {
 
   it.each([
     ['a confirmed reset opens the PIN screen', '1', null, ['PinSettingView']],
-    ['a failed check says so and opens nothing', '', RESET_PIN_ERROR_TEXT, []],
+    ['a failed check says so and opens nothing', '', GENERAL_ERROR_TEXT, []],
   ])('%s', async (_name, result, text, pages) => {
     const { service } = fakeService(result);
     const account = new AccountController({ service });
@@ -154,6 +155,6 @@ describe('PIN reset from the tab', () => {
     await mountTab(account);
     await tap('Reset PIN');
     await act(async () => fireEvent.click(await screen.findByText('Kirim')));
-    expect(toast).toHaveBeenCalledWith(RESET_PIN_ERROR_TEXT);
+    expect(toast).toHaveBeenCalledWith(GENERAL_ERROR_TEXT);
   });
 });

@@ -4,12 +4,13 @@ import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from 
 import { banOutline, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import type { BlockedDriverModel } from '../account-records';
 import { BlockedDriverController, driverPhotoUrl } from '../blocked-driver-controller';
 import { showBlockDriverConfirmationDialog } from './BlockDriverConfirmationDialog';
 import './account.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface BlockedDriverViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -17,11 +18,9 @@ export interface BlockedDriverViewProps {
 }
 
 function DriverPhoto({ image }: { image: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = driverPhotoUrl(image);
   return (
     <span className="photo" aria-hidden="true">
-      {src !== '' && !failed ? <img src={src} alt="" onError={() => setFailed(true)} /> : <IonIcon icon={person} />}
+      <PictureWithFallback src={driverPhotoUrl(image)} fallback={<IonIcon icon={person} />} />
     </span>
   );
 }
@@ -38,7 +37,7 @@ export const BlockedDriverView = observer(function BlockedDriverView({ controlle
         const rows = await c.getBlockedDriver();
         if (mounted.current) setList(rows);
       } catch (e) {
-        logLine('Error load blocked driver: ', e instanceof Error ? e.message : String(e));
+        logLine('Error load blocked driver: ', errorText(e));
       } finally {
         if (!isRefresh) c.setLoadingList(false);
       }

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { phonePortraitOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { logError } from '../../../core/log';
+import { errorText, logError } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import type { LoadConnectedDeviceModel } from '../account-records';
 import { ConnectedDeviceController } from '../connected-device-controller';
@@ -28,7 +28,7 @@ export const ConnectedDeviceView = observer(function ConnectedDeviceView({ contr
     let alive = true;
     c.loadConnectedDevices().then(
       (rows) => alive && setList({ kind: 'done', rows }),
-      (e: unknown) => alive && setList({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => alive && setList({ kind: 'failed', message: errorText(e) }),
     );
     c.initSession().catch((e) => logError('baca sesi', e));
     return () => {

@@ -36,7 +36,7 @@ export const PinSettingView = observer(function PinSettingView({ mode, controlle
             <button
               type="button"
               className="auth-button"
-              style={{ background: '#fff', color: 'var(--app-blue)', border: '1px solid var(--app-blue)' }}
+              style={{ background: 'var(--ion-background-color)', color: 'var(--ion-color-secondary)', border: '1px solid var(--ion-color-secondary)' }}
               onClick={() => controller.handleBackButton()}
             >
               Kembali

@@ -8,8 +8,8 @@ import { authAssets } from './auth-assets';
 import './auth.css';
 
 const OPTIONS: { label: string; image: string; method: OtpMethod; color: string }[] = [
-  { label: 'Kirim via WhatsApp', image: authAssets.waLogoSmall, method: 'whatsapp', color: 'var(--app-green)' },
-  { label: 'Kirim via SMS', image: authAssets.smsSmall, method: 'sms', color: '#F39718' },
+  { label: 'Kirim via WhatsApp', image: authAssets.waLogoSmall, method: 'whatsapp', color: 'var(--ion-color-primary)' },
+  { label: 'Kirim via SMS', image: authAssets.smsSmall, method: 'sms', color: 'var(--app-sms-option)' },
 ];
 
 export interface OtpOptionsDialogProps extends OtpOptionsProps {
@@ -35,7 +35,7 @@ export function OtpOptionsDialog({ close, controller: given, ...props }: OtpOpti
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
-      <p className="auth-text" style={{ fontSize: 13, color: '#757575', textAlign: 'left' }}>
+      <p className="auth-text" style={{ fontSize: 13, color: 'var(--app-text-grey)', textAlign: 'left' }}>
         Pilih metode OTP untuk melanjutkan. Kami akan mengirimkan kode verifikasi ke nomor Anda.
       </p>
       {OPTIONS.map((o) => {

@@ -37,10 +37,10 @@ export function WelcomingPageView() {
             mendapatkan semuanya. Ayo bergabung bersama kami dan dapatkan kemudahannya.
           </p>
           <div className="welcome-buttons">
-            <button type="button" style={{ background: 'var(--app-green-2)' }} onClick={() => void controller.loginButtonPressed()}>
+            <button type="button" style={{ background: 'var(--ion-color-success)' }} onClick={() => void controller.loginButtonPressed()}>
               MASUK
             </button>
-            <button type="button" style={{ background: '#D46A00' }} onClick={() => void controller.registerButtonPressed()}>
+            <button type="button" style={{ background: 'var(--ion-color-warning)' }} onClick={() => void controller.registerButtonPressed()}>
               DAFTAR
             </button>
           </div>

@@ -114,8 +114,8 @@ describe('VarizoradChatView', () => {
     await waitFor(() => expect(input).toHaveValue('pesan kedua'));
     expect(toast).toHaveBeenCalledWith('Mohon maaf, terjadi kesalahan sistem');
 
-    // The centre's reply sits on the other side; own messages carry the read tick.
-    await act(() => db.set(tree('messages', O, P, 'c1'), msg(P, { type: '1', message: 'Baik bu' })));
+    // The centre's reply (a later key) sits below on the other side; own messages carry the read tick.
+    await act(() => db.set(tree('messages', O, P, 'k000002'), msg(P, { type: '1', message: 'Baik bu' })));
     await waitFor(() => expect(screen.getByText('Baik bu')).toBeInTheDocument());
     const rows = screen.getAllByTestId('chat-message');
     expect(rows.map((r) => [r.textContent?.replace(/\d\d:\d\d [AP]M/, ''), r.classList.contains('chat-row-own')])).toEqual([
@@ -194,9 +194,9 @@ describe('VarizoradChatViewState pending pictures', () => {
     await pick(state, b);
     expect(state.pendingImages).toEqual([a, b]);
     await arrive('n1');
-    expect(state.pendingImages).toEqual([b]);
+    await waitFor(() => expect(state.pendingImages).toEqual([b]));
     await arrive('n2');
-    expect(state.pendingImages).toEqual([]);
+    await waitFor(() => expect(state.pendingImages).toEqual([]));
     state.dispose();
   });
 

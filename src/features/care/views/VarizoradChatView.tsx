@@ -8,7 +8,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { showConfirmationDialog } from '../../../core/ui/dialogs';
 import { blurActive, blurUnlessOn } from '../../../core/ui/focus';
@@ -19,10 +19,9 @@ import type { PickedImage } from '../../../platform/image-picker';
 import type { ChatMessageModel } from '../../chat/chat-message-model';
 import { PendingPictures, restoreUnsent } from '../../chat/chat-sending';
 import { ChatInputBar, ChatMessageList, type ChatListItem } from '../../chat/chat-screen-parts';
-import {
-  CHAT_SYSTEM_ERROR_TEXT, isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext,
-} from '../varizorad-chat-controller';
+import { isChatOpenable, ONLINE_TEXT, VarizoradChatController, type ChatArgs, type VarizoradChatContext } from '../varizorad-chat-controller';
 import './care-chat.css';
+import { SYSTEM_ERROR_TEXT } from '../../../core/failure-texts';
 
 export type VarizoradChatViewProps = ChatArgs;
 
@@ -32,8 +31,9 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   readonly varizoradChatController: VarizoradChatController;
   messageField = '';
   readonly pictures = new PendingPictures();
-  /** The last message list the controller handed over, newest first. */
+  /** The controller's message list, newest first, as last handed over; `messagesVersion` counts the hand-overs. */
   messages: readonly ChatMessageModel[] = [];
+  messagesVersion = 0;
   mounted = false;
   private stopLifecycle: Array<() => void> = [];
 
@@ -43,6 +43,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
     makeObservable<this, 'setMessages'>(this, {
       messageField: observable,
       messages: observableRef,
+      messagesVersion: observable,
       setMessageField: action,
       setMessages: action,
     });
@@ -63,6 +64,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
 
   private setMessages(messages: readonly ChatMessageModel[]): void {
     this.messages = messages;
+    this.messagesVersion++;
     this.pictures.onMessages(messages, this.varizoradChatController.senderId);
   }
 
@@ -70,7 +72,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
   start(): void {
     this.mounted = true;
     if (!isChatOpenable(this.props)) {
-      CustomToast.show(CHAT_SYSTEM_ERROR_TEXT);
+      CustomToast.show(SYSTEM_ERROR_TEXT);
       this.close();
       return;
     }
@@ -85,7 +87,7 @@ export class VarizoradChatViewState implements VarizoradChatContext {
         if (!this.mounted) return;
         c.installListener((list) => this.onMessages(list), () => undefined, () => undefined);
       })
-      .catch((e: unknown) => logLine('Chat could not start: ', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => logLine('Chat could not start: ', errorText(e)));
     void c.updateStatus(1);
   }
 
@@ -155,7 +157,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
   const c = state.varizoradChatController;
   const online = c.peerStatusText === ONLINE_TEXT;
   return (
-    <div className="vc-title">
+    <header className="vc-title">
       <button type="button" aria-label="Kembali" onClick={props.onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
@@ -166,7 +168,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
       <button type="button" aria-label="Keluar dari konsultasi" onClick={() => void state.confirmLogout()}>
         <IonIcon icon={logOutOutline} aria-hidden="true" />
       </button>
-    </div>
+    </header>
   );
 });
 
@@ -189,6 +191,8 @@ function openViewer(url: string): void {
 const MessageList = observer(function MessageList(props: { state: VarizoradChatViewState }) {
   const { state } = props;
   const me = state.varizoradChatController.senderId;
+  // The list is the controller's own, changed in place: the version says when to redraw.
+  void state.messagesVersion;
   // Drawn from the bottom up: the pending pictures lowest (newest last), above them the
   // messages, newest first.
   const items: ChatListItem[] = [];
@@ -226,8 +230,10 @@ export const VarizoradChatView = observer(function VarizoradChatView(props: Vari
         onClick={(e) => blurUnlessOn('input, button', e)}
       >
         <ChatTitle state={state} onBack={() => state.close()} />
-        <MessageList state={state} />
-        <InputBar state={state} />
+        <main className="vc-main">
+          <MessageList state={state} />
+          <InputBar state={state} />
+        </main>
       </div>
     </IonPage>
   );

@@ -4,7 +4,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { PermissionController } from '../../../core/device/device-helper';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { openOverlay } from '../../../core/ui/overlay';
@@ -38,7 +38,7 @@ function SourceDialog(props: { permissions: PermissionController; c: VarizoradCo
         CustomToast.show('Foto/Gambar KTP berhasil di pilih');
       }
     } catch (e) {
-      logLine('Error picking image: ', e instanceof Error ? e.message : String(e));
+      logLine('Error picking image: ', errorText(e));
     } finally {
       props.onDone();
     }

@@ -5,7 +5,7 @@ import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { LocationService } from '../../../core/device/location-service';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { openOverlay } from '../../../core/ui/overlay';
 import { careAsset } from '../care-assets';
@@ -13,6 +13,7 @@ import { VarizoradController } from '../varizorad-controller';
 import { careUrl } from '../varizorad-service';
 import './care.css';
 import { blurActive } from '../../../core/ui/focus';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface VarizoradViewProps {
   /** For tests; the screen makes its own otherwise. */
@@ -41,27 +42,29 @@ export class VarizoradViewState {
       await this.locationService.getCurrentLocation();
       await this.locationService.saveLocation();
     } catch (e) {
-      logLine('Error saat initData: ', e instanceof Error ? e.message : String(e));
+      logLine('Error saat initData: ', errorText(e));
       return;
     }
     try {
       await Promise.all([c.fetchSliderDashboard(), c.fetchHealthyInfo(), c.getEmergencyListSaveDb(), c.nurseCheckMode()]);
     } catch (e) {
-      logLine('Error saat initData: ', e instanceof Error ? e.message : String(e));
+      logLine('Error saat initData: ', errorText(e));
     }
   }
 }
 
 export function CarePicture(props: { src: string; className?: string; fallbackHeight: number; fallbackWidth?: number | string; icon?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <div className="care-fallback" style={{ height: props.fallbackHeight, width: props.fallbackWidth ?? '100%' }} data-testid="picture-fallback">
-        <IonIcon icon={props.icon ?? imageOutline} aria-hidden="true" />
-      </div>
-    );
-  }
-  return <img className={props.className} src={props.src} alt="" onError={() => setFailed(true)} />;
+  return (
+    <PictureWithFallback
+      className={props.className}
+      src={props.src}
+      fallback={
+        <div className="care-fallback" style={{ height: props.fallbackHeight, width: props.fallbackWidth ?? '100%' }} data-testid="picture-fallback">
+          <IonIcon icon={props.icon ?? imageOutline} aria-hidden="true" />
+        </div>
+      }
+    />
+  );
 }
 
 function showPicture(src: string): void {

@@ -8,49 +8,42 @@ import { HeaderApp } from '../../../core/ui/dialogs';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import { DonationDetailDataModel, type CampaignFields } from '../donation-records';
 import { CampaignPicture, PassiveRing, campaignPictureUrl } from './donation-parts';
+import { usePointers } from '../../../core/ui/pointers';
 
 /** Full-screen picture: pinch to zoom, drag to pan, a single tap or the button closes it. */
 function PictureViewer({ image, alt, onClose }: { image: string; alt: string; onClose: () => void }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pointers = usePointers();
   const gesture = useRef({ moved: false, startDist: 0, startScale: 1 });
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
   return (
     <div
       className="don-viewer"
       data-testid="picture-viewer"
       onPointerDown={(e) => {
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 1) gesture.current = { moved: false, startDist: 0, startScale: view.scale };
-        if (pointers.current.size === 2) {
+        const down = pointers.down(e);
+        if (down === 1) gesture.current = { moved: false, startDist: 0, startScale: view.scale };
+        if (down === 2) {
           gesture.current.moved = true;
-          gesture.current.startDist = distance();
+          gesture.current.startDist = pointers.spread();
           gesture.current.startScale = view.scale;
         }
       }}
       onPointerMove={(e) => {
-        const last = pointers.current.get(e.pointerId);
-        if (!last) return;
-        const dx = e.clientX - last.x;
-        const dy = e.clientY - last.y;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2 && gesture.current.startDist > 0) {
-          const scale = Math.min(5, Math.max(1, (gesture.current.startScale * distance()) / gesture.current.startDist));
+        const step = pointers.move(e);
+        if (!step) return;
+        const { x: dx, y: dy } = step;
+        if (pointers.count === 2 && gesture.current.startDist > 0) {
+          const scale = Math.min(5, Math.max(1, (gesture.current.startScale * pointers.spread()) / gesture.current.startDist));
           setView((v) => ({ ...v, scale }));
-        } else if (pointers.current.size === 1 && Math.hypot(dx, dy) > 0) {
+        } else if (pointers.count === 1 && Math.hypot(dx, dy) > 0) {
           if (Math.abs(dx) + Math.abs(dy) > 2) gesture.current.moved = true;
           setView((v) => ({ ...v, x: v.x + dx, y: v.y + dy }));
         }
       }}
       onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size === 0 && !gesture.current.moved) onClose();
+        if (pointers.up(e) === 0 && !gesture.current.moved) onClose();
       }}
-      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
+      onPointerCancel={(e) => pointers.up(e)}
     >
       <img
         src={campaignPictureUrl(image)}
@@ -84,6 +77,7 @@ const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvContr
     );
   }
   if (c.donatorList.length === 0) return <div className="don-center">Belum ada donatur</div>;
+  // The row's key serves the plain list; the virtual list keys its items by index itself.
   const row = (i: number, d: (typeof c.donatorList)[number]) => (
     <div key={i} className="don-donator" data-testid="donator-row">
       <div>
@@ -96,7 +90,7 @@ const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvContr
   return (
     <div>
       {scroller ? (
-        <Virtuoso customScrollParent={scroller} data={c.donatorList} computeItemKey={(i) => i} itemContent={row} />
+        <Virtuoso customScrollParent={scroller} data={c.donatorList} itemContent={row} />
       ) : (
         c.donatorList.map((d, i) => row(i, d))
       )}

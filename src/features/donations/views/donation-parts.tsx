@@ -1,9 +1,9 @@
 // Pieces shared by the donation screens: the campaign picture and the busy ring.
-import { useState } from 'react';
 import { config } from '../../../app/config';
 import { BrokenPictureIcon } from '../../../core/ui/broken-picture';
 import { joinUrl } from '../../../core/url';
 import './donations.css';
+import { PictureWithFallback, usePicture } from '../../../core/ui/picture-with-fallback';
 
 /** Address of a campaign picture. */
 export function campaignPictureUrl(image: string): string {
@@ -12,19 +12,21 @@ export function campaignPictureUrl(image: string): string {
 
 /** A cropped campaign picture with a shimmer until it shows and a grey box when it fails. */
 export function CampaignPicture(props: { image: string; height: number; alt: string; onOpen?: () => void }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
+  const src = campaignPictureUrl(props.image);
+  const picture = usePicture(src);
   return (
-    <div className="don-pic" style={{ height: props.height }} onClick={state === 'shown' ? props.onOpen : undefined}>
-      {state === 'broken' ? (
-        <div className="don-pic-broken">
-          <BrokenPictureIcon label="Gambar tidak tersedia" />
-        </div>
-      ) : (
-        <>
-          <img src={campaignPictureUrl(props.image)} alt={props.alt} onLoad={() => setState('shown')} onError={() => setState('broken')} />
-          {state === 'loading' && <div className="don-shimmer" data-testid="picture-shimmer" />}
-        </>
-      )}
+    <div className="don-pic" style={{ height: props.height }} onClick={picture.phase === 'loaded' ? props.onOpen : undefined}>
+      <PictureWithFallback
+        src={src}
+        alt={props.alt}
+        state={picture}
+        placeholder={<div className="don-shimmer" data-testid="picture-shimmer" />}
+        fallback={
+          <div className="don-pic-broken">
+            <BrokenPictureIcon label="Gambar tidak tersedia" />
+          </div>
+        }
+      />
     </div>
   );
 }

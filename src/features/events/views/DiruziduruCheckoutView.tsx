@@ -49,7 +49,7 @@ export const DiruziduruCheckoutView = observer(function DiruziduruCheckoutView()
               </div>
               <div className="ev-card-box">
                 <b>Tanggal</b>
-                <button type="button" className="ev-row" style={{ width: '100%', background: 'none', border: '1px solid #ddd', borderRadius: 6, padding: 8, textAlign: 'left' }}
+                <button type="button" className="ev-row" style={{ width: '100%', background: 'none', border: '1px solid var(--app-border)', borderRadius: 6, padding: 8, textAlign: 'left' }}
                   data-testid="date-box" onClick={() => void openOverlay<void>(() => <DateSheet c={c} />, { kind: 'sheet', label: 'Pilih Tanggal' })}>
                   <span>
                     <small>Pilih Tanggal</small>

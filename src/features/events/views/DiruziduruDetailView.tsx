@@ -68,7 +68,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
   };
   const ev = c.eventDetail;
   const share = (
-    <button type="button" className="app-icon-btn" aria-label="Bagikan" style={{ color: 'var(--app-green)', fontSize: 22 }} onClick={() => void c.deeplinkGenerator(id)}>
+    <button type="button" className="app-icon-btn" aria-label="Bagikan" style={{ color: 'var(--ion-color-primary)', fontSize: 22 }} onClick={() => void c.deeplinkGenerator(id)}>
       <IonIcon icon={shareSocialOutline} />
     </button>
   );
@@ -89,7 +89,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
             {ev && (
               <>
                 <h2 style={{ fontWeight: 600 }}>{ev.title}</h2>
-                <div><IonIcon icon={locationOutline} style={{ color: 'var(--app-green)' }} /> {ev.location}</div>
+                <div><IonIcon icon={locationOutline} style={{ color: 'var(--ion-color-primary)' }} /> {ev.location}</div>
                 {c.eventDates.length > 0 && (
                   <div data-testid="first-date"><IonIcon icon={calendarOutline} /> {c.formatEventDate(c.eventDates[0])}</div>
                 )}
@@ -99,7 +99,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
                 {c.eventDates.length > 0 && <DateChips c={c} />}
                 <div style={{ height: 14 }} />
                 {c.eventPackages.length === 0 ? (
-                  <p style={{ color: '#9e9e9e', textAlign: 'center' }}>Paket tidak tersedia</p>
+                  <p style={{ color: 'var(--app-text-hint)', textAlign: 'center' }}>Paket tidak tersedia</p>
                 ) : (
                   c.eventPackages.map((pkg, i) => (
                     <div className="ev-card-box" key={i} data-testid="package-card">
@@ -116,7 +116,7 @@ export const DiruziduruDetailView = observer(function DiruziduruDetailView({ id 
                   ))
                 )}
                 <div className="ev-row" style={{ alignItems: 'center' }}>
-                  <div><IonIcon icon={locationOutline} style={{ color: 'var(--app-green)' }} /> {ev.location}</div>
+                  <div><IonIcon icon={locationOutline} style={{ color: 'var(--ion-color-primary)' }} /> {ev.location}</div>
                   <button type="button" className="app-icon-btn" aria-label="Peta" style={{ flex: 'none', fontSize: 30 }}
                     onClick={() => void c.openMap(ev.latitude, ev.longitude).catch((e: unknown) => logError('openMap', e))}>
                     <IonIcon icon={mapOutline} />

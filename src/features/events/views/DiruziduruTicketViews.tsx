@@ -10,12 +10,19 @@ import { DiruziduruController, wholeNumber } from '../diruziduru-controller';
 import { eventImageUrl } from '../diruziduru-service';
 import type { UserEventData } from '../event-records';
 import { Chip, EventHtml, NetworkImage, refundText } from './event-parts';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 function QrPicture(props: { ticket: UserEventData; size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || props.ticket.ticketQr === '') return <IonIcon icon={imageOutline} style={{ fontSize: props.size / 2 }} data-testid="qr-error" />;
   return (
-    <img src={eventImageUrl(props.ticket.ticketQr)} alt="QR" width={props.size} height={props.size} style={{ objectFit: 'contain' }} data-testid="ticket-qr" onError={() => setFailed(true)} />
+    <PictureWithFallback
+      src={props.ticket.ticketQr === '' ? '' : eventImageUrl(props.ticket.ticketQr)}
+      alt="QR"
+      width={props.size}
+      height={props.size}
+      style={{ objectFit: 'contain' }}
+      data-testid="ticket-qr"
+      fallback={<IonIcon icon={imageOutline} style={{ fontSize: props.size / 2 }} data-testid="qr-error" />}
+    />
   );
 }
 

@@ -11,7 +11,7 @@ export function EventPaymentConfirmationDialog(props: { onAnswer: (a: PaymentCho
       <div className="ev-dialog-buttons">
         <button type="button" className="app-btn app-btn-green" onClick={() => props.onAnswer('balance')}>Bayar menggunakan Saldo</button>
         <button type="button" className="app-btn app-btn-green" onClick={() => props.onAnswer('link')}>Bayar menggunakan Link</button>
-        <button type="button" className="app-btn" style={{ background: 'var(--app-orange)' }} onClick={() => props.onAnswer('')}>Batal</button>
+        <button type="button" className="app-btn" style={{ background: 'var(--ion-color-warning)' }} onClick={() => props.onAnswer('')}>Batal</button>
       </div>
     </div>
   );

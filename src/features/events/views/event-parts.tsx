@@ -2,7 +2,6 @@
 // image carousel, chips and server HTML.
 import { IonIcon } from '../../../core/ui/ionic';
 import { closeOutline, imageOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { ServerHtml } from '../../../core/ui/server-html';
@@ -10,20 +9,24 @@ import { Carousel } from '../../../core/ui/carousel';
 import { eventImageUrl } from '../diruziduru-service';
 import './events.css';
 import { blurActive } from '../../../core/ui/focus';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 /** A picture of the events backend, or the grey error box when it has no path or fails. */
 export function NetworkImage(props: { path: string; height: number; radius?: string; onClick?: () => void; testId?: string }) {
-  const [failed, setFailed] = useState(false);
   const style = { height: props.height, borderRadius: props.radius ?? '8px' };
-  if (props.path === '' || failed) {
-    return (
-      <div className="ev-img-error" style={style} data-testid={props.testId ? `${props.testId}-error` : 'image-error'} onClick={props.onClick}>
-        <IonIcon icon={imageOutline} />
-      </div>
-    );
-  }
   return (
-    <img className="ev-img" src={eventImageUrl(props.path)} alt="" style={style} data-testid={props.testId} onError={() => setFailed(true)} onClick={props.onClick} />
+    <PictureWithFallback
+      className="ev-img"
+      src={props.path === '' ? '' : eventImageUrl(props.path)}
+      style={style}
+      data-testid={props.testId}
+      onClick={props.onClick}
+      fallback={
+        <div className="ev-img-error" style={style} data-testid={props.testId ? `${props.testId}-error` : 'image-error'} onClick={props.onClick}>
+          <IonIcon icon={imageOutline} />
+        </div>
+      }
+    />
   );
 }
 

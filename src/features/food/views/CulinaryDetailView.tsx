@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { formatRupiah } from '../../../core/format';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { RovudurivController } from '../rovuduriv-controller';
@@ -208,7 +208,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       await Promise.all([
         c.getMenuList(stallId),
         c.checkOpen(stallId),
-        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', e instanceof Error ? e.message : String(e))),
+        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', errorText(e))),
       ]);
       if (!alive) return;
       const list = model.category === '1' ? c.foodMenuList : c.drinkMenuList;
@@ -288,7 +288,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   return (
     <IonPage data-testid="culinary-detail">
       <div className="fd-stall" onClick={(e) => e.target === e.currentTarget && blurActive()}>
-        <div className="fd-stall-header" style={{ height: headerHeight }}>
+        <header className="fd-stall-header" style={{ height: headerHeight }}>
           <Shimmer className="fd-fill" />
           <div
             className="fd-fill"
@@ -309,77 +309,79 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
           <button type="button" className="fd-round-btn" style={{ right: 16 }} aria-label="Bagikan" onClick={() => void c.handleShareTapped(stallId)}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           </button>
-        </div>
-        <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
-          <div className="fd-details-inner">
-            <b>{model.nama_kuliner}</b>
-            <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
-            <div className="fd-details-row">
-              <span>
-                <span className="fd-badge" style={{ background: open ? '#00A65A' : '#BD0E2E' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
-                {`${model.jam_buka} - ${model.jam_tutup}`}
-              </span>
-              <span>
-                <IonIcon icon={star} style={{ color: '#F5B301' }} aria-hidden="true" />
-                {model.rating}
-                <IonIcon icon={locationOutline} aria-hidden="true" />
-                {formatKm(model.distance, 1)}
-              </span>
+        </header>
+        <main className="fd-stall-main">
+          <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
+            <div className="fd-details-inner">
+              <b>{model.nama_kuliner}</b>
+              <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
+              <div className="fd-details-row">
+                <span>
+                  <span className="fd-badge" style={{ background: open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
+                  {`${model.jam_buka} - ${model.jam_tutup}`}
+                </span>
+                <span>
+                  <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
+                  {model.rating}
+                  <IonIcon icon={locationOutline} aria-hidden="true" />
+                  {formatKm(model.distance, 1)}
+                </span>
+              </div>
             </div>
           </div>
-        </div>
-        <div className="fd-tabs" role="tablist">
-          {['Makanan', 'Minuman'].map((label, i) => (
-            <button
-              type="button"
-              role="tab"
-              key={label}
-              aria-selected={selectedIndex === i}
-              className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
-              onClick={() => goToTab(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <label className="fd-menu-search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            placeholder="Cari menu yang kamu inginkan"
-            aria-label="Cari menu yang kamu inginkan"
-            value={c.menuSearchController.text}
-            onChange={(e) => c.onMenuSearchTextChanged(e.target.value, stallId)}
-          />
-        </label>
-        {c.isMenuLoading ? (
-          <MenuShimmer placeholder={placeholder} />
-        ) : (
-          <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
-            <TabPage
-              c={c}
-              list={c.foodMenuList}
-              model={model}
-              emptyText="Tidak ada item Makanan"
-              placeholder={placeholder}
-              listRef={foodList}
-              storageKey="makananList"
-              onScroll={handleScroll}
-              onFirstEmpty={onFoodFirstEmpty}
-            />
-            <TabPage
-              c={c}
-              list={c.drinkMenuList}
-              model={model}
-              emptyText="Tidak ada item Minuman"
-              placeholder={placeholder}
-              listRef={drinkList}
-              storageKey="minumanList"
-              onScroll={handleScroll}
-            />
+          <div className="fd-tabs" role="tablist">
+            {['Makanan', 'Minuman'].map((label, i) => (
+              <button
+                type="button"
+                role="tab"
+                key={label}
+                aria-selected={selectedIndex === i}
+                className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
+                onClick={() => goToTab(i)}
+              >
+                {label}
+              </button>
+            ))}
           </div>
-        )}
-        <CheckoutBar c={c} model={model} />
-        <BusyLayer busy={c.isLoading} />
+          <label className="fd-menu-search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              placeholder="Cari menu yang kamu inginkan"
+              aria-label="Cari menu yang kamu inginkan"
+              value={c.menuSearchController.text}
+              onChange={(e) => c.onMenuSearchTextChanged(e.target.value, stallId)}
+            />
+          </label>
+          {c.isMenuLoading ? (
+            <MenuShimmer placeholder={placeholder} />
+          ) : (
+            <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
+              <TabPage
+                c={c}
+                list={c.foodMenuList}
+                model={model}
+                emptyText="Tidak ada item Makanan"
+                placeholder={placeholder}
+                listRef={foodList}
+                storageKey="makananList"
+                onScroll={handleScroll}
+                onFirstEmpty={onFoodFirstEmpty}
+              />
+              <TabPage
+                c={c}
+                list={c.drinkMenuList}
+                model={model}
+                emptyText="Tidak ada item Minuman"
+                placeholder={placeholder}
+                listRef={drinkList}
+                storageKey="minumanList"
+                onScroll={handleScroll}
+              />
+            </div>
+          )}
+          <CheckoutBar c={c} model={model} />
+          <BusyLayer busy={c.isLoading} />
+        </main>
       </div>
     </IonPage>
   );

@@ -29,7 +29,7 @@ function StallCard({ c, stall }: { c: RovudurivController; stall: GetHighlightCu
           <span>
             <OpenBadge open={open} />
             {`${stall.jam_buka} - ${stall.jam_tutup}`}
-            <IonIcon icon={star} style={{ color: '#F5B301' }} aria-hidden="true" />
+            <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
             {stall.rating}
           </span>
           <span>

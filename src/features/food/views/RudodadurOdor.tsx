@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav } from '../../../app/navigator';
 import { LocationService } from '../../../core/device/location-service';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { RovudurivController } from '../rovuduriv-controller';
@@ -152,11 +152,11 @@ export const RudodadurOdor = observer(function RudodadurOdor(props: { title: str
     c.loadPagerFoodAdsCacheFirst(onRefreshed).then(
       (list) => alive && setAds({ phase: 'done', ads: list }),
       (e: unknown) => {
-        logLine('Error saat loadPagerFoodAds: ', e instanceof Error ? e.message : String(e));
+        logLine('Error saat loadPagerFoodAds: ', errorText(e));
         if (alive) setAds({ phase: 'failed' });
       },
     );
-    void c.getCountCart().catch((e: unknown) => logLine('Error saat getCountCart: ', e instanceof Error ? e.message : String(e)));
+    void c.getCountCart().catch((e: unknown) => logLine('Error saat getCountCart: ', errorText(e)));
     void c.startHomeLists(location);
     return () => {
       alive = false;

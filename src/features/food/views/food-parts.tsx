@@ -5,12 +5,14 @@ import { closeOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { config } from '../../../app/config';
 import { formatRupiah } from '../../../core/format';
+import { PictureWithFallback, usePicture } from '../../../core/ui/picture-with-fallback';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { joinUrl } from '../../../core/url';
 import { promoShown } from '../rovuduriv-records';
 import './food.css';
+import { usePointers, type Point } from '../../../core/ui/pointers';
 
 const assets = import.meta.glob('../assets/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
 
@@ -47,25 +49,16 @@ export function NetworkPicture(props: {
   onShown?: () => void;
   testId?: string;
 }) {
-  const [state, setState] = useState<{ src: string; phase: 'loading' | 'shown' | 'broken' }>({ src: props.src, phase: 'loading' });
-  const phase = state.src === props.src ? state.phase : 'loading';
   return (
     <div className={`fd-pic ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
-      {phase === 'broken' ? (
-        props.fallback
-      ) : (
-        <img
-          src={props.src}
-          alt={props.alt ?? ''}
-          className={props.imgClassName}
-          onLoad={() => {
-            setState({ src: props.src, phase: 'shown' });
-            props.onShown?.();
-          }}
-          onError={() => setState({ src: props.src, phase: 'broken' })}
-        />
-      )}
-      {phase === 'loading' && (props.loading ?? <Shimmer className="fd-fill" />)}
+      <PictureWithFallback
+        src={props.src}
+        alt={props.alt}
+        className={props.imgClassName}
+        fallback={props.fallback}
+        placeholder={props.loading ?? <Shimmer className="fd-fill" />}
+        onLoaded={props.onShown}
+      />
     </div>
   );
 }
@@ -156,7 +149,7 @@ export function DishPrice(props: {
 
 export function OpenBadge(props: { open: boolean; small?: boolean }) {
   return (
-    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? '#00A65A' : '#BD0E2E' }}>
+    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }}>
       {props.open ? 'BUKA' : 'TUTUP'}
     </span>
   );
@@ -186,22 +179,16 @@ export function openPictureViewer(url: string, closeAt: { top: number; right: nu
   );
 }
 
-interface Pointer {
-  x: number;
-  y: number;
-}
-
 /** An advertisement full screen: zoomed and moved with two fingers (or the wheel); only the cross closes it. */
 function ZoomViewer(props: { url: string; close: () => void }) {
   const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'broken'>('loading');
-  const pointers = useRef(new Map<number, Pointer>());
-  const gesture = useRef<{ dist: number; mid: Pointer; start: typeof view } | null>(null);
+  const picture = usePicture(props.url);
+  const pointers = usePointers();
+  const gesture = useRef<{ dist: number; mid: Point; start: typeof view } | null>(null);
 
-  const pair = () => [...pointers.current.values()];
   const startGesture = () => {
-    const [a, b] = pair();
-    gesture.current = a && b ? { dist: Math.hypot(a.x - b.x, a.y - b.y), mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, start: view } : null;
+    const mid = pointers.middle();
+    gesture.current = mid ? { dist: pointers.spread(), mid, start: view } : null;
   };
 
   return (
@@ -209,24 +196,23 @@ function ZoomViewer(props: { url: string; close: () => void }) {
       className="fd-zoom"
       data-testid="ads-viewer"
       onPointerDown={(e) => {
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        pointers.down(e);
         startGesture();
       }}
       onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+        if (!pointers.move(e)) return;
         const g = gesture.current;
-        const [a, b] = pair();
-        if (!g || !a || !b || g.dist === 0) return;
-        const scale = Math.min(5, Math.max(1, (g.start.scale * Math.hypot(a.x - b.x, a.y - b.y)) / g.dist));
-        setView({ scale, x: g.start.x + (a.x + b.x) / 2 - g.mid.x, y: g.start.y + (a.y + b.y) / 2 - g.mid.y });
+        const mid = pointers.middle();
+        if (!g || !mid || g.dist === 0) return;
+        const scale = Math.min(5, Math.max(1, (g.start.scale * pointers.spread()) / g.dist));
+        setView({ scale, x: g.start.x + mid.x - g.mid.x, y: g.start.y + mid.y - g.mid.y });
       }}
       onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
+        pointers.up(e);
         startGesture();
       }}
       onPointerCancel={(e) => {
-        pointers.current.delete(e.pointerId);
+        pointers.up(e);
         startGesture();
       }}
       onWheel={(e) => {
@@ -234,18 +220,13 @@ function ZoomViewer(props: { url: string; close: () => void }) {
         setView({ ...view, scale });
       }}
     >
-      {phase === 'broken' ? (
-        <BrokenPictureBox style={{ height: 190, width: '100%' }} />
-      ) : (
-        <img
-          src={props.url}
-          alt=""
-          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-          onLoad={() => setPhase('shown')}
-          onError={() => setPhase('broken')}
-        />
-      )}
-      {phase === 'loading' && <div className="app-ring app-ring-grey fd-zoom-ring" role="progressbar" aria-label="Memuat" />}
+      <PictureWithFallback
+        src={props.url}
+        state={picture}
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        fallback={<BrokenPictureBox style={{ height: 190, width: '100%' }} />}
+      />
+      {picture.phase === 'loading' && <div className="app-ring app-ring-grey fd-zoom-ring" role="progressbar" aria-label="Memuat" />}
       <button type="button" className="fd-zoom-close" aria-label="Tutup" onClick={props.close}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>

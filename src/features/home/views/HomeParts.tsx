@@ -7,6 +7,8 @@ import { openOverlay } from '../../../core/ui/overlay';
 import { formatMenuTitle, menuIconName } from '../dashboard-menu';
 import type { ListMenuModel } from '../dashboard-records';
 import { AppPicture } from '../../../core/ui/app-picture';
+import { PictureWithFallback, usePicture, type PicturePhase } from '../../../core/ui/picture-with-fallback';
+import { usePointers } from '../../../core/ui/pointers';
 
 /** The grey box with a crossed-out picture that stands in for a picture that failed. */
 export function BrokenPicture({ label }: { label?: string }) {
@@ -27,24 +29,21 @@ export interface NetImageProps {
   onClick?: () => void;
 }
 
+const PHASE_STATE: Record<PicturePhase, 'loading' | 'done' | 'failed'> = { loading: 'loading', loaded: 'done', broken: 'failed' };
+
 /** A network picture with a loading and a failed state. */
 export function NetImage({ src, alt, shimmer = true, failed, className, onClick }: NetImageProps) {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
-  if (state === 'failed') {
-    return (
-      <div className={`home-picture ${className ?? ''}`} onClick={onClick} data-state="failed">
-        {failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
-      </div>
-    );
-  }
+  const picture = usePicture(src);
+  const state = PHASE_STATE[picture.phase];
   return (
     <div className={`home-picture ${state === 'loading' && shimmer ? 'home-shimmer' : ''} ${className ?? ''}`} onClick={onClick} data-state={state}>
-      <img
+      <PictureWithFallback
         src={src}
         alt={alt}
-        style={{ visibility: state === 'done' ? 'visible' : 'hidden' }}
-        onLoad={() => setState('done')}
-        onError={() => setState('failed')}
+        state={picture}
+        style={{ visibility: 'visible' }}
+        loadingProps={{ style: { visibility: 'hidden' } }}
+        fallback={failed ?? <BrokenPicture label="Gambar gagal dimuat" />}
       />
     </div>
   );
@@ -58,25 +57,19 @@ function ZoomablePicture({ src, cropped, onClose }: { src: string; cropped: bool
   const [scale, setScale] = useState(1);
   const [loading, setLoading] = useState(true);
   // Two-finger pinch: the zoom follows the change of the distance between the fingers.
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pointers = usePointers();
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y) || 1;
-  };
+  const distance = () => pointers.spread() || 1;
   const onPointerDown = (e: ReactPointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
+    if (pointers.down(e) === 2) pinch.current = { distance: distance(), scale };
   };
   const onPointerMove = (e: ReactPointerEvent) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (!pointers.move(e)) return;
     const start = pinch.current;
-    if (start && pointers.current.size === 2) setScale(clampZoom((start.scale * distance()) / start.distance));
+    if (start && pointers.count === 2) setScale(clampZoom((start.scale * distance()) / start.distance));
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
+    if (pointers.up(e) < 2) pinch.current = null;
   };
   return (
     <div

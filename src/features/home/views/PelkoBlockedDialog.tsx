@@ -15,9 +15,9 @@ export function PelkoBlockedDialog() {
   useEffect(() => appLifecycle.onBackButton(() => undefined, BLOCKED_BACK_PRIORITY), []);
   return (
     <div className="home-blocked" role="alertdialog" aria-label="Akun diblokir" data-testid="blocked-notice" onClick={(e) => e.stopPropagation()}>
-      <svg width="104" height="104" viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="rgb(189,14,46)" strokeWidth="2" />
-        <line x1="5" y1="5" x2="19" y2="19" stroke="rgb(189,14,46)" strokeWidth="2" />
+      <svg width="104" height="104" viewBox="0 0 24 24" aria-hidden="true" style={{ stroke: 'var(--ion-color-danger)' }}>
+        <circle cx="12" cy="12" r="10" fill="none" strokeWidth="2" />
+        <line x1="5" y1="5" x2="19" y2="19" strokeWidth="2" />
       </svg>
       <p>{BLOCKED_TEXT}</p>
     </div>

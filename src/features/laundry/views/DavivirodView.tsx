@@ -13,6 +13,7 @@ import emptyPicture from '../assets/davivirod_empty.svg';
 import { DavivirodController, formatDistance } from '../davivirod-controller';
 import type { LaundryItem } from '../laundry-records';
 import './laundry.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -23,18 +24,15 @@ function outletPictureUrl(image: string): string {
 }
 
 function OutletPicture({ item, open }: { item: LaundryItem; open: boolean }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'broken'>('loading');
-  const src = state === 'broken' ? fallbackPicture : outletPictureUrl(item.fields.image);
+  const grey = open ? '' : 'lau-grey';
   return (
     <div className="lau-pic">
-      <img
-        src={src}
-        alt=""
-        className={(state === 'broken' ? 'lau-fallback ' : '') + (open ? '' : 'lau-grey')}
-        onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
-        onError={() => setState('broken')}
+      <PictureWithFallback
+        src={outletPictureUrl(item.fields.image)}
+        className={grey}
+        placeholder={<div className="lau-shimmer" />}
+        fallback={<img src={fallbackPicture} alt="" className={'lau-fallback ' + grey} />}
       />
-      {state === 'loading' && <div className="lau-shimmer" />}
     </div>
   );
 }
@@ -46,9 +44,9 @@ function OutletCard({ c, item, onOpen }: { c: DavivirodController; item: Laundry
     <button type="button" className="lau-card" data-testid="outlet-card" onClick={onOpen}>
       <div style={{ position: 'relative' }}>
         <OutletPicture item={item} open={open} />
-        <span className="lau-badge" style={{ top: 8, background: open ? '#16A34A' : '#EF4444' }}>{open ? 'BUKA' : 'TUTUP'}</span>
+        <span className="lau-badge" style={{ top: 8, background: open ? 'var(--app-service-accent)' : 'var(--app-service-alert)' }}>{open ? 'BUKA' : 'TUTUP'}</span>
         {f.is_active_order === '1' && (
-          <span className="lau-badge" style={{ top: 35, background: '#FF8500' }}>Orderan sedang aktif</span>
+          <span className="lau-badge" style={{ top: 35, background: 'var(--app-service-highlight)' }}>Orderan sedang aktif</span>
         )}
       </div>
       <div className="lau-body">

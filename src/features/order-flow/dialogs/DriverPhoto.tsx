@@ -2,9 +2,9 @@
 // is no photo or it cannot be loaded.
 import { IonIcon } from '../../../core/ui/ionic';
 import { person } from 'ionicons/icons';
-import { useState } from 'react';
 import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 /** Address of a driver photo from its file name. */
 export function driverPhotoUrl(name: string): string {
@@ -12,24 +12,14 @@ export function driverPhotoUrl(name: string): string {
 }
 
 export function DriverPhoto(props: { name: string; shimmer?: boolean }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const showImage = props.name !== '' && state !== 'failed';
   return (
     <div className="order-driver-photo" data-testid="driver-photo">
-      {showImage ? (
-        <>
-          {state === 'loading' && props.shimmer !== false ? <div className="order-shimmer-circle" /> : null}
-          <img
-            src={driverPhotoUrl(props.name)}
-            alt=""
-            style={state === 'loading' ? { opacity: 0 } : undefined}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      ) : (
-        <IonIcon icon={person} className="order-driver-photo-icon" aria-label="Foto driver" />
-      )}
+      <PictureWithFallback
+        src={props.name === '' ? '' : driverPhotoUrl(props.name)}
+        loadingProps={{ style: { opacity: 0 } }}
+        placeholder={props.shimmer !== false ? <div className="order-shimmer-circle" /> : null}
+        fallback={<IonIcon icon={person} className="order-driver-photo-icon" aria-label="Foto driver" />}
+      />
     </div>
   );
 }

@@ -10,11 +10,12 @@ import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { openClosableOverlay, type ClosableOverlay } from './closable-overlay';
 import { DriverPhoto } from './DriverPhoto';
 import './order-dialogs.css';
+import { SYSTEM_ERROR_TEXT } from '../../../core/failure-texts';
+import { errorText } from '../../../core/log';
 
 export const TIP_AMOUNTS = [1000, 2000, 5000, 10000, 15000, 25000] as const;
 export const TEXT_RATING_REQUIRED = 'Silahkan berikan penilaian kepada driver';
 /** Shown when a failed finish has no text of its own. */
-export const TEXT_FINISH_FAILED = 'Mohon maaf, terjadi kesalahan sistem';
 
 export interface FinishOrderDialogProps {
   driverImage: string;
@@ -48,8 +49,8 @@ export function FinishOrderDialog(props: FinishOrderDialogProps) {
       if (ok === true && shown.current) void props.onClose();
       else if (shown.current) setTip(0);
     } catch (e) {
-      const text = (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
-      CustomToast.show(text.trim() === '' ? TEXT_FINISH_FAILED : text);
+      const text = errorText(e).replaceAll('Exception: ', '');
+      CustomToast.show(text.trim() === '' ? SYSTEM_ERROR_TEXT : text);
     } finally {
       if (shown.current) setBusy(false);
     }

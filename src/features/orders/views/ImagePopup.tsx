@@ -5,6 +5,8 @@ import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
 import { openOverlay } from '../../../core/ui/overlay';
 import './orders.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
+import { usePointers } from '../../../core/ui/pointers';
 
 const MIN_SCALE = 0.8;
 const MAX_SCALE = 4;
@@ -14,53 +16,46 @@ export function proofPhotoUrl(image: string): string {
 }
 
 export function ImagePopup({ image, onClose }: { image: string; onClose: () => void }) {
-  const [failed, setFailed] = useState(false);
   const [scale, setScale] = useState(1);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pointers = usePointers();
   const pinch = useRef<{ distance: number; scale: number } | null>(null);
   const moved = useRef(false);
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return Math.hypot(a.x - b.x, a.y - b.y);
-  };
 
   return (
     <div
       className="image-popup"
       data-testid="image-popup"
       onPointerDown={(e) => {
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pointers.current.size === 2) pinch.current = { distance: distance(), scale };
-        moved.current = pointers.current.size > 1 || moved.current;
+        const down = pointers.down(e);
+        if (down === 2) pinch.current = { distance: pointers.spread(), scale };
+        moved.current = down > 1 || moved.current;
       }}
       onPointerMove={(e) => {
-        if (!pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        if (pinch.current && pointers.current.size === 2 && pinch.current.distance > 0) {
-          const next = (pinch.current.scale * distance()) / pinch.current.distance;
+        if (!pointers.move(e)) return;
+        if (pinch.current && pointers.count === 2 && pinch.current.distance > 0) {
+          const next = (pinch.current.scale * pointers.spread()) / pinch.current.distance;
           setScale(Math.min(MAX_SCALE, Math.max(MIN_SCALE, next)));
         }
       }}
       onPointerUp={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (pointers.current.size < 2) pinch.current = null;
+        if (pointers.up(e) < 2) pinch.current = null;
       }}
-      onPointerCancel={(e) => pointers.current.delete(e.pointerId)}
+      onPointerCancel={(e) => pointers.up(e)}
       onClick={() => {
         // A pinch ends with pointer-ups, not a tap: only a plain tap closes.
         if (moved.current) {
-          if (pointers.current.size === 0) moved.current = false;
+          if (pointers.count === 0) moved.current = false;
           return;
         }
         onClose();
       }}
     >
-      {failed ? (
-        <span className="failed">Gagal memuat gambar</span>
-      ) : (
-        <img src={proofPhotoUrl(image)} alt="Bukti kirim" style={{ transform: `scale(${scale})` }} onError={() => setFailed(true)} />
-      )}
+      <PictureWithFallback
+        src={proofPhotoUrl(image)}
+        alt="Bukti kirim"
+        style={{ transform: `scale(${scale})` }}
+        fallback={<span className="failed">Gagal memuat gambar</span>}
+      />
     </div>
   );
 }

@@ -76,13 +76,13 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
         {chips.any && (
           <div className="order-chips">
             {chips.proofPhoto &&
-              chipButton({ label: 'Bukti kirim', icon: images, background: '#E5F9ED', color: '#00AA13', onTap: () => void c.showImagePopup(row.image) })}
+              chipButton({ label: 'Bukti kirim', icon: images, background: 'var(--app-chip-proof-background)', color: 'var(--app-chip-proof-text)', onTap: () => void c.showImagePopup(row.image) })}
             {chips.email &&
-              chipButton({ label: 'Email', icon: mailOutline, background: '#EFF6FF', color: '#2563EB', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+              chipButton({ label: 'Email', icon: mailOutline, background: 'var(--app-chip-email-background)', color: 'var(--app-chip-email-text)', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
             {chips.foodRating &&
-              chipButton({ label: 'Nilai', icon: star, background: '#FFF7ED', color: '#F59E0B', onTap: () => void c.getKulinerInfo(row.orderId) })}
+              chipButton({ label: 'Nilai', icon: star, background: 'var(--app-chip-rating-background)', color: 'var(--app-chip-rating-text)', onTap: () => void c.getKulinerInfo(row.orderId) })}
             {chips.report &&
-              chipButton({ label: 'Laporkan', icon: flagOutline, background: '#FEE2E2', color: '#DC2626', onTap: () => void c.getTransactionReport(row.orderId) })}
+              chipButton({ label: 'Laporkan', icon: flagOutline, background: 'var(--app-chip-report-background)', color: 'var(--app-chip-report-text)', onTap: () => void c.getTransactionReport(row.orderId) })}
           </div>
         )}
       </div>

@@ -53,7 +53,7 @@ function OrderCard({ c, row }: { c: OrderController; row: OrderTransactionListMo
         <b>{c.getCategoryText(row)}</b>
         <span>{c.getAddress(row)}</span>
         <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-        <span className="order-card-status" style={{ color: finished ? 'var(--app-green-2)' : '#0163A6' }}>
+        <span className="order-card-status" style={{ color: finished ? 'var(--ion-color-success)' : 'var(--app-status-in-progress)' }}>
           {finished ? 'Order telah selesai, silahkan berikan penilaian kamu' : 'Sedang dalam proses'}
         </span>
       </span>
@@ -98,17 +98,19 @@ export const OrderView = observer(function OrderView() {
       data-testid="orders-tab"
       onClick={(e) => blurUnlessOn('input, textarea', e)}
     >
-      <div className="orders-logo">
+      <header className="orders-logo">
         <img src={orderAssetUrl('assets/logo.png')} alt="Pelko" />
-      </div>
-      <button type="button" className="orders-history-entry" onClick={() => void openHistory()}>
-        <IonIcon className="icon" icon={list} aria-hidden="true" />
-        <span className="texts">
-          <b>Lihat riwayat orderan</b>
-          <small>Tap untuk melihat riwayat orderan</small>
-        </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      </header>
+      <nav aria-label="Riwayat orderan">
+        <button type="button" className="orders-history-entry" onClick={() => void openHistory()}>
+          <IonIcon className="icon" icon={list} aria-hidden="true" />
+          <span className="texts">
+            <b>Lihat riwayat orderan</b>
+            <small>Tap untuk melihat riwayat orderan</small>
+          </span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </nav>
       <IonContent className="orders-list">
         <IonRefresher
           slot="fixed"

@@ -12,6 +12,7 @@ import { StarRatingInput } from '../../../core/ui/star-rating-input';
 import { OrderHistoryController } from '../order-history-controller';
 import './orders.css';
 import { blurOnOwnTap } from '../../../core/ui/focus';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export interface FoodRating {
   rating: number;
@@ -26,24 +27,15 @@ export interface ReviewFoodDialogProps {
 }
 
 function CulinaryPhoto({ image }: { image: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const hasImage = image !== '' && image !== 'null';
   return (
     <div className="review-food-photo" data-testid="culinary-photo">
-      {hasImage && state !== 'failed' ? (
-        <>
-          {state === 'loading' && <span className="orders-shimmer" style={{ width: 100, height: 100, borderRadius: '50%', margin: 0 }} />}
-          <img
-            src={joinUrl(config.mainBaseUrl, 'uploads/kuliner/' + encodeURIComponent(image))}
-            alt=""
-            hidden={state === 'loading'}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-        </>
-      ) : (
-        <IonIcon icon={person} aria-hidden="true" />
-      )}
+      <PictureWithFallback
+        src={hasImage ? joinUrl(config.mainBaseUrl, 'uploads/kuliner/' + encodeURIComponent(image)) : ''}
+        loadingProps={{ hidden: true }}
+        placeholder={<span className="orders-shimmer" style={{ width: 100, height: 100, borderRadius: '50%', margin: 0 }} />}
+        fallback={<IonIcon icon={person} aria-hidden="true" />}
+      />
     </div>
   );
 }
@@ -75,7 +67,7 @@ export function ReviewFoodDialog(props: ReviewFoodDialogProps) {
           rating={rating}
           onRate={setRating}
           star={<IonIcon icon={star} aria-hidden="true" />}
-          look={(lit) => ({ style: { color: lit ? '#D1BC10' : '#D2D6DE' } })}
+          look={(lit) => ({ style: { color: lit ? 'var(--app-review-star)' : 'var(--app-review-star-off)' } })}
         />
         <textarea
           aria-label="Komentar kuliner"

@@ -3,6 +3,7 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherE
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { themeColors } from '../../../app/theme';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { BalanceHistoryController } from '../balance-history-controller';
 import type { BalanceHistoryModel } from '../wallet-records';
@@ -15,7 +16,7 @@ export function BalanceHistoryRow(props: { row: BalanceHistoryModel; format: (te
     <div className="wallet-history-row" data-testid="history-row">
       <div className="wallet-history-desc">{row.deskripsi}</div>
       <div className="wallet-history-line">
-        <span data-testid="history-amount" style={{ color: moneyIn ? '#05A55A' : '#BD0E2E' }}>
+        <span data-testid="history-amount" style={{ color: themeColors[moneyIn ? '--ion-color-primary' : '--ion-color-danger'] }}>
           {row.operator + format(row.nominal)}
         </span>
         <span className="wallet-history-saldo" data-testid="history-saldo">{format(row.saldo)}</span>

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { usePageEntry } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import { PermissionController } from '../../../core/device/device-helper';
-import { logLine } from '../../../core/log';
+import { errorText, logLine } from '../../../core/log';
 import { CustomToast } from '../../../core/toast';
 import { showConfirmationDialog } from '../../../core/ui/dialogs';
 import { openOverlay } from '../../../core/ui/overlay';
@@ -38,7 +38,7 @@ function ImageSourceDialog(props: { permissions: PermissionController; onDone: (
     try {
       image = await imagePicker.pick({ source, maxWidth: 0, maxHeight: 0, quality: 100 });
     } catch (e) {
-      logLine('Error picking image: ', e instanceof Error ? e.message : String(e));
+      logLine('Error picking image: ', errorText(e));
     }
     props.onDone({ granted: true, image });
   };
@@ -123,7 +123,7 @@ export const BalancePaymentComponent = observer(function BalancePaymentComponent
       await media.copyText(text);
       CustomToast.show(toast);
     } catch (e) {
-      logLine('Error copy: ', e instanceof Error ? e.message : String(e));
+      logLine('Error copy: ', errorText(e));
     }
   };
 
@@ -185,7 +185,7 @@ export const BalancePaymentComponent = observer(function BalancePaymentComponent
       <QrisNote />
       {amount}
       <div>
-        <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ width: 175, margin: '0 auto', background: '#fff' }}>
+        <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ width: 175, margin: '0 auto', background: 'var(--app-qr-light)' }}>
           <QrCode text={info?.qrisContent ?? ''} />
         </div>
         <button type="button" className="wallet-btn wallet-btn-grey" style={{ marginTop: 8 }} onClick={() => void saveQr()}>

@@ -93,7 +93,7 @@ export const BalanceTransferView = observer(function BalanceTransferView() {
       {controller.isTransferSuccess && (
         <div className="wallet-success-layer" data-testid="transfer-success">
           <div className="wallet-success-box">
-            <IonIcon icon={checkmarkCircle} style={{ color: 'var(--app-green-2)', fontSize: 56 }} aria-hidden="true" />
+            <IonIcon icon={checkmarkCircle} style={{ color: 'var(--ion-color-success)', fontSize: 56 }} aria-hidden="true" />
             <strong>Transfer Berhasil!</strong>
             <span>Saldo berhasil ditransfer.</span>
             <div className="buttons">

@@ -64,10 +64,10 @@ export const QrisOrderView = observer(function QrisOrderView({ orderId, controll
               </>
             ) : (
               <>
-                <div className="wallet-amount" style={{ color: 'var(--app-blue)' }} data-testid="order-amount">
+                <div className="wallet-amount" style={{ color: 'var(--ion-color-secondary)' }} data-testid="order-amount">
                   {formatRupiah(res?.nominal ?? '0')}
                 </div>
-                <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ paddingTop: 5, background: '#fff' }}>
+                <div ref={(el) => void (controller.qrisBoundaryKey.current = el)} style={{ paddingTop: 5, background: 'var(--app-qr-light)' }}>
                   <QrCode text={res?.qrisContent ?? ''} />
                 </div>
                 <button type="button" className="wallet-btn wallet-btn-grey" style={{ width: 175, alignSelf: 'center' }} onClick={() => void save()}>

@@ -2,7 +2,7 @@
 // broken-image fallback and the QR code.
 import { IonIcon } from '../../../core/ui/ionic';
 import { imageOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { config } from '../../../app/config';
 import { joinUrl } from '../../../core/url';
 import { media } from '../../../platform/media';
@@ -10,6 +10,7 @@ import noTransaction from '../assets/no_transaction.svg?url';
 import dompetDigital from '../assets/dompet_digital.svg?url';
 import qrisLogo from '../assets/qris_logo.svg?url';
 import './wallet.css';
+import { PictureWithFallback } from '../../../core/ui/picture-with-fallback';
 
 export const walletAssets = { noTransaction, dompetDigital, qrisLogo };
 
@@ -19,26 +20,18 @@ export function uploadUrl(folder: 'bank' | 'deposit', fileName: string): string 
 }
 
 export function NetImage(props: { src: string; alt: string; height?: number; className?: string; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  const [shown, setShown] = useState(props.src);
-  if (shown !== props.src) {
-    setShown(props.src);
-    setFailed(false);
-  }
-  if (failed) {
-    return (
-      <span className="wallet-broken-image" data-testid="broken-image" style={{ height: props.height, ...props.style }}>
-        <IonIcon icon={imageOutline} aria-label={props.alt} />
-      </span>
-    );
-  }
+  const style = { height: props.height, ...props.style };
   return (
-    <img
+    <PictureWithFallback
       className={props.className}
       src={props.src}
       alt={props.alt}
-      style={{ height: props.height, ...props.style }}
-      onError={() => setFailed(true)}
+      style={style}
+      fallback={
+        <span className="wallet-broken-image" data-testid="broken-image" style={style}>
+          <IonIcon icon={imageOutline} aria-label={props.alt} />
+        </span>
+      }
     />
   );
 }
@@ -70,7 +63,7 @@ export function QrisNote() {
 
 export function PaymentStatusLine(props: { paid: boolean }) {
   return (
-    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? 'var(--app-green-2)' : '#D46A00' }}>
+    <div className="wallet-status" data-testid="payment-status" style={{ color: props.paid ? 'var(--ion-color-success)' : 'var(--ion-color-warning)' }}>
       {props.paid ? 'Status: Terbayar' : 'Status: Belum Terbayar'}
     </div>
   );

@@ -1,0 +1,209 @@
+// The food home's lists: recommended and chosen dishes, free-delivery stalls, categories
+// (the stored copy first) and the dish grid, all from one position; the free-delivery
+// caption; and the ways the home opens a stall.
+import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { nav } from '../../app/navigator';
+import type { LocationService, Position } from '../../core/device/location-service';
+import { formatCoordinate, formatRupiah } from '../../core/format';
+import { errorText, logLine } from '../../core/log';
+import { blurActive } from '../../core/ui/focus';
+import type { FoodCart } from './food-cart';
+import { FoodContext, openRowsOnly, readRows, wholeText, type RowHours } from './food-context';
+import { isListedOpen, isRowOpen } from './food-hours';
+import {
+  CulinaryDetailViewModel,
+  GetFoodCategoryResponse,
+  GetFoodDishResponse,
+  GetFoodFreeDeliveryResponse,
+  type GetFoodBlokResponse,
+  type GetFoodChosenResponse,
+  type GetFoodRecommendedResponse,
+} from './rovuduriv-records';
+import type { LatLngTexts } from './rovuduriv-service';
+
+type HomeList = 'recommendedFoodList' | 'chosenFoodList' | 'freeDeliveryFoodList' | 'categoryFoodList' | 'blokFoodList';
+
+export class FoodHome {
+  recommendedFoodList: GetFoodRecommendedResponse[] = [];
+  chosenFoodList: GetFoodChosenResponse[] = [];
+  freeDeliveryFoodList: GetFoodFreeDeliveryResponse[] = [];
+  categoryFoodList: GetFoodCategoryResponse[] = [];
+  blokFoodList: GetFoodBlokResponse[] = [];
+
+  constructor(
+    readonly ctx: FoodContext,
+    readonly cart: FoodCart,
+  ) {
+    makeObservable(this, {
+      recommendedFoodList: observableShallow,
+      chosenFoodList: observableShallow,
+      freeDeliveryFoodList: observableShallow,
+      categoryFoodList: observableShallow,
+      blokFoodList: observableShallow,
+    });
+  }
+
+  private set<K extends HomeList>(key: K, rows: this[K]): void {
+    runInAction(() => (this[key] = rows));
+  }
+
+  private assign<K extends HomeList>(key: K): (rows: this[K]) => void {
+    return (rows) => this.set(key, rows);
+  }
+
+  /**
+   * The home lists after a position fix. Without a fix the stored position serves when
+   * neither value is "0"; with none the loading ends and the rows stay empty.
+   */
+  async startHomeLists(location: LocationService): Promise<void> {
+    let fix: Position;
+    try {
+      fix = await location.getCurrentLocation();
+    } catch (e) {
+      logLine('Error saat getCurrentLocation: ', errorText(e));
+      const s = await this.ctx.readSession();
+      const usable = (v: string) => v !== '0' && v !== '' && Number.isFinite(Number(v));
+      if (usable(s.LATITUDE) && usable(s.LONGITUDE)) await this.loadAllFood(FoodContext.storedPosition(s));
+      else this.ctx.setContentLoading(false);
+      return;
+    }
+    try {
+      await location.saveLocation();
+    } catch (e) {
+      logLine('Error saat saveLocation: ', errorText(e));
+    }
+    await this.loadAllFood({ latitude: formatCoordinate(fix.latitude), longitude: formatCoordinate(fix.longitude) });
+  }
+
+  /** The five home lists at once, under `isContentLoading`. */
+  async loadAllFood(position: LatLngTexts): Promise<void> {
+    this.ctx.setContentLoading(true);
+    try {
+      await this.ctx.readSession();
+      const { latitude, longitude } = position;
+      const results = await Promise.allSettled([
+        this.loadRecommendedFood(latitude, longitude),
+        this.loadChosenFood(latitude, longitude),
+        this.loadFreeDeliveryFood(latitude, longitude),
+        this.loadCategoryFood(),
+        this.loadBlokFood(latitude, longitude),
+      ]);
+      for (const r of results) if (r.status === 'rejected') logLine('Error saat loadAllFood: ', errorText(r.reason));
+    } finally {
+      this.ctx.setContentLoading(false);
+    }
+  }
+
+  /** Home rows keep the dishes and stalls open now and listed for today; unreadable hours count as 0. */
+  private static homeRows<T extends RowHours>(read: (e: unknown) => T): (e: unknown) => T | undefined {
+    return openRowsOnly(read, isRowOpen);
+  }
+
+  async loadRecommendedFood(latitude: string, longitude: string): Promise<void> {
+    try {
+      const reply = await this.ctx.foodService.fetchRecommendedFood({ latitude, longitude });
+      readRows(reply, FoodHome.homeRows(GetFoodDishResponse.fromJson), this.assign('recommendedFoodList'));
+    } catch (e) {
+      logLine('Error saat loadRecommendedFood: ', errorText(e));
+    }
+  }
+
+  async loadChosenFood(latitude: string, longitude: string): Promise<void> {
+    await this.loadDataRow(
+      () => this.ctx.foodService.fetchChosenFood({ latitude, longitude }),
+      GetFoodDishResponse.fromJson,
+      this.assign('chosenFoodList'),
+      'loadChosenFood',
+    );
+  }
+
+  async loadFreeDeliveryFood(latitude: string, longitude: string): Promise<void> {
+    await this.loadDataRow(
+      () => this.ctx.foodService.fetchFreeDeliveryFood({ latitude, longitude }),
+      GetFoodFreeDeliveryResponse.fromJson,
+      this.assign('freeDeliveryFoodList'),
+      'loadFreeDeliveryFood',
+    );
+  }
+
+  /** A row whose empty reply empties it at once; errors are logged under the operation's name. */
+  private async loadDataRow<T extends RowHours>(
+    fetch: () => Promise<unknown[]>,
+    read: (e: unknown) => T,
+    assign: (rows: T[]) => void,
+    operation: string,
+  ): Promise<void> {
+    try {
+      const reply = await fetch();
+      if (reply.length === 0) {
+        logLine('', 'API returned empty or error');
+        assign([]);
+        return;
+      }
+      readRows(reply, FoodHome.homeRows(read), assign);
+    } catch (e) {
+      logLine(`Error saat ${operation}: `, errorText(e));
+    }
+  }
+
+  /** The dish grid: open dishes only; an entry with unreadable hours counts as closed. Errors go to the caller. */
+  async loadBlokFood(latitude: string, longitude: string): Promise<void> {
+    const reply = await this.ctx.foodService.fetchBlokFood({ latitude, longitude });
+    readRows(reply, openRowsOnly(GetFoodDishResponse.fromJson, isListedOpen), this.assign('blokFoodList'));
+  }
+
+  /**
+   * The categories: the stored copy first, then the network's, stored only when it differs.
+   * A stored copy that does not decode counts as none, so the network answer replaces it.
+   */
+  async loadCategoryFood(): Promise<void> {
+    const session = this.ctx.sessionManager;
+    try {
+      const stored = await session.getCategoryFoodCache();
+      if (stored !== null && stored !== '') {
+        try {
+          const parsed: unknown = JSON.parse(stored);
+          if (!Array.isArray(parsed)) throw new Error('stored categories are not a list');
+          this.set('categoryFoodList', parsed.map(GetFoodCategoryResponse.fromJson));
+        } catch (e) {
+          logLine('Category cache fallback: ', errorText(e));
+        }
+      }
+      const list = (await this.ctx.foodService.fetchCategoryFood()).map(GetFoodCategoryResponse.fromJson);
+      const text = JSON.stringify(list.map((c) => ({ id: c.id, nama: c.nama, image: c.image })));
+      if (text !== stored) {
+        this.set('categoryFoodList', list);
+        await session.saveCategoryFoodCache(text);
+      }
+    } catch (e) {
+      logLine('Category cache fallback: ', errorText(e));
+    }
+  }
+
+  /** The caption of a free-delivery card; empty for none. */
+  getFreeDeliveryFoodCaption(minBelanja: string, diskonPersen: string, diskonFlat: string, maxHarga: string): string {
+    const whole = (t: string) => (wholeText(t) ? Number.parseInt(t, 10) : 0);
+    const min = whole(minBelanja);
+    if (min <= 0) return '';
+    const percent = whole(diskonPersen);
+    if (percent > 0) {
+      return `Gratis ongkir ${percent}% untuk minimal pembelian ${formatRupiah(minBelanja)}. note: maks. ongkir ${formatRupiah(maxHarga)}`;
+    }
+    if (whole(diskonFlat) <= 0) return '';
+    return `Gratis ongkir ${formatRupiah(diskonFlat)} untuk minimal pembelian ${formatRupiah(minBelanja)}`;
+  }
+
+  /** The home's cart button; the cart's stall opens on its first dish tab. */
+  openCartCulinary(): void {
+    const stall = this.cart.cartCulinary;
+    if (!stall) return;
+    void this.openCulinary(new CulinaryDetailViewModel({ ...stall.toJson(), category: '1', menu_id: '-' }));
+  }
+
+  /** Pushes the stall page (not waiting for it to close). */
+  async openCulinary(model: CulinaryDetailViewModel): Promise<void> {
+    blurActive();
+    const { CulinaryDetailView } = await import('./views/CulinaryDetailView');
+    void nav().push(CulinaryDetailView, { model });
+  }
+}

@@ -1,0 +1,63 @@
+// The food order detail: the stall's serving status and the order's dishes, loaded together
+// at first and one after the other on a pull to refresh.
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { errorText, logLine } from '../../core/log';
+import { CustomToast } from '../../core/toast';
+import type { FoodContext } from './food-context';
+import { GetJasaDescResponse, GetServingStatusRequest } from './rovuduriv-records';
+import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
+
+
+export class FoodOrderDetail {
+  servingStatus = '';
+  jasaDescList: GetJasaDescResponse[] = [];
+
+  constructor(readonly ctx: FoodContext) {
+    makeObservable(this, { servingStatus: observable, jasaDescList: observableShallow });
+  }
+
+  /** The first load of an order's detail: the serving status and the dishes together. */
+  async loadAllData(orderId: string): Promise<void> {
+    this.ctx.setBusy(true);
+    try {
+      const results = await Promise.allSettled([this.getServingStatus(orderId), this.getJasaDesc(orderId)]);
+      if (results.some((r) => r.status === 'rejected')) CustomToast.show(CONNECTION_ERROR_TEXT);
+    } finally {
+      this.ctx.setBusy(false);
+    }
+  }
+
+  /** The stall's serving status of the order; a refusal is toasted and the shown status stays. */
+  async getServingStatus(orderId: string): Promise<void> {
+    try {
+      const s = await this.ctx.readSession();
+      const reply = await this.ctx.foodService.getServingStatus(new GetServingStatusRequest(s.ID, orderId));
+      if (reply.status) runInAction(() => (this.servingStatus = reply.serving_status));
+      else CustomToast.show(reply.message);
+    } catch (e) {
+      logLine('Error saat getServingStatus: ', errorText(e));
+      CustomToast.show(CONNECTION_ERROR_TEXT);
+    }
+  }
+
+  /**
+   * The order's dishes, replaced all at once; a reply that is not a status-true map with
+   * a list empties them. A failed call reaches the caller and leaves them as they were.
+   */
+  async getJasaDesc(orderId: string): Promise<void> {
+    const reply = await this.ctx.foodService.getJasaDesc(orderId);
+    const result = reply.result;
+    const lines = reply.status === true && Array.isArray(result) ? result.map((e) => GetJasaDescResponse.fromJson(e)) : [];
+    runInAction(() => (this.jasaDescList = lines));
+  }
+
+  /** Pull to refresh: the status, then the dishes, without the busy flag. */
+  async refreshOrderDetail(orderId: string): Promise<void> {
+    await this.getServingStatus(orderId);
+    try {
+      await this.getJasaDesc(orderId);
+    } catch (e) {
+      logLine('Error saat getJasaDesc: ', errorText(e));
+    }
+  }
+}
