@@ -8,9 +8,9 @@
 //   beside the bare record page (scripts/bench/record-floor) in the same browser, at most
 //   one frame above it;
 // - long lists and the live order (scripts/bench/lists.mjs, live-order.mjs): a 2,000-message
-//   chat's second opening beside a bare page drawing the same messages in a plain
-//   virtualised list (scripts/bench/chat-floor), and the writes to the messages that
-//   opening makes (none); the care chat on the same messages beside the driver chat
+//   chat's second opening (three times, each after the first) beside a bare page drawing
+//   the same messages in a plain virtualised list (scripts/bench/chat-floor), and the
+//   writes to the messages those openings make (none); the care chat on the same messages beside the driver chat
 //   (second opening, read marks on the server); the order history beside the balance
 //   history of the same length, at normal and 4x slower CPU; the work per driver position
 //   on the active-order screen beside a bare map page moving one marker
@@ -117,8 +117,8 @@ try {
   const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
   const care = await chatOpenings({ ...screen, chat: 'care' });
   figures.push(
-    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: [chat.second], floorRuns: [chat.floor], floorName: 'plain virtualised list of them' }),
-    figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.secondWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
+    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them' }),
+    figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.laterWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
     figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
     figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
   );

@@ -5,6 +5,7 @@
 // the balance history of the same length (opening, then frames missed while scrolling),
 // at normal and slowed-down CPU. Needs tsx registered (imports the sandbox).
 import { control, signedInStorage } from './realtime.mjs';
+import { median } from './report.mjs';
 
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
 
@@ -139,39 +140,40 @@ function countWrites(page, within) {
 }
 
 /**
- * The bare chat page (scripts/bench/chat-floor) on the same messages: opened, closed and
- * opened again; answers the milliseconds of the second opening, from the call until the
- * newest message is drawn.
+ * The bare chat page (scripts/bench/chat-floor) on the same messages: opened and closed
+ * `openings` times; answers the milliseconds of each opening after the first, from the
+ * call until the newest message is drawn.
  */
-async function chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path, peer, newest }) {
+async function chatFloorOpenings({ browser, chatFloorUrl, sandbox, contextOptions, path, peer, newest, openings }) {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
     await page.goto(`${chatFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path, driver: peer })}`);
     await page.waitForFunction(() => typeof window.__benchOpen === 'function', undefined, WAIT);
-    let time = 0;
-    for (let run = 0; run < 2; run++) {
+    const times = [];
+    for (let run = 0; run < openings; run++) {
       const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, call: '__benchOpen' });
-      time = (await drawnAt(page)) - t0;
+      times.push((await drawnAt(page)) - t0);
       await page.evaluate(() => window.__benchClose());
       await page.getByTestId('chat-message').first().waitFor({ state: 'detached', ...WAIT });
       await page.waitForTimeout(500);
     }
-    return time;
+    return times.slice(1);
   } finally {
     await context.close();
   }
 }
 
 /**
- * Opens a chat of `count` messages twice in one signed-in page: the driver chat, or the
- * care chat on the same messages (`chat: 'care'`). Answers the milliseconds of each
- * opening, from the push until the newest message is drawn and every peer message is
- * marked read in the database, whichever comes last; `marked`: from the first push
- * until those marks are on the server; the writes to the messages the second opening
- * made; and, given the bare chat page, its second opening on the same messages (`floor`).
+ * Opens a chat of `count` messages `openings` times in one signed-in page: the driver
+ * chat, or the care chat on the same messages (`chat: 'care'`). Each opening lasts from
+ * the push until the newest message is drawn and every peer message is marked read in
+ * the database, whichever comes last. Answers the first opening, the later ones (`later`;
+ * `second` their median), `marked`: from the first push until those marks are on the
+ * server, the writes to the messages the later openings made, and, given the bare chat
+ * page, its openings after its first on the same messages (`floor`).
  */
-export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000, chat = 'driver' }) {
+export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000, chat = 'driver', openings = 4 }) {
   await control(sandbox, '/__control/reset', {});
   const tree = chatOf(chat, seedAccounts[0].real_id);
   const rt = sandbox.ctx.realtime;
@@ -191,9 +193,9 @@ export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, con
   const newest = `Pesan nomor ${count - 1}`;
   const times = [];
   let firstPush = 0;
-  let secondWrites = 0;
+  let laterWrites = 0;
   try {
-    for (let run = 0; run < 2; run++) {
+    for (let run = 0; run < openings; run++) {
       const writesBefore = messageWrites();
       const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, push: tree.screen });
       if (run === 0) firstPush = t0;
@@ -206,16 +208,17 @@ export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, con
       await screen.last().getByRole('button', { name: 'Kembali' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       await page.waitForTimeout(500);
-      if (run === 1) secondWrites = messageWrites() - writesBefore;
+      if (run > 0) laterWrites += messageWrites() - writesBefore;
     }
   } finally {
     stopWatch();
     await context.close();
   }
   const floor = chatFloorUrl
-    ? await chatFloorOpening({ browser, chatFloorUrl, sandbox, contextOptions, path: tree.copies[1], peer: tree.peer, newest })
+    ? await chatFloorOpenings({ browser, chatFloorUrl, sandbox, contextOptions, path: tree.copies[1], peer: tree.peer, newest, openings })
     : undefined;
-  return { first: times[0], second: times[1], marked: markedAt - firstPush, secondWrites, floor };
+  const later = times.slice(1);
+  return { first: times[0], later, second: median(later), marked: markedAt - firstPush, laterWrites, floor };
 }
 
 function historyRows(count) {
