@@ -116,8 +116,10 @@ try {
   const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
   const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
   const care = await chatOpenings({ ...screen, chat: 'care' });
+  // The chat screen draws more than the bare list (header, input bar, the peer's status)
+  // and keeps the read marks: it may take half as long again.
   figures.push(
-    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them' }),
+    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them', limit: 1.5 }),
     figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.laterWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
     figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
     figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
