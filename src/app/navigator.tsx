@@ -121,11 +121,24 @@ export class IonNavNavigator extends PageStack {
   private running = false;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly nav: HTMLIonNavElement) {
+  private nav: HTMLIonNavElement | null;
+
+  /** `nav` is ion-nav; without it, the first page can be placed before `attach` gives it. */
+  constructor(nav: HTMLIonNavElement | null = null) {
     super();
+    this.nav = nav;
     this.onRemoved((ids) => {
       if (this.outside && ids.includes(this.outside.id)) this.outside = null;
     });
+  }
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+  }
+
+  private navElement(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('ion-nav not mounted');
+    return this.nav;
   }
 
   /** Records the first page without handing it to ion-nav; `AppNav` draws it beside it. */
@@ -167,7 +180,7 @@ export class IonNavNavigator extends PageStack {
       this.serial(async () => {
         const entry = this.makeEntry(view, props, resolve as (r: unknown) => void);
         this.record(entry);
-        await this.shown(entry, this.nav.push(this.component(entry), null, { animated: opts.animated ?? true }));
+        await this.shown(entry, this.navElement().push(this.component(entry), null, { animated: opts.animated ?? true }));
       }).catch((e) => logError('membuka halaman', e));
     });
   }
@@ -177,11 +190,11 @@ export class IonNavNavigator extends PageStack {
       const old = this.entries[this.entries.length - 1];
       const entry = this.makeEntry(view, props, () => undefined);
       this.record(entry);
-      await this.shown(entry, this.nav.push(this.component(entry), null, { animated: opts.animated ?? true }));
+      await this.shown(entry, this.navElement().push(this.component(entry), null, { animated: opts.animated ?? true }));
       if (old && old === this.outside) this.drop([old.id]);
       else if (old) {
-        const length = await this.nav.getLength();
-        await this.nav.removeIndex(length - 2, 1, { animated: false });
+        const length = await this.navElement().getLength();
+        await this.navElement().removeIndex(length - 2, 1, { animated: false });
         this.drop([old.id]);
       }
     });
@@ -192,7 +205,7 @@ export class IonNavNavigator extends PageStack {
       const oldIds = this.entries.map((e) => e.id);
       const entry = this.makeEntry(view, props, () => undefined);
       this.record(entry);
-      await this.shown(entry, this.nav.setRoot(this.component(entry), null, { animated: opts.animated ?? false }));
+      await this.shown(entry, this.navElement().setRoot(this.component(entry), null, { animated: opts.animated ?? false }));
       this.drop(oldIds);
     });
   }
@@ -224,7 +237,7 @@ export class IonNavNavigator extends PageStack {
     if (inNav.length <= 1 || this.entries.length <= 1) return;
     const top = this.entries[this.entries.length - 1];
     this.drop([top.id], result, top.id);
-    await this.nav.pop();
+    await this.navElement().pop();
   }
 }
 
@@ -279,28 +292,28 @@ export function nav(): Navigator {
 /**
  * Mounts IonNav, installs the navigator into `navigatorKey` and shows `root` as the first
  * page, drawn beside IonNav until a page replaces it (it is the start-up gate, an empty
- * page under the held first frame).
+ * page under the held first frame). The first page is drawn in the same pass as IonNav,
+ * so the gate starts without waiting for another one.
  */
 export function AppNav({ root }: { root: ComponentType<object> }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
-  const navigatorRef = useRef<IonNavNavigator | null>(null);
-  const [first, setFirst] = useState<PageEntry | null>(null);
+  const [stack] = useState(() => {
+    const navigator = new IonNavNavigator();
+    return { navigator, entry: navigator.placeFirst(root, {}) };
+  });
+  const [first, setFirst] = useState<PageEntry | null>(stack.entry);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || navigatorRef.current) return;
-    const n = new IonNavNavigator(el);
-    navigatorRef.current = n;
-    const entry = n.placeFirst(root, {});
+    const n = stack.navigator;
+    if (ref.current) n.attach(ref.current);
     const stop = n.onRemoved((ids) => {
-      if (ids.includes(entry.id)) setFirst(null);
+      if (ids.includes(stack.entry.id)) setFirst(null);
     });
-    setFirst(entry);
     setNavigator(n);
     return () => {
       stop();
       if (navigatorKey.current === n) setNavigator(null);
     };
-  }, [root]);
+  }, [stack]);
   return (
     <>
       <IonNav ref={ref} swipeGesture={false} animated />
