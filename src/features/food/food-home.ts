@@ -85,7 +85,7 @@ export class FoodHome {
    */
   async loadAllFood(position: LatLngTexts): Promise<void> {
     this.ctx.setContentLoading(true);
-    let failures: string[] = [];
+    let failures: string[];
     try {
       await this.ctx.readSession();
       const { latitude, longitude } = position;

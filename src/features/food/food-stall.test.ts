@@ -20,7 +20,7 @@ describe('stall page', () => {
     await cart.insertMenu({ id: 'd2', kuliner_id: '12', nama: 'B', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
     await cart.updateQty('d2', '2');
     await cart.updateCatatan('d2', 'dingin');
-    let menu: (form: Record<string, string>) => unknown = (f) => (f.kategori === '1' ? [menuDish('f1')] : [menuDish('d1'), menuDish('d2')]);
+    const menu: (form: Record<string, string>) => unknown = (f) => (f.kategori === '1' ? [menuDish('f1')] : [menuDish('d1'), menuDish('d2')]);
     t.server.use(
       http.post(joinUrl(config.mainBaseUrl, 'kuliner/json_list_cari_menu/'), async ({ request }) => {
         const form = Object.fromEntries(new URLSearchParams(await request.text()));

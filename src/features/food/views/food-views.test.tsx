@@ -67,6 +67,19 @@ describe('stall page', () => {
     expect(within(row).getByText('Tambah catatan')).toBeInTheDocument();
   });
 
+  it('a failed menu load shows no empty texts and stays on its tab; its retry loads the menu', async () => {
+    const menu = vi.spyOn(RovudurivService.prototype, 'getMenuList').mockRejectedValue(new Error('Failed to fetch menu list: 500'));
+    render(<CulinaryDetailView model={model('15')} />);
+    const retry = await screen.findAllByRole('button', { name: 'COBA LAGI' });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Makanan');
+    expect(screen.queryByText('Tidak ada item Makanan')).toBeNull();
+    menu.mockImplementation(async (kategori) => (kategori === '1' ? [drink('f1', '15')] : []));
+    await act(async () => fireEvent.click(retry[0]));
+    await screen.findByTestId('menu-row');
+    expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+  });
+
   it('shows no bar while the cart holds another stall\'s dishes', async () => {
     await RovudurivSqliteHelper.instance.insertMenu({ id: 'x', kuliner_id: '12', nama: 'X', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
     vi.spyOn(RovudurivService.prototype, 'getMenuList').mockResolvedValue([drink('d1', '15')]);
