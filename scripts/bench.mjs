@@ -10,7 +10,9 @@
 //   chat's second opening beside its first, the care chat on the same messages beside the
 //   driver chat (second opening, read marks on the server), the order history beside the
 //   balance history of the same length, and the work per driver position on the
-//   active-order screen.
+//   active-order screen;
+// - food lists (scripts/bench/food-lists.mjs): the stall list, a stall's page and its menu
+//   search, the food home and, at 4x, the order history, at normal and 4x slower CPU.
 // A figure may carry its own limit (a ratio) or budget (an absolute value) instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
 // that hangs. BENCH_RUNS sets the number of timed runs (5).
@@ -34,6 +36,7 @@ const { firstScreenFigures } = await import('./bench/first-screen.mjs');
 const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
 const { liveOrderWork } = await import('./bench/live-order.mjs');
+const { foodListFigures } = await import('./bench/food-lists.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -115,6 +118,7 @@ try {
     figure({ name: 'order history, 1,000 rows: opening', unit: 'ms', runs: history.orders.times, floorRuns: history.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2 }),
     figure({ name: 'order history: frames missed of 240 scrolled', unit: 'frames', runs: [history.orders.scroll.missed], floorRuns: [history.balance.scroll.missed], floorName: 'balance history', budget: 0 }),
   );
+  figures.push(...(await foodListFigures(screen)));
   const live = await liveOrderWork(screen);
   figures.push(
     figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.idle], floorName: 'same screen, no position', budget: 15 }),

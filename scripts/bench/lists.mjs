@@ -36,7 +36,7 @@ function chatOf(chat, customer) {
 }
 
 /** A signed-in page at the member home. */
-async function memberPage(browser, appUrl, contextOptions, session = {}) {
+export async function memberPage(browser, appUrl, contextOptions, session = {}) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript((stored) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -54,7 +54,7 @@ async function memberPage(browser, appUrl, contextOptions, session = {}) {
  * opens the screen: `push` through the test hooks or a tap on the button holding `tap`.
  * Answers the wall clock just before the screen was asked for.
  */
-function openAndWatch({ testId, text, push, tap }) {
+export function openAndWatch({ testId, text, push, tap }) {
   const w = /** @type {any} */ (window);
   w.__benchDrawnAt = 0;
   const drawn = () => {
@@ -79,7 +79,7 @@ function openAndWatch({ testId, text, push, tap }) {
   return t0;
 }
 
-async function drawnAt(page) {
+export async function drawnAt(page) {
   return (await page.waitForFunction(() => window.__benchDrawnAt || false, undefined, WAIT)).jsonValue();
 }
 
@@ -146,7 +146,7 @@ export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, c
   return { first: times[0], second: times[1], marked: markedAt - firstPush };
 }
 
-function historyRows(count) {
+export function historyRows(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: String(9000 + i),
     order_id: `ORD-${9000 + i}`,
@@ -170,7 +170,7 @@ function historyRows(count) {
   }));
 }
 
-function balanceRows(count) {
+export function balanceRows(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: String(i),
     client_id: seedAccounts[0].id,
@@ -185,13 +185,14 @@ function balanceRows(count) {
 }
 
 /**
- * Runs in the page: scrolls the top page's content by `step` pixels per frame for
- * `frames` frames and counts the frames missed (gaps longer than one and a half of the
- * usual frame interval, each counting the frames that fit in it).
+ * Runs in the page: scrolls the top page's content (or the element of `scroller` in it)
+ * by `step` pixels per frame for `frames` frames and counts the frames missed (gaps longer
+ * than one and a half of the usual frame interval, each counting the frames that fit in it).
  */
-async function scrollFrames({ testId, frames, step }) {
-  const contents = document.querySelectorAll(`[data-testid="${testId}"] ion-content`);
-  const el = await /** @type {any} */ (contents[contents.length - 1]).getScrollElement();
+export async function scrollFrames({ testId, frames, step, scroller }) {
+  const pages = document.querySelectorAll(`[data-testid="${testId}"]`);
+  const page = pages[pages.length - 1];
+  const el = scroller ? page.querySelector(scroller) : await /** @type {any} */ (page.querySelector('ion-content')).getScrollElement();
   const stamps = await new Promise((resolve) => {
     const seen = [];
     const tick = (t) => {

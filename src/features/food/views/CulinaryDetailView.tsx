@@ -5,14 +5,15 @@
 import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, cartOutline, chevronForward, createOutline, locationOutline, searchOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { VirtuosoHandle } from 'react-virtuoso';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { formatRupiah } from '../../../core/format';
 import { errorText, logLine } from '../../../core/log';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
-import { PageList } from '../../../core/ui/page-list';
+import { RowIcon } from '../../../core/ui/row-icon';
+import { PageList, useOwnScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { formatKm, type CulinaryDetailViewModel, type GetMenuListResponse } from '../rovuduriv-records';
 import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer } from './food-parts';
@@ -55,9 +56,10 @@ function isAtTop(list: HTMLElement | null): boolean {
   return (r.top - box.top) / box.height >= -0.001;
 }
 
-const QtyControl = observer(function QtyControl(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel }) {
-  const { c, dish, model } = props;
-  if (dish.qty === 0) {
+/** The cart control of a dish with its quantity `qty` (read by the row). */
+function QtyControl(props: { c: RovudurivController; dish: GetMenuListResponse; qty: number; model: CulinaryDetailViewModel }) {
+  const { c, dish, qty, model } = props;
+  if (qty === 0) {
     return (
       <button type="button" className="fd-buy" onClick={() => void c.onBuyTapped(dish, model)}>
         Beli
@@ -67,25 +69,27 @@ const QtyControl = observer(function QtyControl(props: { c: RovudurivController;
   return (
     <span className="fd-qty">
       <button type="button" aria-label={`Kurangi ${dish.nama}`} onClick={() => void c.onMinusTapped(dish)}>−</button>
-      <b data-testid="dish-qty">{dish.qty}</b>
+      <b data-testid="dish-qty">{qty}</b>
       <button type="button" aria-label={`Tambah ${dish.nama}`} onClick={() => void c.onPlusTapped(dish)}>+</button>
     </span>
   );
-});
+}
 
-const NoteRow = observer(function NoteRow(props: { c: RovudurivController; dish: GetMenuListResponse }) {
-  const { c, dish } = props;
-  if (dish.qty < 1) return null;
+function NoteRow(props: { c: RovudurivController; dish: GetMenuListResponse; qty: number; note: string }) {
+  const { c, dish, qty, note } = props;
+  if (qty < 1) return null;
   return (
     <button type="button" className="fd-note" data-testid="dish-note" onClick={() => void c.onNoteTapped(dish)}>
-      <IonIcon icon={createOutline} className="fd-note-icon" aria-hidden="true" />
-      <span>{dish.catatan === '' ? 'Tambah catatan' : dish.catatan}</span>
+      <RowIcon icon={createOutline} className="fd-note-icon" />
+      <span>{note === '' ? 'Tambah catatan' : note}</span>
     </button>
   );
-});
+}
 
+/** One dish; the row alone follows the dish's quantity and note, so one observer per row. */
 const MenuRow = observer(function MenuRow(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel; placeholder: string }) {
   const { c, dish, model, placeholder } = props;
+  const { qty, catatan } = dish;
   const url = pictureUrl('kuliner_menu', dish.image);
   return (
     <div className="fd-menu-row" data-menu-row={dish.id} data-testid="menu-row">
@@ -100,9 +104,9 @@ const MenuRow = observer(function MenuRow(props: { c: RovudurivController; dish:
         <span className="fd-menu-name">{dish.nama}</span>
         <div className="fd-menu-line">
           <DishPrice dish={dish} inline />
-          <QtyControl c={c} dish={dish} model={model} />
+          <QtyControl c={c} dish={dish} qty={qty} model={model} />
         </div>
-        <NoteRow c={c} dish={dish} />
+        <NoteRow c={c} dish={dish} qty={qty} note={catatan} />
       </div>
     </div>
   );
@@ -140,14 +144,13 @@ const TabPage = observer(function TabPage(props: {
   const { c, list, onFirstEmpty, listRef } = props;
   const failed = c.menuLoadFailed;
   const movedAway = useRef(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const attach = useCallback(
+  const keep = useCallback(
     (el: HTMLDivElement | null) => {
       listRef.current = el;
-      setScroller(el);
     },
     [listRef],
   );
+  const [scroller, attach] = useOwnScroller(keep);
   const empty = list.length === 0 && !failed;
   useEffect(() => {
     if (!empty || !onFirstEmpty || movedAway.current) return;
@@ -253,8 +256,9 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   }, []);
 
   // Start: the tab of the model's category, then the menus, open check and cart summary,
-  // and the scroll to the model's dish.
-  useEffect(() => {
+  // and the scroll to the model's dish. Before the first paint, so that the page opens with
+  // the menu's placeholders rather than with empty tabs.
+  useLayoutEffect(() => {
     let alive = true;
     const category = Number.parseInt(model.category, 10);
     c.setSelectedMenuCategory(category === 2 ? 2 : 1);

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHighlightCulinaryResponse } from '../rovuduriv-records';
@@ -31,11 +32,11 @@ const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController
           <span>
             <OpenBadge open={open} />
             {`${stall.jam_buka} - ${stall.jam_tutup}`}
-            <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
+            <RowIcon icon={star} style={{ color: 'var(--app-rating-star)' }} />
             {stall.rating}
           </span>
           <span>
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <RowIcon icon={locationOutline} />
             {formatKm(stall.distance, 1)}
           </span>
         </div>

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { jasaDescText } from '../food-lists';
 import { RovudurivController } from '../rovuduriv-controller';
@@ -29,7 +30,7 @@ const HistoryRow = memo(function HistoryRow({ c, order }: { c: RovudurivControll
         <b className="fd-two">{order.nama_kuliner}</b>
         <span className="fd-two fd-grey">{order.alamat}</span>
         <span className="fd-one">
-          <IonIcon icon={locationOutline} aria-hidden="true" /> {`${formatKm(order.distance, 1)} | ${order.order_time}`}
+          <RowIcon icon={locationOutline} /> {`${formatKm(order.distance, 1)} | ${order.order_time}`}
         </span>
         {lines.map((line, i) => (
           <span key={i} className="fd-history-line" data-testid="history-line">

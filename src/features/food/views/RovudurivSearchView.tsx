@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type SearchFoodResponse } from '../rovuduriv-records';
@@ -22,7 +23,7 @@ const ResultRow = memo(function ResultRow({ c, item }: { c: RovudurivController;
       <div className="fd-result-body">
         <b className="fd-two">{item.nama_menu}</b>
         <span className="fd-one fd-grey">
-          {item.nama_kuliner} <IonIcon icon={locationOutline} aria-hidden="true" /> {formatKm(item.distance, 2)}
+          {item.nama_kuliner} <RowIcon icon={locationOutline} /> {formatKm(item.distance, 2)}
         </span>
         <DishPrice dish={item} inline />
       </div>

@@ -10,7 +10,7 @@ import { LocationService } from '../../../core/device/location-service';
 import { errorText, logLine } from '../../../core/log';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
-import { gridRows, PageList, useContentScroller } from '../../../core/ui/page-list';
+import { gridRows, PageList, useContentScroller, type Scroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import {
   CulinaryDetailViewModel,
@@ -83,7 +83,7 @@ const GridCell = memo(function GridCell({ c, dish }: { c: RovudurivController; d
   );
 });
 
-const DishGrid = observer(function DishGrid({ c, scroller }: { c: RovudurivController; scroller: HTMLElement | null }) {
+const DishGrid = observer(function DishGrid({ c, scroller }: { c: RovudurivController; scroller: Scroller }) {
   const rows = useMemo(() => gridRows(c.blokFoodList, 3), [c.blokFoodList]);
   return (
     <div className="fd-grid-rows" data-testid="dish-grid">
