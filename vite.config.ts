@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appSprite } from './scripts/app-sprite.ts';
 import { contentSecurityPolicy, isSandboxBuild, releaseSettingProblems, releaseSettingsMessage } from './src/app/release-settings.ts';
@@ -26,52 +26,34 @@ function releaseSettings(): Plugin {
   };
 }
 
-type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1];
-
-/** Modules that `start` reaches through static imports. */
-function staticClosure(ctx: ChunkingContext, start: string): Set<string> {
-  const seen = new Set<string>();
-  const todo = [start];
-  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-    const info = seen.has(id) ? null : ctx.getModuleInfo(id);
-    if (!info) continue;
-    seen.add(id);
-    todo.push(...info.importedIds);
-  }
-  return seen;
-}
-
 /**
- * The code of the two roots (the gate loads one of them before the first frame) goes in
- * one chunk, so the first screen comes in one request after the entry rather than in
- * dozens of small shared chunks. What the entry already holds stays in it; what only
- * later screens use stays in their chunks.
+ * The Latin file of the text font (src/app/font.css) is preloaded from the page, so that
+ * it arrives beside the code instead of when the first layout asks for it.
  */
-function rootsInOneChunk(): Plugin {
-  let closures: { entry: Set<string>; roots: Set<string> } | null = null;
+function preloadTextFont(): Plugin {
+  let base = '/';
   return {
-    name: 'roots-in-one-chunk',
+    name: 'preload-text-font',
     apply: 'build',
-    buildStart() {
-      closures = null;
+    configResolved(config) {
+      base = config.base;
     },
-    config(config) {
-      const root = resolve(config.root ?? process.cwd());
-      const file = (path: string) => resolve(root, path);
-      const name = (id: string, ctx: ChunkingContext) => {
-        closures ??= {
-          entry: staticClosure(ctx, file('src/main.tsx')),
-          roots: new Set(['src/wiring/BottomTabNavigatorGuest.tsx', 'src/wiring/BottomTabNavigator.tsx'].flatMap((r) => [...staticClosure(ctx, file(r))])),
-        };
-        return closures.roots.has(id) && !closures.entry.has(id) ? 'first-screen' : null;
-      };
-      return { build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name, debugName: 'first-screen', includeDependenciesRecursively: false }] } } } } };
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.values(ctx.bundle ?? {}).find(
+          (f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith('inter-latin-wght-normal.woff2')),
+        );
+        if (!font) return [];
+        const attrs = { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' };
+        return [{ tag: 'link', attrs, injectTo: 'head' }];
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), releaseSettings(), rootsInOneChunk(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
+  plugins: [react(), releaseSettings(), preloadTextFont(), appSprite(resolve(import.meta.dirname, 'src/core/ui/assets'))],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
@@ -80,6 +62,9 @@ export default defineConfig({
     // in the same task as the first frame.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rolldownOptions: {
+      // Everything the entry loads at start comes in the entry's own file: one request
+      // instead of a dozen small shared chunks. Later screens keep their chunks.
+      output: { codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] } },
       optimization: { inlineConst: true },
       treeshake: {
         // Ionic's per-component modules only define their element class, and ours only

@@ -1,23 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession, type LaunchOptions } from './harness';
-import { stored } from './steps';
+import { CENTRE, registered, stored } from './steps';
 
 interface Hooks {
   receivePush(push: { data: Record<string, string>; title?: string; body?: string }): Promise<void>;
   tapNotification(payload: string): Promise<void>;
-}
-
-const CENTRE = { id: '12', name: 'Puskesmas Dungingi' };
-
-/** Registers with the care backend as the app would, and answers the consultation code. */
-async function registered(): Promise<string> {
-  const form = new FormData();
-  const fields = { client_id: signedInSession().ID, nik: '7571010101900002', id_puskesmas: CENTRE.id, nama_puskesmas: CENTRE.name };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('image', new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }), 'ktp.jpg');
-  const res = await fetch(`${sandboxHandle.url}/care/bidan/json_register/`, { method: 'POST', body: form });
-  return ((await res.json()) as { kode_reg: string }).kode_reg;
 }
 
 /** From the member home to the care home. */

@@ -23,7 +23,8 @@ it('a campaign from the home card takes a donation from the balance and the bala
   await form.getByRole('button', { name: 'Bayar pakai Saldo' }).click();
   await page.getByText('Terimakasih atas donasi sedekah anda').waitFor();
   await form.waitFor({ state: 'detached' });
-  expect(await detail.getByTestId('donator-row').count()).toBe(2);
+  // The donator list reloads after the donation: its rows come back once the reply is in.
+  await expect.poll(() => detail.getByTestId('donator-row').count()).toBe(2);
   expect(await detail.getByTestId('donator-row').first().textContent()).toContain('Demo PelangganRp 25.000');
 
   await detail.getByRole('button', { name: 'Kembali' }).click();

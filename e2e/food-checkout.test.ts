@@ -2,25 +2,16 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession, type LaunchedApp } from './harness';
 import type { PlacedOrder } from '../sandbox/routes/ride';
+import { checkoutOneDish } from './steps';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
 
 const orders = () => sandboxHandle.get<PlacedOrder[]>('/__control/ride/orders');
 
-/** From the member home to the checkout of a cart of one "Nasi Kuning Komplit" of Warung Bu Ani. */
+/** A signed-in app at the checkout of a cart of one "Nasi Kuning Komplit" of Warung Bu Ani. */
 async function checkoutWithCart(): Promise<LaunchedApp> {
   const app = await launchApp({ session: signedInSession(), geolocation: HERE });
-  const { page } = app;
-  await page.getByTestId('member-home').waitFor();
-  await page.locator('[data-testid="member-home"] [data-testid="home-menu"] button[data-key="rovuduriv"]').click();
-  await page.getByTestId('food-home').getByText('Cari merchant kuliner atau menu favorit kamu').click();
-  const search = page.getByTestId('food-search');
-  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('nasi kuning');
-  await search.getByTestId('search-result').filter({ hasText: 'Warung Bu Ani' }).first().click();
-  const stall = page.getByTestId('culinary-detail');
-  await stall.getByTestId('menu-row').filter({ hasText: 'Nasi Kuning Komplit' }).getByRole('button', { name: 'Beli' }).click();
-  await stall.getByTestId('checkout-bar').click();
-  await page.getByTestId('food-checkout').waitFor();
+  await checkoutOneDish(app.page);
   return app;
 }
 

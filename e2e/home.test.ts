@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { launchApp, sandboxHandle, signedInSession } from './harness';
-import { pushScreen } from './steps';
+import { pressBack, pushScreen } from './steps';
 
 const member = () => ({ ...signedInSession(), BALLANCE: '5000', COIN: '2' });
 
@@ -54,19 +53,6 @@ it('the guest home shows its fixed menu and sends every member-only entry to sig
   expect(await app.sandbox.requests('/main/user_client/json_check_is_login/')).toEqual([]);
   await app.close();
 });
-
-/** The back key as Ionic hands it out: handlers by priority, each may pass on; true when all passed (the app would close). */
-const pressBack = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: { priority: number; run: (next: () => void) => void }[] = [];
-    const register = (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    let left = false;
-    const step = (i: number): void => (i < handlers.length ? handlers[i].run(() => step(i + 1)) : void (left = true));
-    step(0);
-    return left;
-  });
 
 it('a ban reported by the balance check covers the home and keeps the back key from leaving it', async () => {
   await sandboxHandle.post('/__control/home/ban', { id: '1001', banned: true });

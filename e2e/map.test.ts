@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { DEFAULT_FEATURES } from '../sandbox/routes/home';
 import { launchApp, signedInSession, type LaunchOptions } from './harness';
+import { checkoutOneDish, pushScreen } from './steps';
 
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
 const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#dde8d0"/></svg>';
@@ -92,3 +94,70 @@ it('keeps the zoom buttons clear of the place card and of the suggestions', asyn
   expect(await overlaps('[data-testid="location-card"]')).toBe(false);
   await app.close();
 });
+
+/**
+ * The zoom the map rests at, or NaN while a zoom animation runs (Leaflet takes no other zoom
+ * meanwhile): the scale of its animation proxy is 2^(zoom - 1).
+ */
+const restingZoom = (page: Page) =>
+  page.evaluate(() => {
+    const maps = document.querySelectorAll<HTMLElement>('.leaflet-container');
+    const map = maps[maps.length - 1];
+    if (!map || map.querySelector('.leaflet-zoom-anim')) return NaN;
+    const scale = /scale\(([^)]+)\)/.exec(map.querySelector<HTMLElement>('.leaflet-proxy')?.style.transform ?? '');
+    return scale ? Math.log2(Number(scale[1])) + 1 : NaN;
+  });
+
+/** What lies at a point of the page: the title of the map control there, or the element. */
+const hitAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px, py);
+    return el?.closest('.leaflet-control a')?.getAttribute('title') ?? el?.outerHTML.slice(0, 120) ?? 'nothing';
+  }, [x, y] as const);
+
+const menuSession = { ...signedInSession(), FITURLIST: DEFAULT_FEATURES, MENU_CACHE: DEFAULT_FEATURES, IS_BENTOR: '1', SERVICE: 'bentor' };
+const fromMenu = (key: string, ready: string) => async (page: Page) => {
+  await page.locator(`[data-testid="member-home"] [data-testid="home-menu"] button[data-key="${key}"]`).click();
+  await page.getByTestId(ready).waitFor();
+};
+const pushed = (name: string) => async (page: Page) => {
+  await pushScreen(page, name);
+  await expect.poll(() => page.getByTestId('from-field').inputValue(), { timeout: 15_000 }).toContain('Dekat');
+};
+async function foodPicker(page: Page) {
+  await checkoutOneDish(page);
+  await page.getByTestId('food-checkout').getByTestId('delivery-address').click();
+  await page.getByTestId('delivery-address-picker').waitFor();
+}
+
+it.each<[string, (page: Page) => Promise<void>]>([
+  ['the motorbike ride', pushed('DazodavirView')],
+  ['the car ride', pushed('RivazaraView')],
+  ['the motor-pedicab ride', pushed('RezazirudidView')],
+  ['the send booking with its vehicle chip', fromMenu('rovizarar', 'delivery-chip')],
+  ['the shop booking with its vehicle chip', fromMenu('revorodod', 'delivery-chip')],
+  ['the pick-up booking', fromMenu('vorizeduzaz', 'courier-booking')],
+  ["the food checkout's address picker", foodPicker],
+])('on %s each map control acts on a tap at its centre, at 360 x 740 and 390 x 844', async (_screen, open) => {
+  const app = await launchApp({ session: menuSession, geolocation: HERE });
+  const { page } = app;
+  await page.getByTestId('member-home').waitFor();
+  await open(page);
+  // The start-up camera steps in from zoom 13 and rests at 15.25.
+  await expect.poll(() => restingZoom(page)).toBeCloseTo(15.25, 3);
+  for (const viewport of [{ width: 360, height: 740 }, { width: 390, height: 844 }]) {
+    await page.setViewportSize(viewport);
+    for (const [title, step] of [['Zoom in', 0.5], ['Zoom out', -0.5]] as const) {
+      const box = await page.locator(`.leaflet-container .leaflet-control a[title="${title}"]`).last().boundingBox();
+      if (!box) throw new Error(`no ${title} at ${viewport.width} x ${viewport.height}`);
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      expect(await hitAt(page, x, y), `${title} at ${viewport.width} x ${viewport.height}`).toBe(title);
+      const before = await restingZoom(page);
+      await page.touchscreen.tap(x, y);
+      await expect.poll(() => restingZoom(page)).toBeCloseTo(before + step, 3);
+    }
+  }
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+

@@ -1,7 +1,9 @@
 // Vite plugin: the app's pictures (src/core/ui/assets/*.svg) as one sprite of symbols,
 // module 'virtual:app-sprite' (its address and the picture names). A page draws a
-// picture of it as an inline <svg><use>: the browser loads one document for all of them
-// instead of one per <img>, which costs the first frame several milliseconds each.
+// picture of it as an inline <svg><use>. A build puts the sprite in the page itself (its
+// address is then the page's own, ""): the first screen's pictures need no file and no
+// separate document (one per <img> cost the first frame several milliseconds each). The
+// dev server serves it as a file.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -29,6 +31,7 @@ export function appSprite(folder: string): Plugin {
       .sort()
       .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), 'utf8') }));
   let serving = false;
+  let used = false;
   return {
     name: 'app-sprite',
     configResolved(config) {
@@ -41,8 +44,13 @@ export function appSprite(folder: string): Plugin {
       for (const f of files) this.addWatchFile(join(folder, f.name + '.svg'));
       const names = `export const names = ${JSON.stringify(files.map((f) => f.name))};`;
       if (serving) return `export default ${JSON.stringify(SERVED)};\n${names}`;
-      const ref = this.emitFile({ type: 'asset', name: 'app-sprite.svg', source: spriteOf(files) });
-      return `export default import.meta.ROLLUP_FILE_URL_${ref};\n${names}`;
+      used = true;
+      return `export default '';\n${names}`;
+    },
+    transformIndexHtml() {
+      if (serving || !used) return [];
+      const sprite = spriteOf(read()).replace('<svg ', '<svg aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden" ');
+      return [{ tag: 'div', attrs: { hidden: true }, children: sprite, injectTo: 'body-prepend' }];
     },
     configureServer(server) {
       server.middlewares.use(SERVED, (_req, res) => {

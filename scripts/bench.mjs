@@ -5,15 +5,20 @@
 //   whose https settings point at hosts that answer nothing, beside the floor page
 //   (scripts/bench/floor);
 // - driver accept to found dialog (scripts/bench/realtime.mjs): the sandbox build,
-//   beside the bare record page (scripts/bench/record-floor) in the same browser;
+//   beside the bare record page (scripts/bench/record-floor) in the same browser, at most
+//   one frame above it;
 // - long lists and the live order (scripts/bench/lists.mjs, live-order.mjs): a 2,000-message
-//   chat's second opening beside its first, the care chat on the same messages beside the
-//   driver chat (second opening, read marks on the server), the order history beside the
-//   balance history of the same length, and the work per driver position on the
-//   active-order screen;
+//   chat's second opening (three times, each after the first) beside a bare page drawing
+//   the same messages in a plain virtualised list (scripts/bench/chat-floor), and the
+//   writes to the messages those openings make (none); the care chat on the same messages beside the driver chat
+//   (second opening, read marks on the server); the order history beside the balance
+//   history of the same length, at normal and 4x slower CPU; the work per driver position
+//   on the active-order screen beside a bare map page moving one marker
+//   (scripts/bench/map-floor);
 // - food lists (scripts/bench/food-lists.mjs): the stall list, a stall's page and its menu
-//   search, the food home and, at 4x, the order history, at normal and 4x slower CPU.
-// A figure may carry its own limit (a ratio) or budget (an absolute value) instead.
+//   search and the food home, at normal and 4x slower CPU.
+// A figure may carry its own limit (a ratio), budget (an absolute value) or bound above
+// its floor instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
 // that hangs. BENCH_RUNS sets the number of timed runs (5).
 import { rmSync } from 'node:fs';
@@ -32,13 +37,15 @@ const { createSandbox } = await import('../sandbox/server.ts');
 const { RELEASE_ADDRESSES } = await import('../src/app/release-settings.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
 const { figure, report, LIMIT } = await import('./bench/report.mjs');
-const { firstScreenFigures } = await import('./bench/first-screen.mjs');
+const { CPU_RATES, firstScreenFigures } = await import('./bench/first-screen.mjs');
 const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
 const { liveOrderWork } = await import('./bench/live-order.mjs');
 const { foodListFigures } = await import('./bench/food-lists.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const watchdog = setTimeout(() => {
   console.error('bench: still running after 25 minutes; giving up');
@@ -79,6 +86,8 @@ try {
   const floor = await serve('floor', join(root, 'scripts/bench/floor'), releaseEnv);
   const app = await serve('app', root, sandboxEnv);
   const recordFloor = await serve('record-floor', join(root, 'scripts/bench/record-floor'), sandboxEnv);
+  const chatFloor = await serve('chat-floor', join(root, 'scripts/bench/chat-floor'), sandboxEnv);
+  const mapFloor = await serve('map-floor', join(root, 'scripts/bench/map-floor'), sandboxEnv);
 
   browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -103,29 +112,43 @@ try {
     accept.app.push(t.app);
     accept.floor.push(t.floor);
   }
-  figures.push(figure({ name: 'driver accept → found dialog', unit: 'ms', runs: accept.app, floorRuns: accept.floor, floorName: 'bare record page' }));
+  figures.push(
+    figure({ name: 'driver accept → found dialog', unit: 'ms', runs: accept.app, floorRuns: accept.floor, floorName: 'bare record page', maxAbove: { value: FRAME_MS, text: 'one frame' } }),
+  );
 
   const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
-  const chat = await chatOpenings(screen);
+  const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
   const care = await chatOpenings({ ...screen, chat: 'care' });
+  // The chat screen draws more than the bare list (header, input bar, the peer's status)
+  // and keeps the read marks: it may take half as long again.
   figures.push(
-    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: [chat.second], floorRuns: [chat.first], floorName: 'its first opening', limit: 1.5 }),
+    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them', limit: 1.5 }),
+    figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.laterWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
     figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
     figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
   );
-  const history = await historyOpenings(screen);
+  const history = await historyOpenings({ ...screen, rates: CPU_RATES });
+  // The limits hold at normal CPU; at 4x slower the opening is shown beside the same
+  // reference without a limit, and the scroll may miss no more frames than the reference.
+  for (const rate of CPU_RATES) {
+    const slow = rate !== 1;
+    const cpu = slow ? `, CPU ${rate}x slower` : '';
+    const h = history[rate];
+    figures.push(
+      figure({ name: `order history, 1,000 rows: opening${cpu}`, unit: 'ms', runs: h.orders.times, floorRuns: h.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2, noLimit: slow }),
+      figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: [h.orders.scroll.missed], floorRuns: [h.balance.scroll.missed], floorName: 'balance history', budget: slow ? h.balance.scroll.missed : 0 }),
+    );
+  }
+  figures.push(...(await foodListFigures({ ...screen, rates: CPU_RATES })));
+  const live = await liveOrderWork({ ...screen, mapFloorUrl: mapFloor.url });
   figures.push(
-    figure({ name: 'order history, 1,000 rows: opening', unit: 'ms', runs: history.orders.times, floorRuns: history.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2 }),
-    figure({ name: 'order history: frames missed of 240 scrolled', unit: 'frames', runs: [history.orders.scroll.missed], floorRuns: [history.balance.scroll.missed], floorName: 'balance history', budget: 0 }),
-  );
-  figures.push(...(await foodListFigures(screen)));
-  const live = await liveOrderWork(screen);
-  figures.push(
-    figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.idle], floorName: 'same screen, no position', budget: 15 }),
+    figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.floor], floorName: 'bare map page moving one marker', budget: 15 }),
     figure({ name: `live order: the same after ${live.visits} re-entries`, unit: 'ms', runs: [live.perUpdateAfter], floorRuns: [live.perUpdate], floorName: 'before them' }),
   );
   const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
-  heapLine = `live order: heap kept per re-entry ${perVisit('scripts').toFixed(1)} kB of script objects (whole heap, compiled code included, ${perVisit('all').toFixed(1)} kB)`;
+  heapLine =
+    `live order: ${live.idle.toFixed(1)} ms of main-thread work per slot with no position; heap kept per re-entry ` +
+    `${perVisit('scripts').toFixed(1)} kB of script objects (whole heap, compiled code included, ${perVisit('all').toFixed(1)} kB)`;
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
@@ -136,13 +159,15 @@ const over = report(figures);
 if (heapLine) console.log(heapLine);
 console.log(
   `\nMedians of ${RUNS} runs after one warm-up (min and max beside them). First frame: navigation start to the` +
-    '\nfirst animation frame drawing the page (page clock). Accept: the sandbox\'s write of confirm_status "1"' +
-    '\n(Node clock) to the first frame drawing "Hore..!!" in each page (same machine): 1 ms plus up to one frame.' +
-    '\nOpenings: the push (or the tap) to the first frame drawing the newest message or the first row; a chat' +
-    '\nopening also waits until every peer message is marked read; read marks: the first push until they are all' +
-    '\non the server. Missed frames: gaps over one and a half' +
-    `\nusual frames while the list scrolls 60 px a frame. Work per position: main-thread task time per slot with` +
-    '\none driver position, beside slots with none; heap after garbage collection, before and after the re-entries.',
+    '\nfirst frame drawing the page (page clock), checked after the frame\'s animation-frame callbacks and layout;' +
+    '\nfiles: the page\'s own files fetched by then; long tasks: tasks of 50 ms or more begun before it. Accept: the' +
+    '\nsandbox\'s write of confirm_status "1" (Node clock) to the first frame drawing "Hore..!!" in each page (same' +
+    '\nmachine): 1 ms plus up to one frame. Openings: the push (or the tap) to the first frame drawing the newest' +
+    '\nmessage or the first row; a chat opening also waits until every peer message is marked read; read marks: the' +
+    '\nfirst push until they are all on the server; writes: the sets and updates the page sends to the messages.' +
+    '\nMissed frames: gaps over one and a half usual frames while the list scrolls 60 px a frame. Work per position:' +
+    '\nmain-thread task time per slot with one driver position; heap after garbage collection, before and after the' +
+    '\nre-entries.',
 );
 if (over.length > 0) {
   console.error(`\nbench: ${over.length} figure(s) over their limit (${LIMIT}× their floor unless a figure says otherwise): ${over.map((f) => f.name).join('; ')}`);

@@ -1,7 +1,8 @@
-// First-screen figures: the JavaScript loaded before the first frame and the time from
-// navigation start to that frame, for the guest home and the signed-in home (menu and
-// balance drawn), each beside the floor page, at normal CPU and with the CPU slowed
-// down (the browser's CPU throttling). Cold loads: a fresh context each time.
+// First-screen figures: the JavaScript loaded before the first frame, the number of the
+// page's own files fetched by then, the time from navigation start to that frame and the
+// long tasks (50 ms or more) begun before it, for the guest home and the signed-in home
+// (menu and balance drawn), each beside the floor page, at normal CPU and with the CPU
+// slowed down (the browser's CPU throttling). Cold loads: a fresh context each time.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,16 +11,27 @@ import { signedInStorage } from './realtime.mjs';
 
 const WAIT = { timeout: 60_000 };
 export const CPU_RATES = [1, 4];
+const SLOW = CPU_RATES[CPU_RATES.length - 1];
+/** Each file is a round trip on a phone network: at most this many before the first frame. */
+const MAX_FILES = 10;
 
 /**
- * Runs in the page from its first line on: at each animation frame, checks whether every
- * element of `testIds` is drawn (in the page, with text, not held back by the first-frame
- * gate, not on a hidden page) and, at the first frame where they are, keeps the time
- * since navigation start and the scripts loaded so far.
+ * Runs in the page from its first line on: at each frame, checks whether every element of
+ * `testIds` is drawn (in the page, with text, not held back by the first-frame gate, not
+ * on a hidden page) and, at the first frame where they are, keeps the time since
+ * navigation start, the page's own files loaded so far and the long tasks begun before.
+ * The check runs after the frame's animation-frame callbacks and layout, where the
+ * browser calls resize observers, just before it paints: a frame callback that shows the
+ * page (Ionic's write queue runs in one) is then counted in the frame it draws. A probe
+ * the frame callback resizes brings that call every frame.
  */
 function stampFirstFrame(testIds) {
   const w = /** @type {any} */ (window);
   w.__benchFirstFrame = null;
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e);
+  }).observe({ type: 'longtask', buffered: true });
   const drawn = (id) => {
     const el = document.querySelector(`[data-testid="${id}"]`);
     if (!el || !el.textContent?.trim()) return false;
@@ -27,19 +39,39 @@ function stampFirstFrame(testIds) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  const check = () => {
+    if (w.__benchFirstFrame || document.documentElement.hasAttribute('data-first-frame') || !testIds.every(drawn)) return;
+    const at = performance.now();
+    const files = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname !== '/favicon.ico')
+      .map((u) => u.href);
+    const longTaskMs = longTasks.filter((t) => t.startTime < at).reduce((sum, t) => sum + t.duration, 0);
+    w.__benchFirstFrame = { at, files, scripts: files.filter((n) => /\.m?js(\?|$)/.test(n)), longTaskMs };
+    observer.disconnect();
+    probe.remove();
+  };
+  const observer = new ResizeObserver(check);
   const tick = () => {
-    if (!document.documentElement.hasAttribute('data-first-frame') && testIds.every(drawn)) {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((n) => /\.m?js(\?|$)/.test(n));
-      w.__benchFirstFrame = { at: performance.now(), scripts };
-    } else requestAnimationFrame(tick);
+    if (w.__benchFirstFrame) return;
+    // The page's document has its root element by the first frame, not before its first line.
+    if (!probe.isConnected) {
+      document.documentElement.append(probe);
+      observer.observe(probe);
+    }
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-/** One cold load: milliseconds to the first frame and the page's scripts loaded by then. */
+/**
+ * One cold load: milliseconds to the first frame, the page's own files and scripts loaded
+ * by then and the milliseconds of long tasks begun before it.
+ */
 export async function coldLoad(browser, { url, testIds, storage }, contextOptions, rate) {
   const context = await browser.newContext(contextOptions);
   try {
@@ -89,6 +121,8 @@ export async function firstScreenFigures({ browser, app, floor, contextOptions, 
   };
   const times = {};
   const bytes = {};
+  const files = {};
+  const longTasks = {};
   // One warm-up round, then the pages take turns at each CPU rate.
   for (let run = -1; run < runs; run++) {
     for (const rate of CPU_RATES) {
@@ -97,6 +131,10 @@ export async function firstScreenFigures({ browser, app, floor, contextOptions, 
         if (run < 0) continue;
         (times[`${name}@${rate}`] ??= []).push(load.at);
         (bytes[name] ??= []).push(scriptBytes(p.outDir, p.url, load.scripts));
+        if (rate === SLOW) {
+          (files[name] ??= []).push(load.files.length);
+          (longTasks[name] ??= []).push(load.longTaskMs);
+        }
       }
     }
   }
@@ -105,11 +143,18 @@ export async function firstScreenFigures({ browser, app, floor, contextOptions, 
     figure({ name: 'first-screen JS, guest home (gzip)', unit: 'kB', runs: bytes.guest, floorRuns: bytes.floor, floorName }),
     figure({ name: 'first-screen JS, signed-in home (gzip)', unit: 'kB', runs: bytes.member, floorRuns: bytes.floor, floorName }),
   ];
+  const homes = [['guest', 'guest home'], ['member', 'signed-in home']];
+  for (const [name, label] of homes) {
+    figures.push(figure({ name: `files before the first frame, ${label}`, unit: 'files', runs: files[name], floorRuns: files.floor, floorName, budget: MAX_FILES }));
+  }
   for (const rate of CPU_RATES) {
     const cpu = rate === 1 ? 'normal CPU' : `CPU ${rate}x slower`;
-    for (const [name, label] of [['guest', 'guest home'], ['member', 'signed-in home']]) {
+    for (const [name, label] of homes) {
       figures.push(figure({ name: `first frame, ${label}, ${cpu}`, unit: 'ms', runs: times[`${name}@${rate}`], floorRuns: times[`floor@${rate}`], floorName }));
     }
+  }
+  for (const [name, label] of homes) {
+    figures.push(figure({ name: `long tasks before the first frame, ${label}, CPU ${SLOW}x slower`, unit: 'ms', runs: longTasks[name], floorRuns: longTasks.floor, floorName }));
   }
   return figures;
 }

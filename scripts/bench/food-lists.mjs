@@ -2,11 +2,11 @@
 // history of the same length opened and scrolled in the same page: the nearest-stalls list
 // of 300 stalls and the page of a stall with 200 dishes (opening, frames missed while
 // scrolling), a keystroke in that stall's menu search beside the same keystroke at a
-// 7-dish stall, the food home with 300 more stalls and dishes (frames missed while
-// scrolling), and, at 4x, the order history of 1,000 rows (frames missed). The sandbox's
-// control surface seeds the food data. Needs tsx registered (imports the sandbox).
+// 7-dish stall, and the food home with 300 more stalls and dishes (frames missed while
+// scrolling). The sandbox's control surface seeds the food data. Needs tsx registered
+// (imports the sandbox).
 import { figure, median } from './report.mjs';
-import { balanceRows, drawnAt, historyRows, memberPage, openAndWatch, scrollFrames } from './lists.mjs';
+import { balanceRows, drawnAt, memberPage, openAndWatch, scrollFrames } from './lists.mjs';
 import { control } from './realtime.mjs';
 
 const WAIT = { timeout: 60_000 };
@@ -115,9 +115,6 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
   if (process.env.BENCH_SHOT) page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
   let balance = balanceOf(300);
   await page.route('**/main/mutasi_saldo/all_json_list/', (route) => route.fulfill({ contentType: 'application/json', body: balance }));
-  await page.route('**/main/user_client/transaksi_all_json_list/', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, result: historyRows(1000) }) }),
-  );
   const balanceHistory = (count) => ({
     open: () => {
       balance = balanceOf(count);
@@ -181,13 +178,6 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
     await page.getByTestId('food-search').getByRole('button', { name: 'Kembali' }).click();
     await home.getByRole('button', { name: 'Kembali' }).click();
     await home.waitFor({ state: 'detached', ...WAIT });
-
-    if (rate > 1) {
-      await page.getByRole('tab', { name: 'Orders' }).click();
-      await page.getByRole('button', { name: 'Lihat riwayat orderan' }).waitFor(WAIT);
-      out.orders = await openings(page, { open: () => ({ testId: 'history-row', tap: 'Lihat riwayat orderan' }), testId: 'OrderHistoryView', runs, scroll: {} });
-      out.balance1000 = await openings(page, balanceHistory(1000));
-    }
   } catch (e) {
     if (process.env.BENCH_SHOT) {
       await page.screenshot({ path: process.env.BENCH_SHOT });
@@ -204,11 +194,11 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
  * The food figures at 1x and 4x CPU. At 1x a scroll may miss no frame; at 4x no more
  * than the balance history of the same length missed in the same page.
  */
-export async function foodListFigures({ browser, appUrl, sandbox, contextOptions, runs = 3 }) {
+export async function foodListFigures({ browser, appUrl, sandbox, contextOptions, runs = 3, rates = [1, 4] }) {
   await control(sandbox, '/__control/reset', {});
   await control(sandbox, '/__control/food/seed', SEED);
   const figures = [];
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     const m = await measureAt(browser, appUrl, contextOptions, rate, runs);
     const at = ` (${rate}x CPU)`;
     const frames = (name, values, floors, floorName) =>
@@ -221,7 +211,6 @@ export async function foodListFigures({ browser, appUrl, sandbox, contextOptions
       figure({ name: `stall search, 200 dishes: key to frame${at}`, unit: 'ms', runs: m.longKeys, floorRuns: m.shortKeys, floorName: 'the 7-dish stall' }),
       frames('food home, 300 stalls and dishes: frames missed', m.home, m.balance300.missed, 'balance history, 300 rows'),
     );
-    if (m.orders) figures.push(frames('order history, 1,000 rows: frames missed', m.orders.missed, m.balance1000.missed, 'balance history, 1,000 rows'));
   }
   await control(sandbox, '/__control/reset', {});
   return figures;

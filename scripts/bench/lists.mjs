@@ -1,9 +1,11 @@
 // Long lists of the benchmark: opening a 2,000-message driver chat a first and a second
-// time, the care chat on the same messages beside it (its second opening, and its read
-// marks on the server), and the order history beside the balance history of the same
-// length (opening, then frames missed while scrolling). Needs tsx registered (imports
-// the sandbox).
+// time, beside a bare page drawing the same messages in a plain virtualised list (and the
+// database writes of that second opening), the care chat on the same messages beside it
+// (its second opening, and its read marks on the server), and the order history beside
+// the balance history of the same length (opening, then frames missed while scrolling),
+// at normal and slowed-down CPU. Needs tsx registered (imports the sandbox).
 import { control, signedInStorage } from './realtime.mjs';
+import { median } from './report.mjs';
 
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
 
@@ -54,7 +56,7 @@ export async function memberPage(browser, appUrl, contextOptions, session = {}) 
  * opens the screen: `push` through the test hooks or a tap on the button holding `tap`.
  * Answers the wall clock just before the screen was asked for.
  */
-export function openAndWatch({ testId, text, push, tap }) {
+export function openAndWatch({ testId, text, push, tap, call }) {
   const w = /** @type {any} */ (window);
   w.__benchDrawnAt = 0;
   const drawn = () => {
@@ -75,6 +77,7 @@ export function openAndWatch({ testId, text, push, tap }) {
   const button = tap ? [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(tap)) : null;
   const t0 = Date.now();
   if (push) void w.__pelko.push(push[0], push[1]);
+  else if (call) w[call]();
   else button?.click();
   return t0;
 }
@@ -101,13 +104,76 @@ function chatMessages({ own, peer }, count) {
 }
 
 /**
- * Opens a chat of `count` messages twice in one signed-in page: the driver chat, or the
- * care chat on the same messages (`chat: 'care'`). Answers the milliseconds of each
- * opening, from the push until the newest message is drawn and every peer message is
- * marked read in the database, whichever comes last, and `marked`: from the first push
- * until those marks are on the server.
+ * Counts the realtime-database writes (sets and updates) a page sends to paths containing
+ * `within`, from its websocket frames; a message split over several frames (a frame
+ * giving their number first) is put together first. Answers a reader of the count.
  */
-export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, count = 2000, chat = 'driver' }) {
+function countWrites(page, within) {
+  let writes = 0;
+  page.on('websocket', (ws) => {
+    let parts = 0;
+    let pending = '';
+    ws.on('framesent', ({ payload }) => {
+      const text = String(payload);
+      if (parts === 0 && /^\d+$/.test(text)) {
+        parts = Number(text);
+        pending = '';
+        return;
+      }
+      if (parts > 0) {
+        pending += text;
+        if (--parts > 0) return;
+      }
+      let msg;
+      try {
+        msg = JSON.parse(pending || text);
+      } catch {
+        return;
+      } finally {
+        pending = '';
+      }
+      const action = msg?.t === 'd' ? msg.d?.a : undefined;
+      if ((action === 'p' || action === 'm') && String(msg.d?.b?.p ?? '').includes(within)) writes++;
+    });
+  });
+  return () => writes;
+}
+
+/**
+ * The bare chat page (scripts/bench/chat-floor) on the same messages: opened and closed
+ * `openings` times; answers the milliseconds of each opening after the first, from the
+ * call until the newest message is drawn.
+ */
+async function chatFloorOpenings({ browser, chatFloorUrl, sandbox, contextOptions, path, peer, newest, openings }) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${chatFloorUrl}?${new URLSearchParams({ db: sandbox.realtimeUrl, path, driver: peer })}`);
+    await page.waitForFunction(() => typeof window.__benchOpen === 'function', undefined, WAIT);
+    const times = [];
+    for (let run = 0; run < openings; run++) {
+      const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, call: '__benchOpen' });
+      times.push((await drawnAt(page)) - t0);
+      await page.evaluate(() => window.__benchClose());
+      await page.getByTestId('chat-message').first().waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(500);
+    }
+    return times.slice(1);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Opens a chat of `count` messages `openings` times in one signed-in page: the driver
+ * chat, or the care chat on the same messages (`chat: 'care'`). Each opening lasts from
+ * the push until the newest message is drawn and every peer message is marked read in
+ * the database, whichever comes last. Answers the first opening, the later ones (`later`;
+ * `second` their median), `marked`: from the first push until those marks are on the
+ * server, the writes to the messages the later openings made, and, given the bare chat
+ * page, its openings after its first on the same messages (`floor`).
+ */
+export async function chatOpenings({ browser, appUrl, chatFloorUrl, sandbox, contextOptions, count = 2000, chat = 'driver', openings = 4 }) {
   await control(sandbox, '/__control/reset', {});
   const tree = chatOf(chat, seedAccounts[0].real_id);
   const rt = sandbox.ctx.realtime;
@@ -122,11 +188,15 @@ export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, c
     if (peerKeys.every((k) => value[k]?.readstatus === '1')) markedAt = Date.now();
   });
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
+  // The messages of both copies, under one path.
+  const messageWrites = countWrites(page, tree.copies[1].split('/').slice(0, -2).join('/'));
   const newest = `Pesan nomor ${count - 1}`;
   const times = [];
   let firstPush = 0;
+  let laterWrites = 0;
   try {
-    for (let run = 0; run < 2; run++) {
+    for (let run = 0; run < openings; run++) {
+      const writesBefore = messageWrites();
       const t0 = await page.evaluate(openAndWatch, { testId: 'chat-message', text: newest, push: tree.screen });
       if (run === 0) firstPush = t0;
       const t1 = await drawnAt(page);
@@ -138,15 +208,20 @@ export async function chatOpenings({ browser, appUrl, sandbox, contextOptions, c
       await screen.last().getByRole('button', { name: 'Kembali' }).click();
       await screen.waitFor({ state: 'detached', ...WAIT });
       await page.waitForTimeout(500);
+      if (run > 0) laterWrites += messageWrites() - writesBefore;
     }
   } finally {
     stopWatch();
     await context.close();
   }
-  return { first: times[0], second: times[1], marked: markedAt - firstPush };
+  const floor = chatFloorUrl
+    ? await chatFloorOpenings({ browser, chatFloorUrl, sandbox, contextOptions, path: tree.copies[1], peer: tree.peer, newest, openings })
+    : undefined;
+  const later = times.slice(1);
+  return { first: times[0], later, second: median(later), marked: markedAt - firstPush, laterWrites, floor };
 }
 
-export function historyRows(count) {
+function historyRows(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: String(9000 + i),
     order_id: `ORD-${9000 + i}`,
@@ -211,10 +286,11 @@ export async function scrollFrames({ testId, frames, step, scroller }) {
 
 /**
  * Opens the order history and the balance history, each with `count` rows, `runs` times
- * in turn after a warm-up, and scrolls each once. Answers per screen the opening times
- * (tap or push until the first row is drawn) and the frames missed of `frames`.
+ * in turn after a warm-up, and scrolls each once, at each CPU rate of `rates` (the
+ * browser's CPU throttling) in the same page. Answers per rate and screen the opening
+ * times (tap or push until the first row is drawn) and the frames missed of `frames`.
  */
-export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240 }) {
+export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240, rates = [1] }) {
   await control(sandbox, '/__control/reset', {});
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
   const orders = JSON.stringify({ status: true, result: historyRows(count) });
@@ -224,27 +300,33 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
   await page.getByRole('tab', { name: 'Orders' }).click();
   // The Orders tab mounts after the first screen; its button must be there before the tap.
   await page.getByRole('button', { name: 'Lihat riwayat orderan' }).waitFor(WAIT);
-  const screens = {
-    orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
-    balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
-  };
+  const cdp = await context.newCDPSession(page);
+  const byRate = {};
   try {
-    for (let run = -1; run < runs; run++) {
-      for (const s of Object.values(screens)) {
-        const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
-        const t1 = await drawnAt(page);
-        if (run >= 0) s.times.push(t1 - t0);
-        if (run === runs - 1) {
-          await page.waitForTimeout(500);
-          s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+    for (const rate of rates) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const screens = {
+        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
+        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
+      };
+      for (let run = -1; run < runs; run++) {
+        for (const s of Object.values(screens)) {
+          const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
+          const t1 = await drawnAt(page);
+          if (run >= 0) s.times.push(t1 - t0);
+          if (run === runs - 1) {
+            await page.waitForTimeout(500);
+            s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+          }
+          await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
+          await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
+          await page.waitForTimeout(300);
         }
-        await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
-        await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
-        await page.waitForTimeout(300);
       }
+      byRate[rate] = screens;
     }
   } finally {
     await context.close();
   }
-  return screens;
+  return byRate;
 }

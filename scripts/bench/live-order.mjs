@@ -1,7 +1,9 @@
 // The live order of the benchmark: main-thread work per driver position on the
-// active-order screen (beside the same screen left idle as long), and the heap kept over
-// repeated visits. Main-thread work is the time of the page's main-thread tasks in a trace
-// (the compositor's own threads are not counted). Needs tsx registered (imports the sandbox).
+// active-order screen, beside a bare map page moving one marker to the same positions
+// (scripts/bench/map-floor) and beside the same screen left idle as long, and the heap kept
+// over repeated visits. Main-thread work is the time of the page's main-thread tasks in a
+// trace (the compositor's own threads are not counted). Needs tsx registered (imports the
+// sandbox).
 import { control, signedInStorage } from './realtime.mjs';
 
 const { seedAccounts } = await import('../../sandbox/fixtures/accounts.ts');
@@ -30,13 +32,79 @@ function acceptedRecord() {
 /** The driver `metres` south of the pick-up point, driving north towards it. */
 const driverAt = (metres) => ({ lat: PICKUP.latitude - metres / METRES_PER_DEGREE, lng: PICKUP.longitude });
 
+/** Milliseconds of tasks on the page's main thread while `fn` runs, from a trace of top-level tasks. */
+async function mainThreadMs(cdp, fn) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
+  await fn();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // Nested task events are counted once, through the task that holds them.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && e.dur && main.has(`${e.pid}:${e.tid}`) && /RunTask$/.test(e.name))
+    .sort((a, b) => a.ts - b.ts);
+  let end = 0;
+  let total = 0;
+  for (const t of tasks) {
+    if (t.ts < end) continue;
+    total += t.dur;
+    end = t.ts + t.dur;
+  }
+  return total / 1000;
+}
+
+/**
+ * Work per slot of `gapMs` on `cdp`'s page, with a new driver position (25 m on from
+ * `from` metres) written at the start of each slot, or none. Answers the milliseconds per
+ * slot and the distance reached.
+ */
+async function workPerSlot({ cdp, rt, from, moving, slots, gapMs }) {
+  let distance = from;
+  // Garbage left by what came before (opening the screen, earlier visits) is collected
+  // first, so that its collection does not land in the window measured.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const ms = await mainThreadMs(cdp, async () => {
+    for (let i = 0; i < slots; i++) {
+      if (moving) {
+        distance -= 25;
+        await rt.set(`drivers_location/${DRIVER}`, driverAt(distance));
+      }
+      await new Promise((r) => setTimeout(r, gapMs));
+    }
+  });
+  return { perSlot: ms / slots, distance };
+}
+
+/** The bare map page on the driver's position: work per position, after a warm-up. */
+async function mapFloorWork({ browser, mapFloorUrl, sandbox, contextOptions, updates, gapMs }) {
+  const rt = sandbox.ctx.realtime;
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    const query = new URLSearchParams({ db: sandbox.realtimeUrl, path: `drivers_location/${DRIVER}`, lat: String(PICKUP.latitude), lng: String(PICKUP.longitude) });
+    await page.goto(`${mapFloorUrl}?${query}`);
+    await page.waitForFunction(() => document.getElementById('root')?.dataset.listening === 'yes', undefined, WAIT);
+    const cdp = await context.newCDPSession(page);
+    const warm = await workPerSlot({ cdp, rt, from: 600, moving: true, slots: 2, gapMs });
+    return (await workPerSlot({ cdp, rt, from: warm.distance, moving: true, slots: updates, gapMs })).perSlot;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Follows a driver on the active-order screen: `updates` positions `gapMs` apart, then
  * the same time with no position; then leaves and re-enters the screen (a few times to
- * warm up, then `visits` times) and measures again. Answers milliseconds of main-thread
- * work per position and per idle slot, and the heap (kB) before and after the visits.
+ * warm up, then `visits` times) and measures again; then the bare map page the same way.
+ * Answers milliseconds of main-thread work per position, per idle slot and per position on
+ * the bare map page (`floor`), and the heap (kB) before and after the visits.
  */
-export async function liveOrderWork({ browser, appUrl, sandbox, contextOptions, updates = 20, gapMs = 1200, visits = 20 }) {
+export async function liveOrderWork({ browser, appUrl, mapFloorUrl, sandbox, contextOptions, updates = 20, gapMs = 1200, visits = 20 }) {
   await control(sandbox, '/__control/reset', {});
   const rt = sandbox.ctx.realtime;
   const account = seedAccounts[0];
@@ -51,31 +119,6 @@ export async function liveOrderWork({ browser, appUrl, sandbox, contextOptions, 
   }, { ...signedInStorage(), 'CapacitorStorage.FIREBASE_SERVER': origin + '/' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  /** Milliseconds of tasks on the page's main thread while `fn` runs, from a trace of top-level tasks. */
-  const mainThreadMs = async (fn) => {
-    const events = [];
-    const collect = (e) => events.push(...e.value);
-    cdp.on('Tracing.dataCollected', collect);
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
-    await fn();
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-    // Nested task events are counted once, through the task that holds them.
-    const tasks = events
-      .filter((e) => e.ph === 'X' && e.dur && main.has(`${e.pid}:${e.tid}`) && /RunTask$/.test(e.name))
-      .sort((a, b) => a.ts - b.ts);
-    let end = 0;
-    let total = 0;
-    for (const t of tasks) {
-      if (t.ts < end) continue;
-      total += t.dur;
-      end = t.ts + t.dur;
-    }
-    return total / 1000;
-  };
   /**
    * The heap after garbage collection, from a heap snapshot: all of it, and the part the
    * page's scripts can hold (objects, closures, arrays, strings), which leaves out V8's
@@ -113,19 +156,9 @@ export async function liveOrderWork({ browser, appUrl, sandbox, contextOptions, 
   };
   /** Work per slot of `gapMs`, with a driver position at the start of each slot or none. */
   const measure = async (moving, slots = updates) => {
-    // Garbage left by what came before (opening the screen, earlier visits) is collected
-    // first, so that its collection does not land in the window measured.
-    await cdp.send('HeapProfiler.collectGarbage');
-    const ms = await mainThreadMs(async () => {
-      for (let i = 0; i < slots; i++) {
-        if (moving) {
-          distance -= 25;
-          await rt.set(`drivers_location/${DRIVER}`, driverAt(distance));
-        }
-        await page.waitForTimeout(gapMs);
-      }
-    });
-    return ms / slots;
+    const slot = await workPerSlot({ cdp, rt, from: distance, moving, slots, gapMs });
+    distance = slot.distance;
+    return slot.perSlot;
   };
 
   try {
@@ -149,7 +182,9 @@ export async function liveOrderWork({ browser, appUrl, sandbox, contextOptions, 
     }
     const heapAfter = await heapKb();
     const perUpdateAfter = await measure(true);
-    return { perUpdate, idle, perUpdateAfter, heapBefore, heapAfter, visits, slotMs: gapMs };
+    await context.close();
+    const floor = await mapFloorWork({ browser, mapFloorUrl, sandbox, contextOptions, updates, gapMs });
+    return { perUpdate, idle, perUpdateAfter, floor, heapBefore, heapAfter, visits, slotMs: gapMs };
   } finally {
     await context.close();
   }

@@ -11,10 +11,12 @@ export function median(xs) {
 
 /**
  * A figure from its runs: `runs` and `floorRuns` are lists of one measure (the median
- * stands for the list), `unit` is 'ms', 'kB' (values in bytes) or 'frames'. `limit` is the
- * largest ratio to the floor (LIMIT unless given); `budget`, when given, replaces the ratio
- * test with an absolute bound on the value.
- * @param {{ name: string, unit: 'ms' | 'kB' | 'frames', runs: number[], floorRuns: number[], floorName: string, limit?: number, budget?: number }} f
+ * stands for the list), `unit` is 'ms', 'kB' (values in bytes), 'frames', 'files' or
+ * 'writes'. `limit` is the largest ratio to the floor (LIMIT unless given); `budget`, when
+ * given, replaces the ratio test with an absolute bound on the value, and `maxAbove` with
+ * a bound on how far the value may lie above the floor; a figure with `noLimit` is shown
+ * and tested against nothing.
+ * @param {{ name: string, unit: 'ms' | 'kB' | 'frames' | 'files' | 'writes', runs: number[], floorRuns: number[], floorName: string, limit?: number, budget?: number, maxAbove?: { value: number, text: string }, noLimit?: boolean }} f
  */
 export function figure(f) {
   return { ...f, value: median(f.runs), floor: median(f.floorRuns) };
@@ -23,6 +25,8 @@ export function figure(f) {
 function show(unit, n) {
   if (unit === 'kB') return `${(n / 1024).toFixed(1)} kB`;
   if (unit === 'frames') return `${n} frames`;
+  if (unit === 'files') return `${n} files`;
+  if (unit === 'writes') return `${n} writes`;
   return `${n.toFixed(n < 100 ? 1 : 0)} ms`;
 }
 
@@ -39,7 +43,13 @@ export function report(figures) {
   for (const f of figures) {
     const ratio = f.floor > 0 ? `${(f.value / f.floor).toFixed(2)}×` : '–';
     let verdict;
-    if (f.budget !== undefined) {
+    if (f.noLimit) {
+      verdict = 'shown (no limit)';
+    } else if (f.maxAbove !== undefined) {
+      const above = f.value - f.floor > f.maxAbove.value;
+      verdict = above ? `over (more than ${f.maxAbove.text} above)` : `ok (at most ${f.maxAbove.text} above)`;
+      if (above) over.push(f);
+    } else if (f.budget !== undefined) {
       verdict = f.value > f.budget ? `over ${show(f.unit, f.budget)}` : `ok (at most ${show(f.unit, f.budget)})`;
       if (f.value > f.budget) over.push(f);
     } else {

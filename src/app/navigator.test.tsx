@@ -161,3 +161,120 @@ describe('the first page drawn beside ion-nav', () => {
     expect(n.entries.map((e) => e.name)).toEqual(['Root']);
   });
 });
+
+describe('the operations of ion-nav', () => {
+  /** ion-nav with transitions that end when the test says so; it refuses to pop its root, as ion-nav does. */
+  function slowNav() {
+    const pages: string[] = [];
+    const ends: (() => void)[] = [];
+    const transition = (change: () => void) =>
+      new Promise<boolean>((resolve, reject) =>
+        ends.push(() => {
+          try {
+            change();
+            resolve(true);
+          } catch (e) {
+            reject(e);
+          }
+        }),
+      );
+    const name = (page: unknown) => String((page as () => { props: { value: { name: string } } })().props.value.name);
+    const el = {
+      push: (page: unknown) => transition(() => pages.push(name(page))),
+      setRoot: (page: unknown) => transition(() => pages.splice(0, pages.length, name(page))),
+      pop: () =>
+        transition(() => {
+          if (pages.length < 2) throw new Error('navigation stack needs at least one root page');
+          pages.pop();
+        }),
+      removeIndex: async (i: number, n: number) => pages.splice(i, n),
+      getLength: async () => pages.length,
+    };
+    /** Ends the transitions under way, and those they let start, until none is left. */
+    const settle = async () => {
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 0));
+        const end = ends.shift();
+        if (!end) return;
+        end();
+      }
+    };
+    return { el: el as unknown as HTMLIonNavElement, pages, ends, settle };
+  }
+  function Home() {
+    return null;
+  }
+  function Orders() {
+    return null;
+  }
+  function Chat() {
+    return null;
+  }
+
+  async function started() {
+    const nav = slowNav();
+    const n = new IonNavNavigator(nav.el);
+    const root = n.clearTo(Home, {});
+    await nav.settle();
+    await root;
+    void n.push(Chat, {});
+    await nav.settle();
+    return { nav, n };
+  }
+
+  it.each([
+    ['a clear', (n: IonNavNavigator) => n.clearTo(Orders, {}), ['Orders']],
+    ['a replace', (n: IonNavNavigator) => n.replace(Orders, {}), ['Home']],
+  ])('a back during %s waits for it: the stack keeps a root and ion-nav agrees', async (_name, move, after) => {
+    const { nav, n } = await started();
+    const moving = move(n);
+    const backs = [n.pop(), n.pop(), n.pop()];
+    await nav.settle();
+    await Promise.all([moving, ...backs]);
+    expect(n.entries.map((e) => e.name)).toEqual(after);
+    expect(nav.pages).toEqual(after);
+  });
+
+  it('a back during a push closes the pushed page once it is shown', async () => {
+    const { nav, n } = await started();
+    const answer = n.push(Orders, {});
+    const back = n.pop('done');
+    expect(nav.ends).toHaveLength(1);
+    await nav.settle();
+    await back;
+    await expect(answer).resolves.toBe('done');
+    expect(nav.pages).toEqual(['Home', 'Chat']);
+  });
+
+  it("a page's own back that waited behind a move does nothing once the page has gone", async () => {
+    const { nav, n } = await started();
+    const chat = n.entries[1].id;
+    const cleared = n.clearTo(Orders, {});
+    const back = n.popPage(chat);
+    await nav.settle();
+    await Promise.all([cleared, back]);
+    expect(nav.pages).toEqual(['Orders']);
+    // The next page opened still closes by back.
+    void n.push(Chat, {});
+    await nav.settle();
+    const closed = n.popPage(n.topId);
+    await nav.settle();
+    await closed;
+    expect([n.entries.map((e) => e.name), nav.pages]).toEqual([['Orders'], ['Orders']]);
+  });
+
+  it('a failed transition does not hold up the next operation', async () => {
+    const { nav, n } = await started();
+    const el = nav.el as unknown as { setRoot: () => Promise<boolean> };
+    const setRoot = el.setRoot;
+    el.setRoot = () => Promise.reject(new Error('transition failed'));
+    const cleared = n.clearTo(Orders, {});
+    el.setRoot = setRoot;
+    const back = n.pop();
+    await expect(cleared).rejects.toThrow('transition failed');
+    await nav.settle();
+    await back;
+    expect([n.entries.map((e) => e.name), nav.pages]).toEqual([['Home'], ['Home']]);
+  });
+});
+

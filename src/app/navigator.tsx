@@ -5,6 +5,7 @@ import { IonNav } from '../core/ui/ionic';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { logError } from '../core/log';
 import { ErrorBoundary } from './error-boundary';
 
 export interface NavOptions {
@@ -112,11 +113,32 @@ export class IonNavNavigator extends PageStack {
    */
   outside: PageEntry | null = null;
 
-  constructor(private readonly nav: HTMLIonNavElement) {
+  /**
+   * The operations run one at a time, each once ion-nav has finished the one before: a
+   * back that arrives during a replace or a clear then acts on the stack that it leaves,
+   * never on a page list half replaced.
+   */
+  private running = false;
+  private readonly waiting: (() => void)[] = [];
+
+  private nav: HTMLIonNavElement | null;
+
+  /** `nav` is ion-nav; without it, the first page can be placed before `attach` gives it. */
+  constructor(nav: HTMLIonNavElement | null = null) {
     super();
+    this.nav = nav;
     this.onRemoved((ids) => {
       if (this.outside && ids.includes(this.outside.id)) this.outside = null;
     });
+  }
+
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+  }
+
+  private navElement(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('ion-nav not mounted');
+    return this.nav;
   }
 
   /** Records the first page without handing it to ion-nav; `AppNav` draws it beside it. */
@@ -131,42 +153,91 @@ export class IonNavNavigator extends PageStack {
     return () => renderEntry(entry);
   }
 
-  push<P extends object, R = unknown>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry = this.makeEntry(view, props, resolve as (r: unknown) => void);
-      this.record(entry);
-      void this.nav.push(this.component(entry), null, { animated: opts.animated ?? true });
+  /** Runs `op` now when nothing runs, else after the operations before it; a failed one does not stop the next. */
+  private serial(op: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const start = () => {
+        this.running = true;
+        let done: Promise<void>;
+        try {
+          done = op();
+        } catch (e) {
+          done = Promise.reject(e);
+        }
+        void done.then(resolve, reject).finally(() => {
+          const next = this.waiting.shift();
+          if (next) next();
+          else this.running = false;
+        });
+      };
+      if (this.running) this.waiting.push(start);
+      else start();
     });
   }
 
-  async replace<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
-    const old = this.entries[this.entries.length - 1];
-    const entry = this.makeEntry(view, props, () => undefined);
-    this.record(entry);
-    await this.nav.push(this.component(entry), null, { animated: opts.animated ?? true });
-    if (old && old === this.outside) this.drop([old.id]);
-    else if (old) {
-      const length = await this.nav.getLength();
-      await this.nav.removeIndex(length - 2, 1, { animated: false });
-      this.drop([old.id]);
+  push<P extends object, R = unknown>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.serial(async () => {
+        const entry = this.makeEntry(view, props, resolve as (r: unknown) => void);
+        this.record(entry);
+        await this.shown(entry, this.navElement().push(this.component(entry), null, { animated: opts.animated ?? true }));
+      }).catch((e) => logError('membuka halaman', e));
+    });
+  }
+
+  replace<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
+    return this.serial(async () => {
+      const old = this.entries[this.entries.length - 1];
+      const entry = this.makeEntry(view, props, () => undefined);
+      this.record(entry);
+      await this.shown(entry, this.navElement().push(this.component(entry), null, { animated: opts.animated ?? true }));
+      if (old && old === this.outside) this.drop([old.id]);
+      else if (old) {
+        const length = await this.navElement().getLength();
+        await this.navElement().removeIndex(length - 2, 1, { animated: false });
+        this.drop([old.id]);
+      }
+    });
+  }
+
+  clearTo<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
+    return this.serial(async () => {
+      const oldIds = this.entries.map((e) => e.id);
+      const entry = this.makeEntry(view, props, () => undefined);
+      this.record(entry);
+      await this.shown(entry, this.navElement().setRoot(this.component(entry), null, { animated: opts.animated ?? false }));
+      this.drop(oldIds);
+    });
+  }
+
+  /** Waits for ion-nav to show a new page; when it fails, the page leaves the stack again. */
+  private async shown(entry: PageEntry, transition: Promise<unknown>): Promise<void> {
+    try {
+      await transition;
+    } catch (e) {
+      this.drop([entry.id]);
+      throw e;
     }
   }
 
-  async clearTo<P extends object>(view: ComponentType<P>, props: P, opts: NavOptions = {}): Promise<void> {
-    const oldIds = this.entries.map((e) => e.id);
-    const entry = this.makeEntry(view, props, () => undefined);
-    this.record(entry);
-    await this.nav.setRoot(this.component(entry), null, { animated: opts.animated ?? false });
-    this.drop(oldIds);
+  pop(result?: unknown): Promise<void> {
+    return this.serial(() => this.popTop(result));
   }
 
-  async pop(result?: unknown): Promise<void> {
+  /** The page's own back: it closes only if that page is still on top when its turn comes. */
+  popPage(id: number, result?: unknown): Promise<void> {
+    return this.serial(async () => {
+      if (this.topId === id) await this.popTop(result);
+    });
+  }
+
+  private async popTop(result: unknown): Promise<void> {
     // ion-nav's first page is the root, also when the gate is still drawn beside it.
     const inNav = this.entries.filter((e) => e !== this.outside);
     if (inNav.length <= 1 || this.entries.length <= 1) return;
     const top = this.entries[this.entries.length - 1];
     this.drop([top.id], result, top.id);
-    await this.nav.pop();
+    await this.navElement().pop();
   }
 }
 
@@ -221,28 +292,28 @@ export function nav(): Navigator {
 /**
  * Mounts IonNav, installs the navigator into `navigatorKey` and shows `root` as the first
  * page, drawn beside IonNav until a page replaces it (it is the start-up gate, an empty
- * page under the held first frame).
+ * page under the held first frame). The first page is drawn in the same pass as IonNav,
+ * so the gate starts without waiting for another one.
  */
 export function AppNav({ root }: { root: ComponentType<object> }) {
   const ref = useRef<HTMLIonNavElement | null>(null);
-  const navigatorRef = useRef<IonNavNavigator | null>(null);
-  const [first, setFirst] = useState<PageEntry | null>(null);
+  const [stack] = useState(() => {
+    const navigator = new IonNavNavigator();
+    return { navigator, entry: navigator.placeFirst(root, {}) };
+  });
+  const [first, setFirst] = useState<PageEntry | null>(stack.entry);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || navigatorRef.current) return;
-    const n = new IonNavNavigator(el);
-    navigatorRef.current = n;
-    const entry = n.placeFirst(root, {});
+    const n = stack.navigator;
+    if (ref.current) n.attach(ref.current);
     const stop = n.onRemoved((ids) => {
-      if (ids.includes(entry.id)) setFirst(null);
+      if (ids.includes(stack.entry.id)) setFirst(null);
     });
-    setFirst(entry);
     setNavigator(n);
     return () => {
       stop();
       if (navigatorKey.current === n) setNavigator(null);
     };
-  }, [root]);
+  }, [stack]);
   return (
     <>
       <IonNav ref={ref} swipeGesture={false} animated />

@@ -1,18 +1,46 @@
-// Whether the first screen is on screen yet. Work it does not need (the platform set-up,
-// the other tabs, the home refresh, location fixes) waits for it, so that it neither
-// delays that screen nor loads its code before it.
+// Whether the first screen is on screen yet. Work it does not need waits for it, so that
+// it neither delays that screen nor loads its code before it: the home's backend calls
+// start once it is drawn; the platform set-up, the other tabs and the location fixes once
+// the page has gone idle after that.
 let markShown: () => void = () => undefined;
+let markDrawn: () => void = () => undefined;
 let shown: Promise<void> = Promise.resolve();
+let drawn: Promise<void> = Promise.resolve();
 
 /** Start-up: the first screen is not shown yet. */
 export function firstScreenPending(): void {
   shown = new Promise((resolve) => (markShown = resolve));
+  drawn = new Promise((resolve) => (markDrawn = resolve));
 }
 
-/** The gate has put the root on screen: what waits for it follows when the page is idle. */
+/** The gate has put the root on screen: what waits for it follows once it is drawn. */
 export function firstScreenShown(): void {
-  const done = markShown;
-  afterNextFrame(() => whenIdle(done));
+  const [wasDrawn, done] = [markDrawn, markShown];
+  afterNextFrame(() => {
+    wasDrawn();
+    whenIdle(done);
+  });
+}
+
+/** Resolves once the first screen has been drawn. */
+export function afterFirstScreenDrawn(): Promise<void> {
+  return drawn;
+}
+
+/**
+ * Runs `start` once the first screen has been drawn, unless the stop it answers came
+ * first; the stop also runs the stop `start` answered.
+ */
+export function onceFirstScreenDrawn(start: () => (() => void) | void): () => void {
+  let stopped = false;
+  let stopStarted: (() => void) | void;
+  void drawn.then(() => {
+    if (!stopped) stopStarted = start();
+  });
+  return () => {
+    stopped = true;
+    stopStarted?.();
+  };
 }
 
 /** Resolves once the first screen has been drawn and the page has gone idle. */

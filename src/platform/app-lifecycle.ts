@@ -13,20 +13,22 @@ export interface AppLifecycleService {
   onLink(cb: (url: string) => void): () => void;
   /**
    * Hooks the hardware back button through Ionic's back-button handling; a higher
-   * priority runs first. Never fires in a desktop browser.
+   * priority runs first and may hand the press on with `processNext`. Never fires in a
+   * desktop browser.
    */
-  onBackButton(cb: () => void, priority?: number): () => void;
+  onBackButton(cb: (processNext: () => void) => void, priority?: number): () => void;
 }
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-function ionicBackButton(cb: () => void, priority: number): () => void {
+function ionicBackButton(cb: (processNext: () => void) => void, priority: number): () => void {
   let active = true;
   const listener = (ev: Event) => {
-    (ev as BackButtonEvent).detail.register(priority, () => {
-      if (active) cb();
+    (ev as BackButtonEvent).detail.register(priority, (processNext) => {
+      if (active) cb(processNext);
+      else processNext();
     });
   };
   document.addEventListener('ionBackButton', listener);
@@ -61,7 +63,7 @@ class NativeAppLifecycle implements AppLifecycleService {
   private backHooks = 0;
   private backListener: (() => void) | null = null;
 
-  onBackButton(cb: () => void, priority = 10): () => void {
+  onBackButton(cb: (processNext: () => void) => void, priority = 10): () => void {
     // Android hands the back button to the page (and so to Ionic) only while the
     // app plugin has a back-button listener; without one it goes back in the web view.
     if (this.backHooks++ === 0) this.backListener = listenerHandle(this.plugin().then((a) => a.addListener('backButton', () => undefined)));
@@ -105,7 +107,7 @@ class BrowserAppLifecycle implements AppLifecycleService {
     return () => undefined;
   }
 
-  onBackButton(cb: () => void, priority = 10): () => void {
+  onBackButton(cb: (processNext: () => void) => void, priority = 10): () => void {
     return ionicBackButton(cb, priority);
   }
 }

@@ -2,7 +2,9 @@
 // Browser (and the Android web view through Capacitor's web layer) storage format:
 // localStorage key "CapacitorStorage." + key; texts as they are, truth values as
 // "true"/"false", integers as decimal texts. Browser tests seed sessions in that form.
-import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences as NativePreferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 export interface Preferences {
   getString(key: string): Promise<string | null>;
@@ -15,6 +17,10 @@ export interface Preferences {
   clear(): Promise<void>;
   keys(): Promise<string[]>;
 }
+
+// The browser uses the plugin's web layer directly: through the plugin, its code would be
+// fetched on the first read, which the first screen waits for.
+const CapPreferences = Capacitor.isNativePlatform() ? NativePreferences : new PreferencesWeb();
 
 /** Every value is kept as a text: truth values "true"/"false", integers in decimal. */
 export class CapacitorPreferences implements Preferences {

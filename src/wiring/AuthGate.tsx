@@ -1,7 +1,6 @@
 // The first screen: an empty page that reads the login flag, schedules one location
 // fix for after the first frame, releases the first frame and replaces itself by the
-// member or guest root (without animation, leaving nothing below). Only the chosen
-// root's code is loaded.
+// member or guest root (without animation, leaving nothing below).
 import { IonPage } from '../core/ui/ionic';
 import { useEffect } from 'react';
 import { LocationService } from '../core/device/location-service';
@@ -61,14 +60,6 @@ function showRoot(root: Root, attempt = 0): void {
     return;
   }
   void root(n).finally(firstScreenShown);
-}
-
-/**
- * Starts loading the root the gate will choose, so its code is on the way while the
- * shell mounts; the gate still reads the flag itself when it runs.
- */
-export function preloadRoot(): void {
-  void readLoginFlag().then(loadRoot);
 }
 
 export async function checkLoginStatus(): Promise<void> {

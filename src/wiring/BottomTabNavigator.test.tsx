@@ -15,6 +15,7 @@ import { BottomTabNavigator } from './BottomTabNavigator';
 import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
 import '../test/carousel-env';
 import { renderPages } from '../test/render-pages';
+import { firstScreenPending, firstScreenShown } from '../core/first-screen';
 
 class CountingOrders extends OrderController {
   loads = 0;
@@ -91,6 +92,18 @@ describe('member root', () => {
     fireEvent.click(screen.getByRole('tab', { name: /Dashboard/ }));
     fireEvent.click(screen.getByRole('tab', { name: /Dashboard/ }));
     await waitFor(() => expect(logins).toBe(loginsBefore + 2));
+  });
+
+  it('draws the stored home first and asks the backend once the first screen is drawn', async () => {
+    await platform.preferences.setString('BALLANCE', '2500');
+    const { orders } = install();
+    firstScreenPending();
+    await mount(BottomTabNavigator);
+    expect(screen.getByTestId('balance-text')).toHaveTextContent('Rp 2,500');
+    expect(screen.getAllByRole('button', { name: 'dazodAvir' })).toHaveLength(1);
+    expect([logins, balances, orders.loads]).toEqual([0, 0, 0]);
+    firstScreenShown();
+    await waitFor(() => expect([logins, balances, orders.loads]).toEqual([1, 1, 1]));
   });
 
   it('lays the ban notice over the home and refreshes on resume', async () => {

@@ -2,7 +2,7 @@
 // The home tab comes with the root; the other two load once the first screen is drawn.
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { afterFirstScreen } from './first-frame';
+import { afterFirstScreen, onceFirstScreenDrawn } from './first-frame';
 import { registry } from '../app/registry';
 import { orderControllerOf, TabBar } from './tab-bar';
 import { LocationService } from '../core/device/location-service';
@@ -32,10 +32,9 @@ export const BottomTabNavigator = observer(function BottomTabNavigator({ tabInde
   useEffect(() => {
     void afterFirstScreen().then(() => setDrawn(true));
   }, []);
-  // The order list (it badges the "Orders" tab) loads when the root opens.
-  useEffect(() => {
-    void state.orders.getOrderTransactionList();
-  }, [state.orders]);
+  // The order list (it badges the "Orders" tab) loads when the root opens, once the
+  // first screen is drawn.
+  useEffect(() => onceFirstScreenDrawn(() => void state.orders.getOrderTransactionList()), [state.orders]);
 
   const onItemTapped = (index: number) => {
     setSelected(index);

@@ -3,7 +3,7 @@
 import { firstScreenPending } from '../core/first-screen';
 import { splashScreen } from '../platform/splash-screen';
 
-export { afterFirstScreen, afterNextFrame, firstScreenShown } from '../core/first-screen';
+export { afterFirstScreen, afterNextFrame, firstScreenShown, onceFirstScreenDrawn } from '../core/first-screen';
 
 let released = false;
 

@@ -11,13 +11,14 @@ import { logError } from '../core/log';
 import { setupIonicReact } from '../core/ui/ionic';
 import { ChatPresenceController } from '../features/active-order/chat-presence-controller';
 import { OrderController } from '../features/orders/order-controller';
-import { preloadRoot } from './AuthGate';
 import { afterFirstScreen, firstScreenShown, holdFirstFrame, releaseFirstFrame } from './first-frame';
 import { wireFeatures } from './feature-wiring';
 import { MyApp } from './MyApp';
 import { registry } from '../app/registry';
-import { rootLoaders } from './root-loaders';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { BottomTabNavigatorGuest } from './BottomTabNavigatorGuest';
 import { registerScreens, registerScreensLater } from '../app/screens';
+import { statusBar } from '../platform/status-bar';
 import '../app/shell.css';
 
 async function step(name: string, fn: () => unknown): Promise<void> {
@@ -55,22 +56,20 @@ async function platformSetUp(): Promise<void> {
  */
 export async function start(): Promise<{ setUp: Promise<void> }> {
   setupIonicReact({ mode: 'md' });
-  registerScreens(rootLoaders);
+  // The roots come with the start-up code: the gate shows one of them in the first frame,
+  // and fetching one after the flag is read would add a round trip before it.
+  registerScreens({ BottomTabNavigator: async () => BottomTabNavigator, BottomTabNavigatorGuest: async () => BottomTabNavigatorGuest });
   wireFeatures();
   holdFirstFrame();
   // Every other screen's loader is registered once the first screen is drawn.
   registerScreensLater(afterFirstScreen().then(async () => (await import('./screen-loaders')).registerScreenLoaders()));
-  preloadRoot();
   // Safety net: whatever happens below, the first frame is released and what waits for
   // the first screen goes ahead.
   setTimeout(() => {
     releaseFirstFrame();
     firstScreenShown();
   }, 10_000);
-  void step('mengatur status bar', async () => {
-    const { statusBar } = await import('../platform/status-bar');
-    await statusBar.setLight();
-  });
+  void step('mengatur status bar', () => statusBar.setLight());
   installErrorHandlers();
   registry.putPermanent(ChatPresenceController, new ChatPresenceController());
   registry.putPermanent(OrderController, new OrderController());

@@ -1,17 +1,19 @@
 // The floor page of the first-screen figures: the app's stack with only what a first
-// screen needs. It reads the login flag from the preferences, then shows one page in
-// ion-nav whose text comes from a MobX store through an observer component.
+// screen needs. It reads the login flag through the app's preferences, then shows one page in
+// ion-nav whose text comes from a MobX store through an observer component, in the app's
+// text font.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { Preferences } from '@capacitor/preferences';
+import '../../../src/app/font.css';
 import { home } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonIcon, IonNav, IonPage, setupIonicReact } from '../../../src/core/ui/ionic';
+import { preferences } from '../../../src/platform/preferences';
 
 class Greeting {
   text = '';
@@ -40,8 +42,8 @@ function Floor() {
   const nav = useRef<HTMLIonNavElement | null>(null);
   useEffect(() => {
     void (async () => {
-      const { value } = await Preferences.get({ key: 'IS_LOGIN' });
-      greeting.set(value === 'true' ? 'Selamat datang kembali' : 'Selamat datang');
+      const signedIn = await preferences.getBool('IS_LOGIN');
+      greeting.set(signedIn ? 'Selamat datang kembali' : 'Selamat datang');
       await nav.current?.setRoot(() => <Home />, null, { animated: false });
     })();
   }, []);

@@ -137,6 +137,17 @@ describe('session token', () => {
     expect(await session.checkLogin()).toBe(true);
   });
 
+  it('the session without its token is read while the key store does not answer', async () => {
+    await signIn();
+    await session.setValue('BALLANCE', '15000');
+    const never = () => new Promise<never>(() => undefined);
+    box.open = never;
+    box.seal = never;
+    const s = await session.getSessionWithoutToken();
+    expect(Object.keys(s)).toEqual(Object.keys(DEFAULTS).filter((k) => k !== 'CLIENT_TOKEN'));
+    expect([s.ID, s.BALLANCE, s.COIN]).toEqual(['7', '15000', '0']);
+  });
+
   it('a login that cannot seal its token fails and stores nothing', async () => {
     box.failWith = new Error('IndexedDB is not available');
     await expect(signIn()).rejects.toThrow('IndexedDB is not available');

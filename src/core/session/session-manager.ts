@@ -62,16 +62,25 @@ function readToken(): Promise<string | null> {
   });
 }
 
+async function readSessionKeys(keys: typeof SESSION_DEFAULTS): Promise<Partial<Session>> {
+  const values = await Promise.all(keys.map(([key]) => (key === TOKEN ? readToken() : preferences.getString(key))));
+  const session: Partial<Session> = {};
+  keys.forEach(([key, def], i) => {
+    session[key] = values[i] ?? def;
+  });
+  return session;
+}
+
 export class SessionManager {
   async getSession(): Promise<Session> {
-    const values = await Promise.all(
-      SESSION_DEFAULTS.map(([key]) => (key === TOKEN ? readToken() : preferences.getString(key))),
-    );
-    const session = {} as Session;
-    SESSION_DEFAULTS.forEach(([key, def], i) => {
-      session[key] = values[i] ?? def;
-    });
-    return session;
+    return (await readSessionKeys(SESSION_DEFAULTS)) as Session;
+  }
+  /**
+   * The session without its token, for what a screen draws: opening the sealed token waits
+   * for the key store, which a first screen should not.
+   */
+  async getSessionWithoutToken(): Promise<Omit<Session, 'CLIENT_TOKEN'>> {
+    return (await readSessionKeys(SESSION_DEFAULTS.filter(([key]) => key !== TOKEN))) as Omit<Session, 'CLIENT_TOKEN'>;
   }
   async checkLogin(): Promise<boolean> {
     return (await preferences.getBool(IS_LOGIN)) ?? false;

@@ -5,7 +5,7 @@ import { IonIcon } from './ionic';
 import { closeOutline, peopleOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { logError } from '../log';
-import { openBackClosableOverlay } from './back-closable-overlay';
+import { openOverlay } from './overlay';
 import { openContactPicker } from './contact-picker';
 import { blurActive } from './focus';
 import './customer-information-input-dialog.css';
@@ -192,8 +192,8 @@ export function CustomerInformationInputDialog(props: CustomerInformationInputDi
  * it open; the system back closes it answering undefined, and the opener keeps its values.
  */
 export function showCustomerInformationInputDialog(buttonText: string, initial: CustomerInformation): Promise<CustomerInformation | undefined> {
-  return openBackClosableOverlay<CustomerInformation>(
+  return openOverlay<CustomerInformation>(
     (close) => <CustomerInformationInputDialog buttonText={buttonText} initial={initial} onAnswer={close} />,
-    { kind: 'dialog', label: 'Detail Barang' },
+    { kind: 'dialog', dismissible: false, label: 'Detail Barang' },
   );
 }

@@ -60,19 +60,11 @@ describe('showDeliveryTypeDialog', () => {
   it('back closes a sheet opened above it first', () => {
     open(['Random']);
     act(() => void openOverlay(() => <div data-testid="above" />, { kind: 'sheet' }));
-    // The shell's handler closes dismissible overlays.
-    const shell = (ev: Event) =>
-      (ev as CustomEvent<{ register(p: number, cb: () => void): void }>).detail.register(100, () => overlays.dismissTop());
-    document.addEventListener('ionBackButton', shell);
-    try {
-      act(() => void pressBackButton());
-      expect(screen.queryByTestId('above')).toBeNull();
-      expect(screen.getByTestId('delivery-type-dialog')).toBeInTheDocument();
-      act(() => void pressBackButton());
-      expect(screen.queryByTestId('delivery-type-dialog')).toBeNull();
-    } finally {
-      document.removeEventListener('ionBackButton', shell);
-    }
+    act(() => void pressBackButton());
+    expect(screen.queryByTestId('above')).toBeNull();
+    expect(screen.getByTestId('delivery-type-dialog')).toBeInTheDocument();
+    act(() => void pressBackButton());
+    expect(screen.queryByTestId('delivery-type-dialog')).toBeNull();
   });
 
   it('lists the types as they were at opening; an empty list gives an empty dialog', () => {

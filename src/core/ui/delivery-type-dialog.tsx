@@ -1,7 +1,7 @@
 // The vehicle-type choice of the courier bookings and the food checkout: one row per
 // type with its picture; a tap hands the type to the caller, which keeps the choice.
 import { useState } from 'react';
-import { openBackClosableOverlay } from './back-closable-overlay';
+import { openOverlay } from './overlay';
 import { blurActive } from './focus';
 import './delivery-type-dialog.css';
 
@@ -56,8 +56,9 @@ const UNFOCUS_DELAY_MS = 50;
  */
 export async function showDeliveryTypeDialog(options: readonly string[], onSelected: (option: string) => void): Promise<void> {
   const snapshot = [...options];
-  await openBackClosableOverlay<void>((close) => <DeliveryTypeDialog options={snapshot} onSelected={onSelected} onClose={() => close()} />, {
+  await openOverlay<void>((close) => <DeliveryTypeDialog options={snapshot} onSelected={onSelected} onClose={() => close()} />, {
     kind: 'dialog',
+    dismissible: false,
     label: 'Pilih jenis kendaraan',
   });
   await new Promise((r) => setTimeout(r, UNFOCUS_DELAY_MS));

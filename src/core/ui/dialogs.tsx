@@ -1,6 +1,6 @@
 // Shared dialogs, the app bar and the busy layer. Dialogs open through `openOverlay`
-// and answer a promise when they close; a tap outside (when the caller allows it)
-// answers undefined.
+// and answer a promise when they close; the system back, and a tap outside when the
+// caller allows it, answer undefined.
 import { IonIcon } from './ionic';
 import { arrowBack, cameraOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';

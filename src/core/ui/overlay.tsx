@@ -1,17 +1,24 @@
 // Dialogs and bottom sheets. Each overlay belongs to the page that was on top when
 // it opened: it is shown only while that page is on top, and it is closed (answering
-// nothing) when that page leaves the stack.
+// nothing) when that page leaves the stack. The system back closes the top overlay,
+// answering nothing, before it closes any page.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ErrorBoundary } from '../../app/error-boundary';
 import { navigatorKey, type PageStack } from '../../app/navigator';
+import { appLifecycle } from '../../platform/app-lifecycle';
 
 export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayOptions {
-  /** A tap outside (or the back button) closes it answering nothing. Default true. */
+  /** Whether a tap outside closes it, answering nothing. Default true. */
   dismissible?: boolean;
+  /**
+   * Whether the system back closes it, answering nothing. Default true; false for the
+   * few that only their opener closes (back then does nothing while one is on top).
+   */
+  closesOnBack?: boolean;
   kind?: OverlayKind;
   /** Accessible name of the overlay. */
   label?: string;
@@ -22,6 +29,7 @@ interface OverlayItem {
   ownerPage: number;
   kind: OverlayKind;
   dismissible: boolean;
+  closesOnBack: boolean;
   label?: string;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
@@ -55,6 +63,7 @@ class OverlayStore {
         ownerPage: navigatorKey.current?.topId ?? 0,
         kind: opts.kind ?? 'dialog',
         dismissible: opts.dismissible ?? true,
+        closesOnBack: opts.closesOnBack ?? true,
         label: opts.label,
         render: render as (close: (result?: unknown) => void) => ReactNode,
         close: (result?: unknown) => {
@@ -77,12 +86,15 @@ class OverlayStore {
     return this.items.filter((i) => i.ownerPage === top || i.ownerPage === 0);
   }
 
-  /** Closes the top-most visible overlay if it may be dismissed; true when one was closed. */
+  /**
+   * The system back on the dialog layer: closes the top-most visible overlay unless it
+   * refuses back. True when an overlay was showing, so the press goes no further.
+   */
   dismissTop(): boolean {
     const vis = this.visible();
     const top = vis[vis.length - 1];
     if (!top) return false;
-    if (top.dismissible) top.close(undefined);
+    if (top.closesOnBack) top.close(undefined);
     return true;
   }
 
@@ -94,6 +106,9 @@ class OverlayStore {
 
 export const overlays = new OverlayStore();
 
+/** Above every page's own back handling, so a dialog closes before its page does. */
+const OVERLAY_BACK_PRIORITY = 110;
+
 /** Opens a dialog or sheet; answers what it closes with, or undefined when dismissed. */
 export function openOverlay<R>(
   render: (close: (result?: R) => void) => ReactNode,
@@ -103,6 +118,15 @@ export function openOverlay<R>(
 }
 
 export const OverlayHost = observer(function OverlayHost() {
+  // The system back closes the top overlay first; with none showing it goes on to the page.
+  // Through the app lifecycle, so that the native shell hands the back button to the page.
+  useEffect(
+    () =>
+      appLifecycle.onBackButton((processNext) => {
+        if (!overlays.dismissTop()) processNext();
+      }, OVERLAY_BACK_PRIORITY),
+    [],
+  );
   // Reading the navigator's entries makes the host follow page changes.
   void (navigatorKey.current as PageStack | null)?.entries?.length;
   const items = overlays.visible();

@@ -66,7 +66,13 @@ const GAP = 8;
 /** Settling time of the screen's own transitions before the bar measures again. */
 const SETTLE_MS = 300;
 
-/** Top and bottom of every control that is drawn and can be tapped (none covers it). */
+/** Bars that hold controls along an edge: the bar keeps clear of the whole bar, not only its buttons. */
+const CONTROL_BARS = 'nav, footer, ion-footer';
+
+/**
+ * Top and bottom of every control that is drawn and can be tapped (none covers it), or of
+ * the bar along an edge that holds it.
+ */
 function tappableControls(): { top: number; bottom: number }[] {
   const view = window.innerHeight;
   const out: { top: number; bottom: number }[] = [];
@@ -81,7 +87,8 @@ function tappableControls(): { top: number; bottom: number }[] {
       );
       if (!hit || !(hit === el || el.contains(hit))) continue;
     }
-    out.push({ top: r.top, bottom: r.bottom });
+    const frame = el.closest(CONTROL_BARS)?.getBoundingClientRect();
+    out.push(frame && frame.height <= view / 3 ? { top: Math.min(frame.top, r.top), bottom: Math.max(frame.bottom, r.bottom) } : { top: r.top, bottom: r.bottom });
   }
   return out;
 }

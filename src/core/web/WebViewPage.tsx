@@ -162,7 +162,7 @@ export function WebViewPage(props: WebViewPageProps) {
   return (
     <IonPage>
       <HeaderApp title={title} />
-      <div style={{ position: 'relative', flex: 1, background: 'var(--ion-background-color)', overflow: 'hidden' }}>
+      <main style={{ position: 'relative', flex: 1, background: 'var(--ion-background-color)', overflow: 'hidden' }}>
         {loading && (
           <IonProgressBar
             type="indeterminate"
@@ -235,7 +235,7 @@ export function WebViewPage(props: WebViewPageProps) {
             <IonIcon icon={checkmark} aria-hidden="true" />
           </button>
         )}
-      </div>
+      </main>
     </IonPage>
   );
 }

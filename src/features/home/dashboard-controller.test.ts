@@ -166,6 +166,17 @@ describe('home refresh', () => {
     expect(stored('FITURLIST')).toBe('-');
   });
 
+  it('draws the stored balance and menu while the session token cannot be opened yet', async () => {
+    await seed({ BALLANCE: '15000', COIN: '2', IS_PIN_ACTIVE: '1' });
+    const never = () => new Promise<never>(() => undefined);
+    platform.secretBox.open = never;
+    platform.secretBox.seal = never;
+    const c = makeController();
+    await Promise.all([c.loadBalanceFromSession(), c.initDashboard()]);
+    expect([c.balanceText, c.coinText, c.isPinActive]).toEqual(['Rp 15,000', '2 coins', true]);
+    expect(c.menuList).toHaveLength(11);
+  });
+
   it('opens with the cached menu, without update and other entries, until the list changes', async () => {
     await seed({ MENU_CACHE: 'pelkofood,pelkocar', FITURLIST: 'pelkofood,pelkocar', UPDATE_AVAILABLE: '1' });
     const c = makeController();

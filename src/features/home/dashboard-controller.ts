@@ -148,6 +148,11 @@ export class DashboardController {
     return s;
   }
 
+  /** The stored values the home draws before any backend answer; the token stays shut. */
+  private readStored(): Promise<Omit<Session, 'CLIENT_TOKEN'>> {
+    return this.sessionManager.getSessionWithoutToken();
+  }
+
   // ---- home refresh -------------------------------------------------------------
 
   /** The home refresh; answers the login reply when it led to a logout. */
@@ -283,7 +288,7 @@ export class DashboardController {
   /** The stored balance, coins and PIN flag, before any network answer. */
   async loadBalanceFromSession(): Promise<void> {
     try {
-      const s = await this.readSession();
+      const s = await this.readStored();
       this.formatRupiahBalance(s.BALLANCE || '0');
       this.formatCoinBalance(s.COIN || '0');
       runInAction(() => {
@@ -355,6 +360,10 @@ export class DashboardController {
   // ---- menu ---------------------------------------------------------------------
 
   private setMenu(menu: ListMenuModel[]): void {
+    // The same entries again (the stored menu, then the same list rebuilt) leave the list
+    // as it is, so the menu is not drawn again for nothing.
+    const same = menu.length === this.menuList.length && menu.every((m, i) => m.key === this.menuList[i].key && m.caption === this.menuList[i].caption);
+    if (same) return;
     runInAction(() => {
       this.menuList = menu;
     });
@@ -371,7 +380,7 @@ export class DashboardController {
   }
 
   async loadMenuFromCache(): Promise<void> {
-    const s = await this.readSession();
+    const s = await this.readStored();
     const cached = s.MENU_CACHE ?? '';
     if (cached !== '' && cached !== '-') {
       this.setMenu(entriesFromFeatures(cached));
@@ -382,7 +391,7 @@ export class DashboardController {
   }
 
   async loadDefaultMenu(): Promise<void> {
-    const s = await this.readSession();
+    const s = await this.readStored();
     this.setMenu(defaultMenu(s.UPDATE_AVAILABLE ?? '0'));
     void this.sessionManager.setValue('IS_BENTOR', '0').catch((e) => logError('simpan IS_BENTOR', e));
   }
@@ -394,7 +403,7 @@ export class DashboardController {
   /** Rebuilds the menu from the stored feature list when it changed or the menu is empty. */
   async serviceSwitch(): Promise<void> {
     try {
-      const s = await this.readSession();
+      const s = await this.readStored();
       const fitur = s.FITURLIST ?? '';
       const update = s.UPDATE_AVAILABLE || '0';
       if (fitur !== '' && fitur !== '-') {

@@ -1,16 +1,13 @@
 import type { AppLifecycleService } from '../../platform/app-lifecycle';
+import { pressBackButton } from '../back-button';
 
-interface BackHandler {
-  cb: () => void;
-  priority: number;
-}
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: (processNext: () => void) => void): void }>;
 
 export class FakeAppLifecycle implements AppLifecycleService {
   launchLink: string | null = null;
   private resumeListeners = new Set<() => void>();
   private pauseListeners = new Set<() => void>();
   private linkListeners = new Set<(url: string) => void>();
-  private backHandlers = new Set<BackHandler>();
 
   onResume(cb: () => void): () => void {
     this.resumeListeners.add(cb);
@@ -31,10 +28,11 @@ export class FakeAppLifecycle implements AppLifecycleService {
     return () => this.linkListeners.delete(cb);
   }
 
-  onBackButton(cb: () => void, priority = 10): () => void {
-    const h = { cb, priority };
-    this.backHandlers.add(h);
-    return () => this.backHandlers.delete(h);
+  /** Hooks Ionic's back-button event, as the browser's service does. */
+  onBackButton(cb: (processNext: () => void) => void, priority = 10): () => void {
+    const listener = (ev: Event) => (ev as BackButtonEvent).detail.register(priority, cb);
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
   }
 
   resume(): void {
@@ -50,10 +48,8 @@ export class FakeAppLifecycle implements AppLifecycleService {
     for (const cb of [...this.linkListeners]) cb(url);
   }
 
-  /** The back button: only the handler of highest priority runs. */
-  back(): void {
-    let top: BackHandler | undefined;
-    for (const h of this.backHandlers) if (!top || h.priority >= top.priority) top = h;
-    top?.cb();
+  /** The back button; false when every handler passed it on (the app would close). */
+  back(): boolean {
+    return pressBackButton();
   }
 }

@@ -25,6 +25,7 @@ export class FakeSession extends SessionManager {
       get: (_t, key: string) => (this.values.get(key) as string | undefined) ?? DEFAULTS[key as SessionKey] ?? '',
     });
   }
+  override async getSessionWithoutToken() { return this.getSession(); }
   override async checkLogin() { return this.values.get('IS_LOGIN') === true; }
   override async getValue(key: string) { const v = this.values.get(key); return typeof v === 'string' ? v : ''; }
   override async setValue(key: string, value: string) { this.put(key, value); }

@@ -4,7 +4,7 @@ import { createComponent, type EventName } from '@stencil/react-output-target/ru
 import React from 'react';
 import { event } from './event';
 
-export const IonContent = /*@__PURE__*/ createComponent<
+const IonContentElementView = /*@__PURE__*/ createComponent<
   InstanceType<typeof IonContentElement>,
   {
     onIonScrollStart: EventName<CustomEvent<ScrollBaseDetail>>;
@@ -17,4 +17,11 @@ export const IonContent = /*@__PURE__*/ createComponent<
   react: React,
   events: { onIonScrollStart: event('ionScrollStart'), onIonScroll: event('ionScroll'), onIonScrollEnd: event('ionScrollEnd') },
   defineCustomElement: defineContent,
+});
+
+type IonContentProps = React.ComponentPropsWithoutRef<typeof IonContentElementView>;
+
+/** A screen's scrolling body, which is the screen's main landmark. */
+export const IonContent = /*@__PURE__*/ React.forwardRef<HTMLIonContentElement, IonContentProps>(function IonContent(props, ref) {
+  return React.createElement(IonContentElementView, { role: 'main', ...props, ref });
 });

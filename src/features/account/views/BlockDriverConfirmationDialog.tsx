@@ -1,6 +1,6 @@
 // Confirmation of a block or unblock: the backend's text and, when it asks for one
 // ("num" "0"), a reason. Answers the trimmed reason on "Ya", null on "Tidak" or back.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { openOverlay } from '../../../core/ui/overlay';
 import { ServerHtml } from '../../../core/ui/server-html';
 import './account.css';
@@ -14,20 +14,6 @@ export interface BlockDriverConfirmationDialogProps {
 export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: BlockDriverConfirmationDialogProps) {
   const reason = useRef('');
   const [value, setValue] = useState('');
-  const answer = useRef(onAnswer);
-  useEffect(() => {
-    answer.current = onAnswer;
-  });
-
-  // The system back button counts as "Tidak" (a tap outside does nothing).
-  useEffect(() => {
-    const handler = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, cb: () => void): void }>).detail;
-      detail.register(110, () => answer.current(null));
-    };
-    document.addEventListener('ionBackButton', handler);
-    return () => document.removeEventListener('ionBackButton', handler);
-  }, []);
 
   return (
     <div className="block-dialog" data-testid="block-driver-dialog">
@@ -56,7 +42,7 @@ export function BlockDriverConfirmationDialog({ num, blockedText, onAnswer }: Bl
   );
 }
 
-/** Shows the confirmation (not closed by a tap outside); answers the reason or null. */
+/** Shows the confirmation (not closed by a tap outside); answers the reason, or null on "Tidak" or the system back. */
 export async function showBlockDriverConfirmationDialog(num: string, blockedText: string): Promise<string | null> {
   const result = await openOverlay<string | null>(
     (close) => <BlockDriverConfirmationDialog num={num} blockedText={blockedText} onAnswer={(r) => close(r)} />,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator, setNavigator } from '../../../app/navigator';
 import { CustomToast } from '../../../core/toast';
 import { OverlayHost, overlays } from '../../../core/ui/overlay';
-import { installTestPlatform } from '../../../test/test-platform';
+import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
 import {
   BlockedDriverModel,
   BlockedDriverResponse,
@@ -13,12 +13,13 @@ import {
 } from '../account-records';
 import type { AccountService } from '../account-service';
 import { BlockedDriverController, driverPhotoUrl } from '../blocked-driver-controller';
-import { BlockDriverConfirmationDialog } from './BlockDriverConfirmationDialog';
+import { BlockDriverConfirmationDialog, showBlockDriverConfirmationDialog } from './BlockDriverConfirmationDialog';
 import { BlockedDriverView } from './BlockedDriverView';
 
 let toast: ReturnType<typeof vi.spyOn>;
+let platform: TestPlatform;
 beforeEach(() => {
-  const platform = installTestPlatform();
+  platform = installTestPlatform();
   platform.preferences.values.set('ID', '1001');
   setNavigator(new MemoryNavigator());
   toast = vi.spyOn(CustomToast, 'show').mockImplementation(() => undefined);
@@ -51,12 +52,19 @@ describe('BlockDriverConfirmationDialog', () => {
     expect(onAnswer).toHaveBeenCalledWith(answer);
   });
 
-  it('answers null on "Tidak" and on the back button', () => {
-    const onAnswer = show('0');
-    fireEvent.click(screen.getByText('Tidak'));
-    const back = new CustomEvent('ionBackButton', { detail: { register: (_p: number, cb: () => void) => cb() } });
-    document.dispatchEvent(back);
-    expect(onAnswer.mock.calls).toEqual([[null], [null]]);
+  it.each([
+    ['"Tidak"', () => fireEvent.click(screen.getByText('Tidak'))],
+    ['the system back', () => void platform.appLifecycle.back()],
+  ])('answers null on %s', async (_name, leave) => {
+    render(<OverlayHost />);
+    let answer!: Promise<string | null>;
+    act(() => {
+      answer = showBlockDriverConfirmationDialog('0', 'Blokir <b>Budi</b>?');
+    });
+    fireEvent.change(screen.getByPlaceholderText('Alasan blokir driver'), { target: { value: 'ngebut' } });
+    act(leave);
+    await expect(answer).resolves.toBeNull();
+    expect(screen.queryByTestId('block-driver-dialog')).toBeNull();
   });
 });
 

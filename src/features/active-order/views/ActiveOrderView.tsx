@@ -77,14 +77,14 @@ const OrderMap = observer(function OrderMap({ c }: { c: ActiveOrderController })
   }, [ready, c]);
 
   return (
-    <div className="ao-map-area">
+    <section className="ao-map-area" aria-label="Peta">
       <div ref={container} className="ao-map" data-testid="active-order-map" />
       {ready ? null : (
         <div className="ao-map-waiting">
           <div className="app-ring app-ring-grey" role="progressbar" aria-label="Memuat peta" />
         </div>
       )}
-    </div>
+    </section>
   );
 });
 
@@ -293,13 +293,13 @@ export const ActiveOrderView = observer(function ActiveOrderView(props: ActiveOr
         {props.orderId}
       </span>
       <OrderMap c={c} />
-      <div className="ao-title-bar">
+      <header className="ao-title-bar">
         <button type="button" className="ao-back" aria-label="Kembali" onClick={() => c.handleBack()}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <h1 className="ao-title">{props.title}</h1>
-      </div>
-      {c.isReady && c.driverName !== '' ? <OrderSheet c={c} /> : <PlaceholderSheet />}
+      </header>
+      <main>{c.isReady && c.driverName !== '' ? <OrderSheet c={c} /> : <PlaceholderSheet />}</main>
       <BusyLayer busy={c.isLoading} />
     </IonPage>
   );

@@ -157,7 +157,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
   const c = state.varizoradChatController;
   const online = c.peerStatusText === ONLINE_TEXT;
   return (
-    <div className="vc-title">
+    <header className="vc-title">
       <button type="button" aria-label="Kembali" onClick={props.onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
@@ -168,7 +168,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: VarizoradChatViewS
       <button type="button" aria-label="Keluar dari konsultasi" onClick={() => void state.confirmLogout()}>
         <IonIcon icon={logOutOutline} aria-hidden="true" />
       </button>
-    </div>
+    </header>
   );
 });
 
@@ -230,8 +230,10 @@ export const VarizoradChatView = observer(function VarizoradChatView(props: Vari
         onClick={(e) => blurUnlessOn('input, button', e)}
       >
         <ChatTitle state={state} onBack={() => state.close()} />
-        <MessageList state={state} />
-        <InputBar state={state} />
+        <main className="vc-main">
+          <MessageList state={state} />
+          <InputBar state={state} />
+        </main>
       </div>
     </IonPage>
   );

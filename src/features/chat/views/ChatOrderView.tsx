@@ -21,7 +21,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: ChatOrderViewState
   const status = c?.statusText ?? '';
   const line = status === 'online' ? (c?.typingText ? c.typingText : status) : '';
   return (
-    <div className="chat-title">
+    <header className="chat-title">
       <button type="button" aria-label="Kembali" onClick={props.onBack}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
@@ -32,7 +32,7 @@ const ChatTitle = observer(function ChatTitle(props: { state: ChatOrderViewState
       <button type="button" aria-label="Telepon driver" onClick={() => c && void c.callDriver(state, state.props.fromphonenumber)}>
         <IonIcon icon={call} aria-hidden="true" />
       </button>
-    </div>
+    </header>
   );
 });
 
@@ -141,8 +141,10 @@ export const ChatOrderView = observer(function ChatOrderView(props: ChatOrderVie
         onClick={(e) => blurUnlessOn('input, button', e)}
       >
         <ChatTitle state={state} onBack={back} />
-        <MessageList state={state} />
-        <InputBar state={state} />
+        <main className="chat-main">
+          <MessageList state={state} />
+          <InputBar state={state} />
+        </main>
       </div>
     </IonPage>
   );

@@ -11,7 +11,7 @@ import { useKeyboardShrink } from '../../../core/ui/keyboard-shrink';
 import { statusBar } from '../../../platform/status-bar';
 import { TEXT_FINDING_ADDRESS } from '../../booking/places-part';
 import { BookingMap } from '../../booking/panels/BookingMap';
-import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { BookingColumn, BookingMapLayer, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { LocationPanel } from '../../booking/panels/LocationPanel';
 import { bookingPriceProps, NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
@@ -127,15 +127,14 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
       style={height === undefined ? undefined : { height }}
       {...blurOnOutsideTap}
     >
-      <div className="booking-stack">
+      <BookingMapLayer>
         <BookingMap source={c.map} />
         {pins.map((pin) =>
           ready && pin.show ? <CentrePin key={pin.testId} {...pin} keepFocus /> : null,
         )}
-      </div>
+      </BookingMapLayer>
       {ready ? (
-        <div className="booking-column courier-column">
-          <BookingTitleRow title={variant.title} onBack={back} />
+        <BookingColumn title={variant.title} onBack={back} className="courier-column">
           <LocationPanel
             picture={COURIER_ASSETS.route}
             from={{
@@ -181,7 +180,7 @@ const CourierBookingFrame = observer(function CourierBookingFrame({ c, goods }: 
               <SuggestionList rows={c.suggestions} onPick={(row) => void f.pick(() => c.handleSelectAutoCompleteList(row))} />
             </div>
           ) : null}
-        </div>
+        </BookingColumn>
       ) : null}
       <BusyLayer busy={c.isLoading} variant="box" />
     </IonPage>

@@ -7,7 +7,7 @@ import { openDialog } from '../../../app/screens';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BookingMap } from '../../booking/panels/BookingMap';
-import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { BookingColumn, BookingMapLayer, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { GuestLocationPanel } from '../../booking/panels/LocationPanel';
 import { usePageBack } from '../../booking/panels/use-place-fields';
@@ -34,17 +34,16 @@ const CourierGuestFrame = observer(function CourierGuestFrame({ c }: { c: Courie
 
   return (
     <IonPage className="booking-page courier-page" data-testid="courier-booking-guest" data-kind={c.variant.kind} {...blurOnOutsideTap}>
-      <div className="booking-stack">
+      <BookingMapLayer>
         <BookingMap source={c.map} />
         {ready ? (
           <CentrePin testId="from-pin" text={texts.fromPinButton} picture={texts.fromPinPicture} colour="courier-btn-purple" onPress={() => void askToSignIn()} />
         ) : null}
-      </div>
+      </BookingMapLayer>
       {ready ? (
-        <div className="booking-column courier-column">
-          <BookingTitleRow title={c.variant.title} onBack={back} />
+        <BookingColumn title={c.variant.title} onBack={back} className="courier-column">
           <GuestLocationPanel picture={COURIER_ASSETS.route} hints={[texts.fromHint, texts.toHint]} onTap={() => void askToSignIn()} />
-        </div>
+        </BookingColumn>
       ) : null}
       <BusyLayer busy={c.isLoading} variant="box" />
     </IonPage>

@@ -360,7 +360,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   return (
     <IonPage data-testid="culinary-detail">
       <div className="fd-stall" onClick={(e) => e.target === e.currentTarget && blurActive()}>
-        <div className="fd-stall-header" style={{ height: headerHeight }}>
+        <header className="fd-stall-header" style={{ height: headerHeight }}>
           <Shimmer className="fd-fill" />
           <div
             className="fd-fill"
@@ -381,73 +381,75 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
           <button type="button" className="fd-round-btn" style={{ right: 16 }} aria-label="Bagikan" onClick={() => void c.handleShareTapped(stallId)}>
             <IonIcon icon={shareSocialOutline} aria-hidden="true" />
           </button>
-        </div>
-        <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
-          <div className="fd-details-inner">
-            <b>{model.nama_kuliner}</b>
-            <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
-            <div className="fd-details-row">
-              <span>
-                <span className="fd-badge" style={{ background: open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
-                {`${model.jam_buka} - ${model.jam_tutup}`}
-              </span>
-              <span>
-                <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
-                {model.rating}
-                <IonIcon icon={locationOutline} aria-hidden="true" />
-                {formatKm(model.distance, 1)}
-              </span>
+        </header>
+        <main className="fd-stall-main">
+          <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
+            <div className="fd-details-inner">
+              <b>{model.nama_kuliner}</b>
+              <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
+              <div className="fd-details-row">
+                <span>
+                  <span className="fd-badge" style={{ background: open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }} data-testid="stall-open-badge">{open ? 'BUKA' : 'TUTUP'}</span>
+                  {`${model.jam_buka} - ${model.jam_tutup}`}
+                </span>
+                <span>
+                  <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
+                  {model.rating}
+                  <IonIcon icon={locationOutline} aria-hidden="true" />
+                  {formatKm(model.distance, 1)}
+                </span>
+              </div>
             </div>
           </div>
-        </div>
-        <div className="fd-tabs" role="tablist">
-          {['Makanan', 'Minuman'].map((label, i) => (
-            <button
-              type="button"
-              role="tab"
-              key={label}
-              aria-selected={selectedIndex === i}
-              className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
-              onClick={() => goToTab(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-        <MenuSearchField c={c} stallId={stallId} />
-        {c.isMenuLoading ? (
-          <MenuShimmer placeholder={placeholder} />
-        ) : (
-          <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
-            <TabPage
-              c={c}
-              list={c.foodMenuList}
-              model={model}
-              emptyText="Tidak ada item Makanan"
-              placeholder={placeholder}
-              listRef={foodList}
-              handle={foodHandle}
-              storageKey="makananList"
-              onScroll={handleScroll}
-              onRetry={retryMenu}
-              onFirstEmpty={onFoodFirstEmpty}
-            />
-            <TabPage
-              c={c}
-              list={c.drinkMenuList}
-              model={model}
-              emptyText="Tidak ada item Minuman"
-              placeholder={placeholder}
-              listRef={drinkList}
-              handle={drinkHandle}
-              storageKey="minumanList"
-              onScroll={handleScroll}
-              onRetry={retryMenu}
-            />
+          <div className="fd-tabs" role="tablist">
+            {['Makanan', 'Minuman'].map((label, i) => (
+              <button
+                type="button"
+                role="tab"
+                key={label}
+                aria-selected={selectedIndex === i}
+                className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
+                onClick={() => goToTab(i)}
+              >
+                {label}
+              </button>
+            ))}
           </div>
-        )}
-        <CheckoutBar c={c} model={model} />
-        <BusyLayer busy={c.isLoading} />
+          <MenuSearchField c={c} stallId={stallId} />
+          {c.isMenuLoading ? (
+            <MenuShimmer placeholder={placeholder} />
+          ) : (
+            <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
+              <TabPage
+                c={c}
+                list={c.foodMenuList}
+                model={model}
+                emptyText="Tidak ada item Makanan"
+                placeholder={placeholder}
+                listRef={foodList}
+                handle={foodHandle}
+                storageKey="makananList"
+                onScroll={handleScroll}
+                onRetry={retryMenu}
+                onFirstEmpty={onFoodFirstEmpty}
+              />
+              <TabPage
+                c={c}
+                list={c.drinkMenuList}
+                model={model}
+                emptyText="Tidak ada item Minuman"
+                placeholder={placeholder}
+                listRef={drinkList}
+                handle={drinkHandle}
+                storageKey="minumanList"
+                onScroll={handleScroll}
+                onRetry={retryMenu}
+              />
+            </div>
+          )}
+          <CheckoutBar c={c} model={model} />
+          <BusyLayer busy={c.isLoading} />
+        </main>
       </div>
     </IonPage>
   );

@@ -11,7 +11,7 @@ import { BOOKING_SERVICES } from '../../booking/booking-services';
 import type { AutocompleteModel } from '../../booking/place-lookups';
 import { TEXT_FINDING_ADDRESS } from '../../booking/places-part';
 import { BookingMap } from '../../booking/panels/BookingMap';
-import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { BookingColumn, BookingMapLayer, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { PlaceField } from '../../booking/panels/LocationPanel';
 import { SuggestionList } from '../../booking/panels/SuggestionList';
@@ -49,16 +49,15 @@ export const RovudurivDeliveryAddressView = observer(function RovudurivDeliveryA
 
   return (
     <IonPage className="booking-page" data-testid="delivery-address-picker" {...blurOnOutsideTap}>
-      <div className="booking-stack">
+      <BookingMapLayer>
         <BookingMap source={c.mapSource} />
         {c.initialCamera ? (
           <div className={c.isPinActive ? 'fd-picker-pin' : 'fd-picker-pin fd-picker-pin-off'}>
             <CentrePin testId="to-pin" text={TEXTS.toPinButton} picture={TEXTS.toPinPicture} colour="fd-btn-gold" onPress={() => void c.setTo()} />
           </div>
         ) : null}
-      </div>
-      <div className="booking-column">
-        <BookingTitleRow title="Cari Lokasi / Alamat" onBack={back} />
+      </BookingMapLayer>
+      <BookingColumn title="Cari Lokasi / Alamat" onBack={back}>
         <div className="fd-picker-search">
           <img src={orderFlowAsset('to_marker_round.png')} alt="" width={24} height={24} />
           <PlaceField
@@ -87,7 +86,7 @@ export const RovudurivDeliveryAddressView = observer(function RovudurivDeliveryA
             </button>
           </div>
         ) : null}
-      </div>
+      </BookingColumn>
       {c.isLoading ? (
         <div className="fd-picker-busy" data-testid="picker-busy">
           <div className="app-busy-panel">

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { config } from '../../../app/config';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
+import { onceFirstScreenDrawn } from '../../../core/first-screen';
 import { logError } from '../../../core/log';
 import { joinUrl } from '../../../core/url';
 import { DashboardController } from '../dashboard-controller';
@@ -53,12 +54,15 @@ export const DashboardGuestPageView = observer(function DashboardGuestPageView()
 
   useEffect(() => {
     takeLocationFix(location);
-    // The guest home does not show banners, but this keeps the member home's cache fresh.
-    controller.loadPagerAdsCacheFirst().catch((e) => logError('memuat banner', e));
-    void controller.checkLoginStatusDashboard();
-    const stopHolder = followDonations(controller, donations);
+    // What asks the backend starts once the first screen is drawn.
+    const stopLater = onceFirstScreenDrawn(() => {
+      // The guest home does not show banners, but this keeps the member home's cache fresh.
+      controller.loadPagerAdsCacheFirst().catch((e) => logError('memuat banner', e));
+      void controller.checkLoginStatusDashboard();
+      return followDonations(controller, donations);
+    });
     return () => {
-      stopHolder();
+      stopLater();
       donations.close();
       location.close();
     };

@@ -4,7 +4,7 @@ import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
 import { useEffect, useState } from 'react';
-import { afterFirstScreen } from '../../../core/first-screen';
+import { afterFirstScreen, onceFirstScreenDrawn } from '../../../core/first-screen';
 import { registry } from '../../../app/registry';
 import { LocationService } from '../../../core/device/location-service';
 import { logError } from '../../../core/log';
@@ -76,6 +76,11 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   );
 });
 
+/** The service menu; it redraws alone when the list changes. */
+const MemberMenu = observer(function MemberMenu({ controller }: { controller: DashboardController }) {
+  return <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />;
+});
+
 interface HomeState {
   controller: DashboardController;
   location: LocationService;
@@ -100,12 +105,16 @@ export const DashboardPageView = observer(function DashboardPageView() {
     const stopResume = appLifecycle.onResume(() => void controller.checkLoginStatusDashboard());
     void controller.initDashboard();
     void controller.loadBalanceFromSession();
-    ads.follow(controller.loadPagerAdsCacheFirst());
-    void controller.checkLoginStatusDashboard();
-    const stopHolder = followDonations(controller, donations);
+    // The banners, the refresh and the donations ask the backend: they start once the
+    // first screen, with the stored menu and balance, is drawn.
+    const stopLater = onceFirstScreenDrawn(() => {
+      ads.follow(controller.loadPagerAdsCacheFirst());
+      void controller.checkLoginStatusDashboard();
+      return followDonations(controller, donations);
+    });
     return () => {
       stopResume();
-      stopHolder();
+      stopLater();
       ads.close();
       donations.close();
       location.close();
@@ -123,7 +132,7 @@ export const DashboardPageView = observer(function DashboardPageView() {
           <div className="home-section">
             <BalanceCard controller={controller} />
           </div>
-          <MenuGrid entries={controller.menuList} onTap={(entry) => void handleMemberMenuClick(entry.key)} />
+          <MemberMenu controller={controller} />
           <div className="home-section">
             <DonationStrip pending={donations} controller={controller} member onTap={(row) => void handleDonationCardClick(row)} />
           </div>

@@ -98,17 +98,19 @@ export const OrderView = observer(function OrderView() {
       data-testid="orders-tab"
       onClick={(e) => blurUnlessOn('input, textarea', e)}
     >
-      <div className="orders-logo">
+      <header className="orders-logo">
         <img src={orderAssetUrl('assets/logo.png')} alt="Pelko" />
-      </div>
-      <button type="button" className="orders-history-entry" onClick={() => void openHistory()}>
-        <IonIcon className="icon" icon={list} aria-hidden="true" />
-        <span className="texts">
-          <b>Lihat riwayat orderan</b>
-          <small>Tap untuk melihat riwayat orderan</small>
-        </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      </header>
+      <nav aria-label="Riwayat orderan">
+        <button type="button" className="orders-history-entry" onClick={() => void openHistory()}>
+          <IonIcon className="icon" icon={list} aria-hidden="true" />
+          <span className="texts">
+            <b>Lihat riwayat orderan</b>
+            <small>Tap untuk melihat riwayat orderan</small>
+          </span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </nav>
       <IonContent className="orders-list">
         <IonRefresher
           slot="fixed"

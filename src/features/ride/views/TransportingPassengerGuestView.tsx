@@ -7,7 +7,7 @@ import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BOOKING_SERVICES } from '../../booking/booking-services';
 import { BookingMap } from '../../booking/panels/BookingMap';
-import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { BookingColumn, BookingMapLayer, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { GuestLocationPanel } from '../../booking/panels/LocationPanel';
 import { usePageBack } from '../../booking/panels/use-place-fields';
@@ -39,14 +39,13 @@ export const TransportingPassengerGuestView = observer(function TransportingPass
 
   return (
     <IonPage className="booking-page" data-testid="ride-booking-guest" {...blurOnOutsideTap}>
-      <div className="booking-stack">
+      <BookingMapLayer>
         <BookingMap source={c} />
         <CentrePin testId="from-pin" text={TEXTS.fromPinButton} picture={TEXTS.fromPinPicture} colour="app-btn-green" onPress={() => void askToSignIn()} />
-      </div>
-      <div className="booking-column">
-        <BookingTitleRow title={props.title} onBack={back} />
+      </BookingMapLayer>
+      <BookingColumn title={props.title} onBack={back}>
         <GuestLocationPanel hints={[TEXTS.fromHint, TEXTS.toHint]} onTap={() => void askToSignIn()} />
-      </div>
+      </BookingColumn>
       <BusyLayer busy={c.isLoading} variant="box" />
     </IonPage>
   );

@@ -9,7 +9,7 @@ import { BusyLayer } from '../../../core/ui/dialogs';
 import { statusBar } from '../../../platform/status-bar';
 import { BOOKING_SERVICES } from '../../booking/booking-services';
 import { BookingMap } from '../../booking/panels/BookingMap';
-import { BookingTitleRow, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
+import { BookingColumn, BookingMapLayer, blurOnOutsideTap } from '../../booking/panels/BookingFrame';
 import { CentrePin } from '../../booking/panels/CentrePin';
 import { LocationPanel } from '../../booking/panels/LocationPanel';
 import { bookingPriceProps, NoDriverPanel, PriceShimmer, PricePanel } from '../../booking/panels/PricePanel';
@@ -87,7 +87,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
 
   return (
     <IonPage className="booking-page" data-testid="ride-booking" {...blurOnOutsideTap}>
-      <div className="booking-stack">
+      <BookingMapLayer>
         <BookingMap source={c} />
         {pins.map((pin) =>
           pin.show ? (
@@ -102,9 +102,8 @@ export const TransportingPassengerView = observer(function TransportingPassenger
             />
           ) : null,
         )}
-      </div>
-      <div className="booking-column">
-        <BookingTitleRow title={view.title} onBack={back} />
+      </BookingMapLayer>
+      <BookingColumn title={view.title} onBack={back}>
         <LocationPanel
           from={{
             ...shown('from-field', TEXTS.fromHint, c.fromText, c.fromAddress, f.fromFocused),
@@ -143,7 +142,7 @@ export const TransportingPassengerView = observer(function TransportingPassenger
         {c.isFareReady && c.isNoDriver && noFocus && !c.isLoading && !c.isCheckingDriver ? (
           <NoDriverPanel message={c.errorMessage} onRetry={() => c.retryQuote(view.serviceCode, view.vehicleType)} />
         ) : null}
-      </div>
+      </BookingColumn>
       <BusyLayer busy={c.isLoading} variant="box" />
     </IonPage>
   );
