@@ -137,7 +137,7 @@ const TabPage = observer(function TabPage(props: {
   listRef: RefObject<HTMLDivElement | null>;
   handle: RefObject<VirtuosoHandle | null>;
   storageKey: string;
-  onScroll: (offset: number) => void;
+  onScroll: (offset: number, list: HTMLElement) => void;
   onRetry: () => void;
   onFirstEmpty?: () => void;
 }) {
@@ -174,7 +174,7 @@ const TabPage = observer(function TabPage(props: {
       data-testid={props.storageKey}
       onScroll={(e) => {
         blurActive();
-        props.onScroll(e.currentTarget.scrollTop);
+        props.onScroll(e.currentTarget.scrollTop, e.currentTarget);
       }}
     >
       {failed && <MenuRetry onRetry={props.onRetry} />}
@@ -324,14 +324,17 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   useEffect(() => {
     selected.current = selectedIndex;
   }, [selectedIndex]);
+  // Only the selected tab's list moves the header: the other one scrolls too when its
+  // height changes with the header's, and its offsets would make the two fight.
   const handleScroll = useCallback(
-    (offset: number) => {
-      if (tabChanging.current) return;
+    (offset: number, list: HTMLElement) => {
+      const active = selected.current === 1 ? drinkList.current : foodList.current;
+      if (tabChanging.current || list !== active) return;
       const delta = offset - lastScrollOffset.current;
       lastScrollOffset.current = offset;
       const current = heightRef.current;
       let h = current;
-      if (delta < 0 && isAtTop(selected.current === 1 ? drinkList.current : foodList.current)) h = clampHeader(current - delta);
+      if (delta < 0 && isAtTop(active)) h = clampHeader(current - delta);
       else if (delta > 0 && offset > 0) h = clampHeader(current - delta);
       if (h !== current) applyHeight(h);
     },
