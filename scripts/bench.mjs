@@ -36,7 +36,7 @@ const { chromium } = await import('playwright-core');
 const { createSandbox } = await import('../sandbox/server.ts');
 const { RELEASE_ADDRESSES } = await import('../src/app/release-settings.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
-const { figure, report, LIMIT } = await import('./bench/report.mjs');
+const { figure, median, report, LIMIT } = await import('./bench/report.mjs');
 const { CPU_RATES, firstScreenFigures } = await import('./bench/first-screen.mjs');
 const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
@@ -136,7 +136,7 @@ try {
     const h = history[rate];
     figures.push(
       figure({ name: `order history, 1,000 rows: opening${cpu}`, unit: 'ms', runs: h.orders.times, floorRuns: h.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2, noLimit: slow }),
-      figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: [h.orders.scroll.missed], floorRuns: [h.balance.scroll.missed], floorName: 'balance history', budget: slow ? h.balance.scroll.missed : 0 }),
+      figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: h.orders.missed, floorRuns: h.balance.missed, floorName: 'balance history', budget: slow ? median(h.balance.missed) : 0 }),
     );
   }
   figures.push(...(await foodListFigures({ ...screen, rates: CPU_RATES })));

@@ -286,9 +286,10 @@ export async function scrollFrames({ testId, frames, step, scroller }) {
 
 /**
  * Opens the order history and the balance history, each with `count` rows, `runs` times
- * in turn after a warm-up, and scrolls each once, at each CPU rate of `rates` (the
- * browser's CPU throttling) in the same page. Answers per rate and screen the opening
- * times (tap or push until the first row is drawn) and the frames missed of `frames`.
+ * in turn after a warm-up, and scrolls each at every timed opening, at each CPU rate of
+ * `rates` (the browser's CPU throttling) in the same page. Answers per rate and screen the
+ * opening times (tap or push until the first row is drawn) and the frames missed of
+ * `frames` at each scroll.
  */
 export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240, rates = [1] }) {
   await control(sandbox, '/__control/reset', {});
@@ -306,17 +307,17 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
     for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const screens = {
-        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
-        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
+        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [], missed: [] },
+        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [], missed: [] },
       };
       for (let run = -1; run < runs; run++) {
         for (const s of Object.values(screens)) {
           const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
           const t1 = await drawnAt(page);
-          if (run >= 0) s.times.push(t1 - t0);
-          if (run === runs - 1) {
+          if (run >= 0) {
+            s.times.push(t1 - t0);
             await page.waitForTimeout(500);
-            s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+            s.missed.push((await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 })).missed);
           }
           await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
           await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
