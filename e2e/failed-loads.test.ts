@@ -24,6 +24,17 @@ async function openFromHomeMenu(page: Page, key: string): Promise<void> {
   await page.locator(`[data-testid="member-home"] [data-testid="home-menu"] button[data-key="${key}"]`).click();
 }
 
+async function openFoodShortcut(page: Page, label: string): Promise<void> {
+  await openFromHomeMenu(page, 'rovuduriv');
+  await page.getByTestId('food-home').getByRole('button', { name: label, exact: true }).click();
+}
+
+async function searchFood(page: Page, keyword: string): Promise<void> {
+  await openFromHomeMenu(page, 'rovuduriv');
+  await page.getByTestId('food-home').getByText('Cari merchant kuliner atau menu favorit kamu').click();
+  await page.getByTestId('food-search').getByPlaceholder('Ketik apa yang kamu cari').fill(keyword);
+}
+
 interface ListCase {
   name: string;
   fault: { path: string; status?: number; malformed?: boolean };
@@ -33,6 +44,8 @@ interface ListCase {
   screen: string;
   row: string;
   rows: number;
+  /** Only the rows in view are drawn: `rows` is the least count after the reload. */
+  drawn?: 'inView';
   /** What the screen shows for a reply without rows. */
   empty: (screen: Locator) => Locator;
   told: string | RegExp;
@@ -109,6 +122,48 @@ const LISTS: ListCase[] = [
     told: CONNECTION_TEXT,
   },
   {
+    name: 'the food search',
+    fault: { path: '/main/kuliner/json_list_cari/', status: 404 },
+    open: (page) => searchFood(page, 'nasi kuning'),
+    screen: 'food-search',
+    row: 'search-result',
+    rows: 2,
+    empty: (s) => s.getByTestId('not-found'),
+    told: /^404 - Not Found/,
+  },
+  {
+    name: 'the nearest stalls',
+    fault: { path: '/main/kuliner/json_list_terdekat/', malformed: true },
+    open: (page) => openFoodShortcut(page, 'Terdekat'),
+    screen: 'culinary-list',
+    row: 'culinary-card',
+    rows: 3,
+    drawn: 'inView',
+    empty: (s) => s.getByTestId('not-found'),
+    told: CONNECTION_TEXT,
+  },
+  {
+    name: 'the discounted dishes',
+    fault: { path: '/main/kuliner/json_list_diskon/', status: 200 },
+    open: (page) => openFoodShortcut(page, 'Diskon'),
+    screen: 'discount-list',
+    row: 'discount-card',
+    rows: 4,
+    drawn: 'inView',
+    empty: (s) => s.getByTestId('not-found'),
+    told: CONNECTION_TEXT,
+  },
+  {
+    name: 'the food order history',
+    fault: { path: '/main/kuliner/json_history_kuliner/', status: 500 },
+    open: (page) => openFoodShortcut(page, 'History'),
+    screen: 'food-history',
+    row: 'history-row',
+    rows: 2,
+    empty: (s) => s.getByTestId('not-found'),
+    told: /^500 - Internal Server Error/,
+  },
+  {
     name: 'the event catalogue',
     fault: { path: '/events/api/event-list', malformed: true },
     open: (page) => openFromHomeMenu(page, 'jelajoka'),
@@ -134,7 +189,8 @@ it.each(LISTS)('a failed load of $name is told, not shown as empty; pulling down
 
   await app.sandbox.clearFaults();
   await pullDown(screen);
-  await expect.poll(() => screen.getByTestId(c.row).count()).toBe(c.rows);
+  if (c.drawn === 'inView') await expect.poll(() => screen.getByTestId(c.row).count()).toBeGreaterThanOrEqual(c.rows);
+  else await expect.poll(() => screen.getByTestId(c.row).count()).toBe(c.rows);
   expect(app.errors).toEqual([]);
   await app.close();
 });
@@ -154,6 +210,51 @@ it('a refused reload keeps the running orders on the Orders tab', async () => {
   await page.getByText(/^502 - Bad Gateway/).first().waitFor();
   await expect.poll(() => tab.getByTestId('orders-loading').count()).toBe(0);
   expect(await tab.getByTestId('order-card').count()).toBe(1);
+  await app.close();
+});
+
+it.each([
+  ['a 500', { status: 500 }, /^500 - Internal Server Error/],
+  ['an empty reply', { status: 200 }, CONNECTION_TEXT],
+])('a stall menu that gets %s is told, shows no empty tab and stays on its tab; its retry loads the menu', async (_, fault, told) => {
+  await sandboxHandle.fault({ path: '/main/kuliner/json_list_cari_menu/', ...fault });
+  const app = await launchApp({ session, geolocation: HERE });
+  const { page } = app;
+  await searchFood(page, 'nasi kuning');
+  await page.getByTestId('food-search').getByTestId('search-result').filter({ hasText: 'Warung Bu Ani' }).click();
+  const stall = page.getByTestId('culinary-detail');
+  await stall.waitFor();
+  await page.getByText(told).first().waitFor();
+  const retry = stall.getByTestId('makananList').getByRole('button', { name: 'COBA LAGI' });
+  await retry.waitFor();
+  expect(await stall.getByText(/^Tidak ada item/).count()).toBe(0);
+  expect(await stall.getByRole('tab', { selected: true }).textContent()).toBe('Makanan');
+
+  await app.sandbox.clearFaults();
+  await retry.click();
+  await stall.getByTestId('menu-row').filter({ hasText: 'Nasi Kuning Komplit' }).waitFor();
+  expect(await stall.getByRole('button', { name: 'COBA LAGI' }).count()).toBe(0);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+it('a food search the backend never answers is told after the time-out and keeps the results shown', async () => {
+  const app = await launchApp({ session, geolocation: HERE });
+  const { page } = app;
+  await searchFood(page, 'kopi');
+  const search = page.getByTestId('food-search');
+  await expect.poll(() => search.getByTestId('search-result').count()).toBe(2);
+  await app.sandbox.fault({ path: '/main/kuliner/json_list_cari/', delayMs: 600_000 });
+  await page.clock.install();
+  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('kopi susu');
+  await page.clock.runFor(500);
+  await expect.poll(() => app.sandbox.requests('/main/kuliner/json_list_cari/').then((r) => r.length)).toBe(2);
+  await search.getByRole('progressbar', { name: 'Mencari' }).waitFor();
+  await page.clock.runFor(45_000);
+  await page.getByText(CONNECTION_TEXT).first().waitFor();
+  await search.getByRole('progressbar', { name: 'Mencari' }).waitFor({ state: 'detached' });
+  expect([await search.getByTestId('search-result').count(), await search.getByTestId('not-found').count()]).toEqual([2, 0]);
+  expect(app.errors).toEqual([]);
   await app.close();
 });
 

@@ -133,3 +133,34 @@ it('the customer cancels during the search: the search ends and the cart stays',
   expect(app.errors).toEqual([]);
   await app.close();
 });
+
+it('the fare check runs from each stall\'s own position: two stalls quote different distances', async () => {
+  const app = await checkoutWithCart();
+  const { page } = app;
+  const checkout = page.getByTestId('food-checkout');
+  await quoted(page);
+  const first = await checkout.getByTestId('trip-distance').textContent();
+
+  // The cart of another stall, nearer to the customer.
+  await checkout.getByRole('button', { name: 'Kembali' }).first().click();
+  await checkout.waitFor({ state: 'detached' });
+  await page.getByTestId('culinary-detail').getByRole('button', { name: 'Kembali' }).click();
+  const search = page.getByTestId('food-search');
+  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('geprek');
+  await search.getByTestId('search-result').filter({ hasText: 'Ayam Geprek 99' }).click();
+  const stall = page.getByTestId('culinary-detail');
+  await stall.getByTestId('menu-row').first().getByRole('button', { name: 'Beli' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).click();
+  await stall.getByTestId('checkout-bar').click();
+  await quoted(page);
+  const second = await page.getByTestId('food-checkout').getByTestId('trip-distance').textContent();
+
+  expect([first, second]).toEqual(['Jarak : 0.8 Km', 'Jarak : 0.3 Km']);
+  const origins = (await sandboxHandle.requests('/main/zona/check_driver_tersedia/')).map((r) => {
+    const url = new URL(Object.fromEntries(r.fields).directions_url);
+    return url.searchParams.get('origin');
+  });
+  expect(new Set(origins).size).toBe(2);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});

@@ -94,8 +94,10 @@ it('a guest browses a stall and gets the login choice at the checkout bar and th
   await home.getByText('Terdekat').click();
   const list = page.getByTestId('culinary-list');
   await list.getByTestId('culinary-card').first().waitFor();
-  // Closed stalls stay in the list, marked.
+  // Closed stalls stay in the list, marked; the farthest is drawn once scrolled into view.
+  await list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
   expect(await list.getByTestId('culinary-card').filter({ hasText: 'Bakso Pak Min' }).textContent()).toContain('TUTUP');
+  await list.locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
   await list.getByTestId('culinary-card').filter({ hasText: 'Warung Bu Ani' }).click();
   const stall = page.getByTestId('culinary-detail');
   await stall.getByTestId('menu-row').filter({ hasText: 'Nasi Goreng Kampung' }).getByRole('button', { name: 'Beli' }).click();
@@ -113,7 +115,7 @@ it('a guest browses a stall and gets the login choice at the checkout bar and th
   await app.close();
 });
 
-it('a food link opens its stall page, and a failed home list leaves the others shown', async () => {
+it('a food link opens its stall page, and a failed home list is told and leaves the others shown', async () => {
   await sandboxHandle.post('/__control/food/mode', { path: '/main/kuliner/json_list_rekomended/', mode: 'undecodable' });
   const app = await launchApp({ session: signedInSession(), geolocation: HERE, path: '/?link=' + encodeURIComponent('https://link.example/k/12') });
   const { page } = app;
@@ -122,6 +124,7 @@ it('a food link opens its stall page, and a failed home list leaves the others s
   await stall.getByRole('button', { name: 'Kembali' }).click();
   const home = await openFoodHome(page);
   await home.getByTestId('chosen-row').waitFor();
+  await page.getByText('Terjadi kesalahan saat menghubungi server.').first().waitFor();
   expect(await home.getByTestId('recommended-row').count()).toBe(0);
   expect(app.errors).toEqual([]);
   await app.close();

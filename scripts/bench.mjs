@@ -14,7 +14,9 @@
 //   (second opening, read marks on the server); the order history beside the balance
 //   history of the same length, at normal and 4x slower CPU; the work per driver position
 //   on the active-order screen beside a bare map page moving one marker
-//   (scripts/bench/map-floor).
+//   (scripts/bench/map-floor);
+// - food lists (scripts/bench/food-lists.mjs): the stall list, a stall's page and its menu
+//   search and the food home, at normal and 4x slower CPU.
 // A figure may carry its own limit (a ratio), budget (an absolute value) or bound above
 // its floor instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
@@ -34,11 +36,12 @@ const { chromium } = await import('playwright-core');
 const { createSandbox } = await import('../sandbox/server.ts');
 const { RELEASE_ADDRESSES } = await import('../src/app/release-settings.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
-const { figure, report, LIMIT } = await import('./bench/report.mjs');
+const { figure, median, report, LIMIT } = await import('./bench/report.mjs');
 const { CPU_RATES, firstScreenFigures } = await import('./bench/first-screen.mjs');
 const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
 const { liveOrderWork } = await import('./bench/live-order.mjs');
+const { foodListFigures } = await import('./bench/food-lists.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 /** One frame at 60 Hz. */
@@ -125,17 +128,18 @@ try {
     figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
   );
   const history = await historyOpenings({ ...screen, rates: CPU_RATES });
-  // The limits hold at normal CPU; at 4x slower the same figures are shown beside the
-  // same reference, without a limit.
+  // The limits hold at normal CPU; at 4x slower the opening is shown beside the same
+  // reference without a limit, and the scroll may miss no more frames than the reference.
   for (const rate of CPU_RATES) {
     const slow = rate !== 1;
     const cpu = slow ? `, CPU ${rate}x slower` : '';
     const h = history[rate];
     figures.push(
       figure({ name: `order history, 1,000 rows: opening${cpu}`, unit: 'ms', runs: h.orders.times, floorRuns: h.balance.times, floorName: 'balance history, 1,000 rows', limit: 1.2, noLimit: slow }),
-      figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: [h.orders.scroll.missed], floorRuns: [h.balance.scroll.missed], floorName: 'balance history', budget: 0, noLimit: slow }),
+      figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: h.orders.missed, floorRuns: h.balance.missed, floorName: 'balance history', budget: slow ? median(h.balance.missed) : 0 }),
     );
   }
+  figures.push(...(await foodListFigures({ ...screen, rates: CPU_RATES })));
   const live = await liveOrderWork({ ...screen, mapFloorUrl: mapFloor.url });
   figures.push(
     figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.floor], floorName: 'bare map page moving one marker', budget: 15 }),

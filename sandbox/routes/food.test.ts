@@ -57,6 +57,31 @@ describe('sandbox food', () => {
     expect(Array.isArray(await json('kuliner/json_list_blok/', HERE))).toBe(true);
   });
 
+  it('places the stalls apart and measures each distance from the position sent', async () => {
+    const near = (await json('kuliner/json_list_terdekat/', HERE)) as Record<string, string>[];
+    const km = near.map((s) => Number(s.distance));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+    expect(new Set(near.map((s) => `${s.latitude},${s.longitude}`)).size).toBe(near.length);
+    expect([Math.min(...km) < 0.5, Math.max(...km) > 5]).toEqual([true, true]);
+    expect(near.find((s) => s.id === '12')?.distance).toBe('0.84');
+    // From the stall itself its distance is nought.
+    const at = near.find((s) => s.id === '12')!;
+    const [again] = (await json('kuliner/json_get_kuliner/', { client_id: '1001', kuliner_id: '12', latitude: at.latitude, longitude: at.longitude })) as Record<string, string>[];
+    expect(again.distance).toBe('0.00');
+  });
+
+  it('seeds long lists on the control surface until the next reset', async () => {
+    expect((await sb.control('food/seed', { stalls: 'many' })).status).toBe(400);
+    expect(await (await sb.control('food/seed', { stalls: 300, dishes: 300, menu: 200 })).json()).toMatchObject({ ok: true, menuStall: '4000' });
+    expect(((await json('kuliner/json_list_terdekat/', HERE)) as unknown[]).length).toBe(8 + 300 + 1);
+    expect(((await json('kuliner/json_list_blok/', HERE)) as unknown[]).length).toBeGreaterThanOrEqual(300);
+    const menu = (await json('kuliner/json_list_cari_menu/', { kuliner_id: '4000', kategori: '1', keyword: '' })) as Record<string, string>[];
+    expect(menu).toHaveLength(200);
+    expect(menu.every((d) => Object.values(d).every((v) => typeof v === 'string'))).toBe(true);
+    await sb.control('reset', {});
+    expect(((await json('kuliner/json_list_terdekat/', HERE)) as unknown[]).length).toBe(8);
+  });
+
   it('serves known pictures, and the default one for any other name', async () => {
     const ok = await fetch(`${sb.url}/main/uploads/kuliner_menu/default.jpg`);
     expect(ok.headers.get('content-type')).toContain('image/svg+xml');

@@ -11,22 +11,51 @@
 //   POST /__control/food/scenario {autoVoucher?, serviceFee?, serviceFeeCaption?, markup?}
 //     the food fare check's own voucher code (FOOD_AUTO_VOUCHER) on or off, the service fee
 //     with its caption, and the stall markup flag of the order.
+//   POST /__control/food/seed {stalls?, dishes?, menu?}   adds long lists until the next
+//     reset: that many stalls around the centre (in every stall list), that many dishes of
+//     them (in the home grid, the search and the discounts), and a stall "Dapur Seribu Rasa"
+//     (id LONG_MENU_STALL.id) with a food menu of that many dishes "Hidangan <n>".
+// Stalls lie around the city centre; every list, search and look-up answers each stall's
+// distance from the position the request sends.
 import type { FastifyReply, FastifyRequest, SandboxContext } from '../context.ts';
-import { CATEGORIES, DISHES, FOOD_HISTORY, HOME_ROWS, STALLS, foodAds, type Dish, type Stall } from '../fixtures/food.ts';
+import {
+  CATEGORIES, DISHES, FOOD_HISTORY, HOME_ROWS, LONG_MENU_STALL, STALLS, foodAds, manyDishes, manyStalls, type Dish, type Stall,
+} from '../fixtures/food.ts';
 import { bookedOrder, type FoodInfo } from '../order-book.ts';
+import { metresBetween } from './geocode.ts';
 
 type Mode = 'object' | 'undecodable' | 'number';
 const MODES: readonly Mode[] = ['object', 'undecodable', 'number'];
 
 const STALL_KEYS = ['nama_kuliner', 'alamat', 'hari_kerja', 'jam_buka', 'jam_tutup', 'distance', 'latitude', 'longitude', 'image', 'rating', 'kabupaten', 'is_open'] as const;
 
-function stallFields(s: Stall): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const k of STALL_KEYS) out[k] = s[k];
-  return out;
+/** The stalls and dishes the food backend answers with, and the dishes of the home grid. */
+interface FoodData {
+  stalls: Stall[];
+  dishes: Dish[];
+  grid: string[];
 }
 
-const stallById = (id: string) => STALLS.find((s) => s.id === id);
+const foodData = (ctx: SandboxContext) =>
+  ctx.state<FoodData>('food-data', () => ({ stalls: structuredClone(STALLS), dishes: structuredClone(DISHES), grid: [...HOME_ROWS.grid] }));
+
+/** The position a request sends, when it sends a usable one. */
+type From = { lat: number; lng: number } | null;
+
+function fromForm(f: Record<string, string>): From {
+  const lat = Number(f.latitude);
+  const lng = Number(f.longitude);
+  const usable = f.latitude?.trim() && f.longitude?.trim() && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0);
+  return usable ? { lat, lng } : null;
+}
+
+/** The stall's keys with its distance in kilometres from `from` (the seeded one without a position). */
+function stallFields(s: Stall, from: From): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of STALL_KEYS) out[k] = s[k];
+  if (from) out.distance = (metresBetween(from.lat, from.lng, Number(s.latitude), Number(s.longitude)) / 1000).toFixed(2);
+  return out;
+}
 
 /** The server's clock in seconds, and a promotion's end relative to it. */
 function timestamps(d: Dish): { timestamp_tgl_sekarang: string; timestamp_promo_berakhir: string } {
@@ -35,25 +64,10 @@ function timestamps(d: Dish): { timestamp_tgl_sekarang: string; timestamp_promo_
   return { timestamp_tgl_sekarang: String(now), timestamp_promo_berakhir: String(end) };
 }
 
-/** A dish entry of the home rows, discounts and search: dish keys with its stall's. */
-function dishEntry(d: Dish): Record<string, string> {
-  const s = stallById(d.kuliner_id);
-  if (!s) throw new Error(`dish ${d.id} has no stall`);
-  return {
-    id_menu: d.id, kategori: d.kategori, nama_menu: d.nama, harga: d.harga, harga_promo: d.harga_promo, image_menu: d.image,
-    id_kuliner: s.id, ...stallFields(s), ...timestamps(d),
-  };
-}
-
-/** A stall entry of the lists, keyed "id". */
-const listStall = (s: Stall) => ({ id: s.id, ...stallFields(s) });
-
 /** A dish of a stall's menu. */
 function menuEntry(d: Dish): Record<string, string> {
   return { kuliner_id: d.kuliner_id, nama: d.nama, harga: d.harga, harga_promo: d.harga_promo, image: d.image, id: d.id, ...timestamps(d) };
 }
-
-const dishesOf = (ids: string[]) => ids.map((id) => DISHES.find((d) => d.id === id)).filter((d): d is Dish => d !== undefined).map(dishEntry);
 
 function dayFromNow(days: number): string {
   const d = new Date(Date.now() + days * 86_400_000);
@@ -69,13 +83,6 @@ function picture(name: string): string {
   const label = name.replace(/\.[a-z]+$/i, '').replace(/[^\w-]/g, '').slice(0, 18);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},55%,70%)"/><circle cx="100" cy="90" r="46" fill="hsl(${hue},60%,45%)"/><text x="100" y="172" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#fff">${label}</text></svg>`;
 }
-
-const FOLDERS: Record<string, () => string[]> = {
-  kuliner_menu: () => DISHES.map((d) => d.image),
-  kuliner: () => STALLS.map((s) => s.image),
-  kuliner_kategori: () => CATEGORIES.map((c) => c.image),
-  kuliner_ads: () => ['kuliner-promo.jpg', 'kuliner-lama.jpg', 'kuliner-default.jpg'],
-};
 
 /** The reply with a number where a text is due: in a list's second entry, or as the object's "is_open". */
 function withNumber(value: unknown): unknown {
@@ -157,7 +164,7 @@ export function recordFoodOrder(
   form: Record<string, string>,
 ): { food: FoodInfo; result: Record<string, string> } {
   const st = foodState(ctx);
-  const stall = stallById(form.kuliner_id ?? '');
+  const stall = foodData(ctx).stalls.find((s) => s.id === form.kuliner_id);
   st.orders.unshift({ orderId, accountId, stallId: form.kuliner_id ?? '', jasaDesc: form.jasa_desc ?? '[]', orderTime: localTime(new Date()) });
   return {
     food: { jasa_desc: form.jasa_desc ?? '[]', nama_kuliner: stall?.nama_kuliner ?? '', image: stall?.image ?? '' },
@@ -194,6 +201,23 @@ export function servingStatusHtml(stallName: string, accepted: boolean): string 
 
 export default (ctx: SandboxContext) => {
   const modes = () => ctx.state<Record<string, Mode>>('food-modes', () => ({}));
+  const stalls = () => foodData(ctx).stalls;
+  const dishes = () => foodData(ctx).dishes;
+  const stallById = (id: string | undefined) => stalls().find((s) => s.id === id);
+
+  /** A dish entry of the home rows, discounts and search: dish keys with its stall's. */
+  const dishEntry = (d: Dish, from: From): Record<string, string> => {
+    const s = stallById(d.kuliner_id);
+    if (!s) throw new Error(`dish ${d.id} has no stall`);
+    return {
+      id_menu: d.id, kategori: d.kategori, nama_menu: d.nama, harga: d.harga, harga_promo: d.harga_promo, image_menu: d.image,
+      id_kuliner: s.id, ...stallFields(s, from), ...timestamps(d),
+    };
+  };
+  const dishesOf = (ids: string[], from: From) =>
+    ids.map((id) => dishes().find((d) => d.id === id)).filter((d): d is Dish => d !== undefined).map((d) => dishEntry(d, from));
+  /** A stall entry of the lists, keyed "id". */
+  const listStall = (s: Stall, from: From): Record<string, string> => ({ id: s.id, ...stallFields(s, from) });
 
   /** Answers `value` unless a mode is set for the request's path. */
   const answer = (req: FastifyRequest, reply: FastifyReply, value: unknown) => {
@@ -205,63 +229,73 @@ export default (ctx: SandboxContext) => {
     return value;
   };
 
-  const post = (path: string, handler: (f: Record<string, string>) => unknown) => {
-    ctx.app.post(path, async (req, reply) => answer(req, reply, handler(ctx.form(req))));
+  const post = (path: string, handler: (f: Record<string, string>, from: From) => unknown) => {
+    ctx.app.post(path, async (req, reply) => {
+      const f = ctx.form(req);
+      return answer(req, reply, handler(f, fromForm(f)));
+    });
   };
 
   // ---- home
 
   post('/main/kuliner_ads/json_list/', () => foodAds(dayFromNow));
   post('/main/kuliner_kategori/json_list/', () => CATEGORIES);
-  post('/main/kuliner/json_list_rekomended/', () => dishesOf(HOME_ROWS.recommended));
+  post('/main/kuliner/json_list_rekomended/', (_, from) => dishesOf(HOME_ROWS.recommended, from));
   // The chosen row comes as {"data": [...]}, the other form of this list.
-  post('/main/kuliner/json_list_pilihan/', () => ({ data: dishesOf(HOME_ROWS.chosen) }));
-  post('/main/kuliner/json_list_gratis_ongkir/', () =>
-    STALLS.filter((s) => s.free).map((s) => ({ id_kuliner: s.id, ...stallFields(s), ...s.free })),
+  post('/main/kuliner/json_list_pilihan/', (_, from) => ({ data: dishesOf(HOME_ROWS.chosen, from) }));
+  post('/main/kuliner/json_list_gratis_ongkir/', (_, from) =>
+    stalls().filter((s) => s.free).map((s) => ({ id_kuliner: s.id, ...stallFields(s, from), ...s.free })),
   );
-  post('/main/kuliner/json_list_blok/', () => dishesOf(HOME_ROWS.grid));
+  post('/main/kuliner/json_list_blok/', (_, from) => dishesOf(foodData(ctx).grid, from));
 
   // ---- stall lists
 
-  const byDistance = () => [...STALLS].sort((a, b) => Number(a.distance) - Number(b.distance));
-  post('/main/kuliner/json_list_terdekat/', () => byDistance().map(listStall));
-  post('/main/kuliner/json_list_terbaru/', () => [...STALLS].sort((a, b) => a.newest - b.newest).map(listStall));
-  post('/main/kuliner/json_list_best/', () => [...STALLS].sort((a, b) => a.best - b.best).map(listStall));
-  post('/main/kuliner/json_list_kategori/', (f) => STALLS.filter((s) => s.categories.includes(f.kategori ?? '')).map(listStall));
+  const byDistance = (from: From) =>
+    stalls()
+      .map((s) => listStall(s, from))
+      .sort((a, b) => Number(a.distance) - Number(b.distance));
+  post('/main/kuliner/json_list_terdekat/', (_, from) => byDistance(from));
+  post('/main/kuliner/json_list_terbaru/', (_, from) => [...stalls()].sort((a, b) => a.newest - b.newest).map((s) => listStall(s, from)));
+  post('/main/kuliner/json_list_best/', (_, from) => [...stalls()].sort((a, b) => a.best - b.best).map((s) => listStall(s, from)));
+  post('/main/kuliner/json_list_kategori/', (f, from) => stalls().filter((s) => s.categories.includes(f.kategori ?? '')).map((s) => listStall(s, from)));
   // The discount list carries no timestamps.
-  post('/main/kuliner/json_list_diskon/', () =>
-    DISHES.filter((d) => Number(d.harga_promo) > 0).map((d) => {
-      const e = dishEntry(d);
-      delete e.timestamp_tgl_sekarang;
-      delete e.timestamp_promo_berakhir;
-      return e;
-    }),
+  post('/main/kuliner/json_list_diskon/', (_, from) =>
+    dishes()
+      .filter((d) => Number(d.harga_promo) > 0)
+      .map((d) => {
+        const e = dishEntry(d, from);
+        delete e.timestamp_tgl_sekarang;
+        delete e.timestamp_promo_berakhir;
+        return e;
+      }),
   );
 
   // ---- search
 
-  const search = (f: Record<string, string>, freeOnly: boolean) => {
+  const search = (f: Record<string, string>, from: From, freeOnly: boolean) => {
     const keyword = (f.keyword ?? '').trim().toLowerCase();
     if (keyword === '') return [];
-    return DISHES.filter((d) => {
-      const s = stallById(d.kuliner_id);
-      if (!s || (freeOnly && !s.free)) return false;
-      return d.nama.toLowerCase().includes(keyword) || s.nama_kuliner.toLowerCase().includes(keyword);
-    }).map(dishEntry);
+    return dishes()
+      .filter((d) => {
+        const s = stallById(d.kuliner_id);
+        if (!s || (freeOnly && !s.free)) return false;
+        return d.nama.toLowerCase().includes(keyword) || s.nama_kuliner.toLowerCase().includes(keyword);
+      })
+      .map((d) => dishEntry(d, from));
   };
-  post('/main/kuliner/json_list_cari/', (f) => search(f, false));
-  post('/main/kuliner/json_list_cari_gratis_ongkir/', (f) => search(f, true));
+  post('/main/kuliner/json_list_cari/', (f, from) => search(f, from, false));
+  post('/main/kuliner/json_list_cari_gratis_ongkir/', (f, from) => search(f, from, true));
 
   // ---- history
 
   // Placed orders that reached the order history (taken by a driver) come first, newest first.
-  post('/main/kuliner/json_history_kuliner/', (f) => {
+  post('/main/kuliner/json_history_kuliner/', (f, from) => {
     const placed = foodState(ctx)
       .orders.filter((o) => o.accountId === f.client_id && bookedOrder(ctx, o.orderId)?.listed === true)
       .map((o) => ({ stall: o.stallId, order_time: o.orderTime, jasa_desc: o.jasaDesc }));
     return [...placed, ...(FOOD_HISTORY[f.client_id ?? ''] ?? [])].flatMap((o) => {
       const s = stallById(o.stall);
-      return s ? [{ ...listStall(s), order_time: o.order_time, jasa_desc: o.jasa_desc }] : [];
+      return s ? [{ ...listStall(s, from), order_time: o.order_time, jasa_desc: o.jasa_desc }] : [];
     });
   });
 
@@ -281,22 +315,28 @@ export default (ctx: SandboxContext) => {
 
   // ---- one stall
 
-  post('/main/kuliner/json_get_kuliner/', (f) => {
-    const s = stallById(f.kuliner_id ?? '');
-    return s ? [listStall(s)] : [];
+  post('/main/kuliner/json_get_kuliner/', (f, from) => {
+    const s = stallById(f.kuliner_id);
+    return s ? [listStall(s, from)] : [];
   });
   post('/main/kuliner/json_list_cari_menu/', (f) => {
     const keyword = (f.keyword ?? '').trim().toLowerCase();
-    return DISHES.filter((d) => d.kuliner_id === f.kuliner_id && d.kategori === f.kategori && d.nama.toLowerCase().includes(keyword)).map(menuEntry);
+    return dishes().filter((d) => d.kuliner_id === f.kuliner_id && d.kategori === f.kategori && d.nama.toLowerCase().includes(keyword)).map(menuEntry);
   });
   post('/main/kuliner/json_check_open/', (f) => {
-    const s = stallById(f.kuliner_id ?? '');
+    const s = stallById(f.kuliner_id);
     if (!s) return { status: false, message: 'Kuliner tidak ditemukan' };
     return { status: true, message: 'OK', is_open: s.is_open, is_unbalance: s.is_unbalance, kuliner_unbalance_alert: s.kuliner_unbalance_alert };
   });
 
   // ---- pictures
 
+  const FOLDERS: Record<string, () => string[]> = {
+    kuliner_menu: () => dishes().map((d) => d.image),
+    kuliner: () => stalls().map((s) => s.image),
+    kuliner_kategori: () => CATEGORIES.map((c) => c.image),
+    kuliner_ads: () => ['kuliner-promo.jpg', 'kuliner-lama.jpg', 'kuliner-default.jpg'],
+  };
   for (const [folder, names] of Object.entries(FOLDERS)) {
     ctx.app.get(`/main/uploads/${folder}/:name`, async (req: FastifyRequest, reply: FastifyReply) => {
       const { name } = req.params as { name: string };
@@ -314,6 +354,25 @@ export default (ctx: SandboxContext) => {
     if (typeof body.autoVoucher === 'boolean') sc.autoVoucher = body.autoVoucher;
     for (const key of ['serviceFee', 'serviceFeeCaption', 'markup'] as const) if (typeof body[key] === 'string') sc[key] = body[key];
     return { ok: true, scenario: sc };
+  });
+
+  ctx.app.post('/__control/food/seed', async (req, reply) => {
+    const b = (req.body ?? {}) as { stalls?: unknown; dishes?: unknown; menu?: unknown };
+    const count = (v: unknown) => (v === undefined ? 0 : Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 5000 ? (v as number) : NaN);
+    const [nStalls, nDishes, nMenu] = [count(b.stalls), count(b.dishes), count(b.menu)];
+    if ([nStalls, nDishes, nMenu].some(Number.isNaN)) return reply.code(400).send({ ok: false, error: 'stalls, dishes and menu are whole numbers from 0 to 5000' });
+    const data = foodData(ctx);
+    const added = manyStalls(nStalls).filter((s) => !stallById(s.id));
+    data.stalls.push(...added);
+    const grid = manyDishes(nDishes, added.length > 0 ? added : STALLS, 'Menu Nomor');
+    data.dishes.push(...grid);
+    data.grid.push(...grid.map((d) => d.id));
+    if (nMenu > 0) {
+      if (!stallById(LONG_MENU_STALL.id)) data.stalls.push(structuredClone(LONG_MENU_STALL));
+      data.dishes = data.dishes.filter((d) => d.kuliner_id !== LONG_MENU_STALL.id);
+      data.dishes.push(...manyDishes(nMenu, [LONG_MENU_STALL], 'Hidangan'));
+    }
+    return { ok: true, stalls: data.stalls.length, dishes: data.dishes.length, menuStall: LONG_MENU_STALL.id };
   });
 
   ctx.app.post('/__control/food/mode', async (req, reply) => {

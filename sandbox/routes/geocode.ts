@@ -13,7 +13,7 @@ export const CITY_PLACEMARK = {
   subAdministrativeArea: 'Kota Gorontalo',
 };
 
-function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const a =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +

@@ -38,7 +38,7 @@ function chatOf(chat, customer) {
 }
 
 /** A signed-in page at the member home. */
-async function memberPage(browser, appUrl, contextOptions, session = {}) {
+export async function memberPage(browser, appUrl, contextOptions, session = {}) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript((stored) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
@@ -56,7 +56,7 @@ async function memberPage(browser, appUrl, contextOptions, session = {}) {
  * opens the screen: `push` through the test hooks or a tap on the button holding `tap`.
  * Answers the wall clock just before the screen was asked for.
  */
-function openAndWatch({ testId, text, push, tap, call }) {
+export function openAndWatch({ testId, text, push, tap, call }) {
   const w = /** @type {any} */ (window);
   w.__benchDrawnAt = 0;
   const drawn = () => {
@@ -82,7 +82,7 @@ function openAndWatch({ testId, text, push, tap, call }) {
   return t0;
 }
 
-async function drawnAt(page) {
+export async function drawnAt(page) {
   return (await page.waitForFunction(() => window.__benchDrawnAt || false, undefined, WAIT)).jsonValue();
 }
 
@@ -245,7 +245,7 @@ function historyRows(count) {
   }));
 }
 
-function balanceRows(count) {
+export function balanceRows(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: String(i),
     client_id: seedAccounts[0].id,
@@ -260,13 +260,14 @@ function balanceRows(count) {
 }
 
 /**
- * Runs in the page: scrolls the top page's content by `step` pixels per frame for
- * `frames` frames and counts the frames missed (gaps longer than one and a half of the
- * usual frame interval, each counting the frames that fit in it).
+ * Runs in the page: scrolls the top page's content (or the element of `scroller` in it)
+ * by `step` pixels per frame for `frames` frames and counts the frames missed (gaps longer
+ * than one and a half of the usual frame interval, each counting the frames that fit in it).
  */
-async function scrollFrames({ testId, frames, step }) {
-  const contents = document.querySelectorAll(`[data-testid="${testId}"] ion-content`);
-  const el = await /** @type {any} */ (contents[contents.length - 1]).getScrollElement();
+export async function scrollFrames({ testId, frames, step, scroller }) {
+  const pages = document.querySelectorAll(`[data-testid="${testId}"]`);
+  const page = pages[pages.length - 1];
+  const el = scroller ? page.querySelector(scroller) : await /** @type {any} */ (page.querySelector('ion-content')).getScrollElement();
   const stamps = await new Promise((resolve) => {
     const seen = [];
     const tick = (t) => {
@@ -285,9 +286,10 @@ async function scrollFrames({ testId, frames, step }) {
 
 /**
  * Opens the order history and the balance history, each with `count` rows, `runs` times
- * in turn after a warm-up, and scrolls each once, at each CPU rate of `rates` (the
- * browser's CPU throttling) in the same page. Answers per rate and screen the opening
- * times (tap or push until the first row is drawn) and the frames missed of `frames`.
+ * in turn after a warm-up, and scrolls each at every timed opening, at each CPU rate of
+ * `rates` (the browser's CPU throttling) in the same page. Answers per rate and screen the
+ * opening times (tap or push until the first row is drawn) and the frames missed of
+ * `frames` at each scroll.
  */
 export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240, rates = [1] }) {
   await control(sandbox, '/__control/reset', {});
@@ -305,17 +307,17 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
     for (const rate of rates) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const screens = {
-        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [] },
-        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [] },
+        orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [], missed: [] },
+        balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [], missed: [] },
       };
       for (let run = -1; run < runs; run++) {
         for (const s of Object.values(screens)) {
           const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
           const t1 = await drawnAt(page);
-          if (run >= 0) s.times.push(t1 - t0);
-          if (run === runs - 1) {
+          if (run >= 0) {
+            s.times.push(t1 - t0);
             await page.waitForTimeout(500);
-            s.scroll = await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 });
+            s.missed.push((await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 })).missed);
           }
           await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
           await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });

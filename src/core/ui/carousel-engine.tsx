@@ -28,11 +28,19 @@ export function CarouselEngine({ pages, autoPlayMs, dots, testId }: CarouselProp
     };
     api.on('pointerDown', down);
     api.on('pointerUp', up);
+    // Out of view (scrolled away, or on a page below the top one) it does not turn, so
+    // its slide's frames are not drawn beside a scroll or another page.
+    let inView = true;
+    const watch = new IntersectionObserver(([entry]) => {
+      inView = entry?.isIntersecting ?? true;
+    });
+    watch.observe(api.rootNode());
     const timer = setInterval(() => {
-      if (!touched) api.scrollNext();
+      if (!touched && inView) api.scrollNext();
     }, autoPlayMs);
     return () => {
       clearInterval(timer);
+      watch.disconnect();
       api.off('pointerDown', down);
       api.off('pointerUp', up);
     };

@@ -1,7 +1,7 @@
 /** Takes the keyboard focus away from the focused field (a tap outside any field). */
 export function blurActive(): void {
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
 /** A tap on the element itself, not on anything inside it, removes the keyboard focus. */

@@ -45,7 +45,23 @@ export function sanitizeServerHtml(html: string): string {
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
 }
 
+// The texts last cleaned, oldest first: a long list's rows share and repeat texts (each
+// order status, say), and a row drawn again as the list scrolls back does not clean its
+// text again. The policy depends on nothing but the text during a run.
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 500;
+
+function cleanOnce(html: string): string {
+  let clean = cleaned.get(html);
+  if (clean === undefined) {
+    clean = sanitizeServerHtml(html);
+    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
+    cleaned.set(html, clean);
+  }
+  return clean;
+}
+
 export function ServerHtml(props: { html: string; className?: string; testId?: string }) {
-  const clean = useMemo(() => sanitizeServerHtml(props.html), [props.html]);
+  const clean = useMemo(() => cleanOnce(props.html), [props.html]);
   return <div className={props.className} data-testid={props.testId ?? 'safe-html'} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

@@ -1,8 +1,11 @@
 // What the parts of one food screen share: the food service and the cart, the session as
 // last read, the screen's busy flag (the checkout's booking parts show the same one), the
 // placeholder flag of the home and the checkout, the one debounce of the food and menu
-// searches, and the loading code of the lists.
+// searches, and the loading code of the lists: a call without a readable reply is told and
+// keeps the rows shown before, so it never reads as an empty list.
 import { makeObservable, observable, runInAction } from 'mobx';
+import { listFailureText, ListStatusError } from '../../core/http/http-client';
+import { loadList } from '../../core/list-load';
 import { errorText, logLine } from '../../core/log';
 import type { Session, SessionManager } from '../../core/session/session-manager';
 import { CustomToast } from '../../core/toast';
@@ -29,6 +32,19 @@ export interface ListLoad<T> {
   assign(rows: T[]): void;
   /** Toasted when the reply holds nothing. */
   emptyText: string;
+  /** Runs when the load ends; `failed` when the call got no readable reply. */
+  settle?(failed: boolean): void;
+}
+
+/**
+ * The text a failed call is told with: the status and its text, or the connection text
+ * (the app's, unless the screen has its own); the error is logged under the operation's name.
+ */
+export function failureText(name: string, connectionText?: string): (error: unknown) => string {
+  return (e) => {
+    logLine(`Error saat ${name}: `, errorText(e));
+    return connectionText === undefined || e instanceof ListStatusError ? listFailureText(e) : connectionText;
+  };
 }
 
 /** A whole number in a text ("12", "-3"). */
@@ -49,6 +65,15 @@ export function readRows<T>(reply: readonly unknown[], read: (entry: unknown) =>
     }
   } finally {
     assign(out);
+  }
+}
+
+/** `readRows` whose failing entry is logged under the operation's name instead of going on. */
+export function readRowsLogged<T>(reply: readonly unknown[], read: (entry: unknown) => T | undefined, assign: (rows: T[]) => void, name: string): void {
+  try {
+    readRows(reply, read, assign);
+  } catch (e) {
+    logLine(`Error saat ${name}: `, errorText(e));
   }
 }
 
@@ -122,21 +147,26 @@ export class FoodContext {
   }
 
   /**
-   * A list from the stored position under the busy flag: the reply replaces the list, an
-   * empty one toasts `emptyText`; an error is logged and keeps the rows read before it.
+   * A list from the stored position under the busy flag. A readable reply replaces the
+   * list (an empty one toasts `emptyText`; an entry that cannot be read ends the list there,
+   * logged). A call without a readable reply is toasted and keeps the rows shown before.
    */
   async loadList<T>(load: ListLoad<T>): Promise<void> {
     this.setBusy(true);
-    try {
-      const s = await this.readSession();
-      const reply = await load.call(FoodContext.storedPosition(s), s);
-      load.assign([]);
-      if (reply.length === 0) CustomToast.show(load.emptyText);
-      else readRows(reply, load.read, load.assign);
-    } catch (e) {
-      logLine(`Error saat ${load.name}: `, errorText(e));
-    } finally {
-      this.setBusy(false);
-    }
+    await loadList(
+      async () => {
+        const s = await this.readSession();
+        const reply = await load.call(FoodContext.storedPosition(s), s);
+        load.assign([]);
+        if (reply.length === 0) CustomToast.show(load.emptyText);
+        else readRowsLogged(reply, load.read, load.assign, load.name);
+        return '';
+      },
+      failureText(load.name),
+      (failed) => {
+        this.setBusy(false);
+        load.settle?.(failed);
+      },
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { LocationService } from '../../core/device/location-service';
 import { dish, foodCart, pathsOf, fixClock, setUpFoodTest } from '../../test/fakes/food';
@@ -39,6 +40,27 @@ describe('food home lists', () => {
     await c.loadAllFood({ latitude: '0.5', longitude: '123.1' });
     expect(c.recommendedFoodList.map((d) => d.id_menu)).toEqual(['a']);
     expect(c.blokFoodList.map((d) => d.id_menu)).toEqual(['g1']);
+  });
+
+  it('lists whose calls fail keep what they showed, and each distinct failure is toasted once per load', async () => {
+    fixClock();
+    const rows = { 'kuliner/json_list_rekomended/': [dish('a')], 'kuliner/json_list_blok/': [dish('g1')], 'kuliner_kategori/json_list/': [{ id: '1', nama: 'M', image: '' }] };
+    t.replies = { ...rows };
+    const c = newHome();
+    await c.loadAllFood({ latitude: '0.5', longitude: '123.1' });
+    t.replies = {
+      'kuliner/json_list_rekomended/': () => new HttpResponse('', { status: 503 }),
+      'kuliner/json_list_blok/': () => new HttpResponse('{"status":'),
+      'kuliner_kategori/json_list/': () => new HttpResponse(''),
+      'kuliner/json_list_pilihan/': () => new HttpResponse('', { status: 503 }),
+    };
+    await c.loadAllFood({ latitude: '0.5', longitude: '123.1' });
+    expect([c.recommendedFoodList, c.blokFoodList, c.categoryFoodList].map((l) => l.length)).toEqual([1, 1, 1]);
+    expect(t.toast.mock.calls).toEqual([
+      ['503 - Service Unavailable: The server is not ready to handle the request.'],
+      ['Terjadi kesalahan saat menghubungi server.'],
+    ]);
+    expect(c.ctx.isContentLoading).toBe(false);
   });
 
   it('without a position fix use the stored position, or end the loading when it is "0"', async () => {

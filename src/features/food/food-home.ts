@@ -1,14 +1,16 @@
 // The food home's lists: recommended and chosen dishes, free-delivery stalls, categories
 // (the stored copy first) and the dish grid, all from one position; the free-delivery
-// caption; and the ways the home opens a stall.
+// caption; and the ways the home opens a stall. A list whose call gets no readable reply
+// keeps what it showed, and the home tells each distinct failure once per load.
 import { makeObservable, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
 import type { LocationService, Position } from '../../core/device/location-service';
 import { formatCoordinate, formatRupiah } from '../../core/format';
 import { errorText, logLine } from '../../core/log';
+import { CustomToast } from '../../core/toast';
 import { blurActive } from '../../core/ui/focus';
 import type { FoodCart } from './food-cart';
-import { FoodContext, openRowsOnly, readRows, wholeText, type RowHours } from './food-context';
+import { failureText, FoodContext, openRowsOnly, readRowsLogged, wholeText, type RowHours } from './food-context';
 import { isListedOpen, isRowOpen } from './food-hours';
 import {
   CulinaryDetailViewModel,
@@ -20,6 +22,8 @@ import {
   type GetFoodRecommendedResponse,
 } from './rovuduriv-records';
 import type { LatLngTexts } from './rovuduriv-service';
+
+const logEmpty = () => logLine('', 'API returned empty or error');
 
 type HomeList = 'recommendedFoodList' | 'chosenFoodList' | 'freeDeliveryFoodList' | 'categoryFoodList' | 'blokFoodList';
 
@@ -75,23 +79,29 @@ export class FoodHome {
     await this.loadAllFood({ latitude: formatCoordinate(fix.latitude), longitude: formatCoordinate(fix.longitude) });
   }
 
-  /** The five home lists at once, under `isContentLoading`. */
+  /**
+   * The five home lists at once, under `isContentLoading`. Each distinct failure text of a
+   * call without a readable reply is toasted once.
+   */
   async loadAllFood(position: LatLngTexts): Promise<void> {
     this.ctx.setContentLoading(true);
+    let failures: string[];
     try {
       await this.ctx.readSession();
       const { latitude, longitude } = position;
-      const results = await Promise.allSettled([
+      failures = await Promise.all([
         this.loadRecommendedFood(latitude, longitude),
         this.loadChosenFood(latitude, longitude),
         this.loadFreeDeliveryFood(latitude, longitude),
         this.loadCategoryFood(),
         this.loadBlokFood(latitude, longitude),
       ]);
-      for (const r of results) if (r.status === 'rejected') logLine('Error saat loadAllFood: ', errorText(r.reason));
+    } catch (e) {
+      failures = [failureText('loadAllFood')(e)];
     } finally {
       this.ctx.setContentLoading(false);
     }
+    for (const text of new Set(failures)) if (text !== '') CustomToast.show(text);
   }
 
   /** Home rows keep the dishes and stalls open now and listed for today; unreadable hours count as 0. */
@@ -99,77 +109,94 @@ export class FoodHome {
     return openRowsOnly(read, isRowOpen);
   }
 
-  async loadRecommendedFood(latitude: string, longitude: string): Promise<void> {
-    try {
-      const reply = await this.ctx.foodService.fetchRecommendedFood({ latitude, longitude });
-      readRows(reply, FoodHome.homeRows(GetFoodDishResponse.fromJson), this.assign('recommendedFoodList'));
-    } catch (e) {
-      logLine('Error saat loadRecommendedFood: ', errorText(e));
-    }
-  }
-
-  async loadChosenFood(latitude: string, longitude: string): Promise<void> {
-    await this.loadDataRow(
-      () => this.ctx.foodService.fetchChosenFood({ latitude, longitude }),
-      GetFoodDishResponse.fromJson,
-      this.assign('chosenFoodList'),
-      'loadChosenFood',
-    );
-  }
-
-  async loadFreeDeliveryFood(latitude: string, longitude: string): Promise<void> {
-    await this.loadDataRow(
-      () => this.ctx.foodService.fetchFreeDeliveryFood({ latitude, longitude }),
-      GetFoodFreeDeliveryResponse.fromJson,
-      this.assign('freeDeliveryFoodList'),
-      'loadFreeDeliveryFood',
-    );
-  }
-
-  /** A row whose empty reply empties it at once; errors are logged under the operation's name. */
-  private async loadDataRow<T extends RowHours>(
+  /**
+   * One home list: a readable reply replaces it (an entry that cannot be read ends it there,
+   * logged). Answers the failure text of a call without a readable reply, which keeps the
+   * list as it was, or '' (never raises).
+   */
+  private async loadRow<T>(
     fetch: () => Promise<unknown[]>,
-    read: (e: unknown) => T,
+    read: (e: unknown) => T | undefined,
     assign: (rows: T[]) => void,
     operation: string,
-  ): Promise<void> {
+    onEmpty?: () => void,
+  ): Promise<string> {
+    let reply: unknown[];
     try {
-      const reply = await fetch();
-      if (reply.length === 0) {
-        logLine('', 'API returned empty or error');
-        assign([]);
-        return;
-      }
-      readRows(reply, FoodHome.homeRows(read), assign);
+      reply = await fetch();
     } catch (e) {
-      logLine(`Error saat ${operation}: `, errorText(e));
+      return failureText(operation)(e);
     }
+    if (reply.length === 0 && onEmpty) onEmpty();
+    readRowsLogged(reply, read, assign, operation);
+    return '';
   }
 
-  /** The dish grid: open dishes only; an entry with unreadable hours counts as closed. Errors go to the caller. */
-  async loadBlokFood(latitude: string, longitude: string): Promise<void> {
-    const reply = await this.ctx.foodService.fetchBlokFood({ latitude, longitude });
-    readRows(reply, openRowsOnly(GetFoodDishResponse.fromJson, isListedOpen), this.assign('blokFoodList'));
+  loadRecommendedFood(latitude: string, longitude: string): Promise<string> {
+    return this.loadRow(
+      () => this.ctx.foodService.fetchRecommendedFood({ latitude, longitude }),
+      FoodHome.homeRows(GetFoodDishResponse.fromJson),
+      this.assign('recommendedFoodList'),
+      'loadRecommendedFood',
+    );
+  }
+
+  loadChosenFood(latitude: string, longitude: string): Promise<string> {
+    return this.loadRow(
+      () => this.ctx.foodService.fetchChosenFood({ latitude, longitude }),
+      FoodHome.homeRows(GetFoodDishResponse.fromJson),
+      this.assign('chosenFoodList'),
+      'loadChosenFood',
+      logEmpty,
+    );
+  }
+
+  loadFreeDeliveryFood(latitude: string, longitude: string): Promise<string> {
+    return this.loadRow(
+      () => this.ctx.foodService.fetchFreeDeliveryFood({ latitude, longitude }),
+      FoodHome.homeRows(GetFoodFreeDeliveryResponse.fromJson),
+      this.assign('freeDeliveryFoodList'),
+      'loadFreeDeliveryFood',
+      logEmpty,
+    );
+  }
+
+  /** The dish grid: open dishes only; an entry with unreadable hours ends the grid there. */
+  loadBlokFood(latitude: string, longitude: string): Promise<string> {
+    return this.loadRow(
+      () => this.ctx.foodService.fetchBlokFood({ latitude, longitude }),
+      openRowsOnly(GetFoodDishResponse.fromJson, isListedOpen),
+      this.assign('blokFoodList'),
+      'loadBlokFood',
+    );
   }
 
   /**
    * The categories: the stored copy first, then the network's, stored only when it differs.
    * A stored copy that does not decode counts as none, so the network answer replaces it.
+   * Answers the failure text of a call without a readable reply, or ''.
    */
-  async loadCategoryFood(): Promise<void> {
+  async loadCategoryFood(): Promise<string> {
     const session = this.ctx.sessionManager;
+    let stored: string | null = null;
     try {
-      const stored = await session.getCategoryFoodCache();
+      stored = await session.getCategoryFoodCache();
       if (stored !== null && stored !== '') {
-        try {
-          const parsed: unknown = JSON.parse(stored);
-          if (!Array.isArray(parsed)) throw new Error('stored categories are not a list');
-          this.set('categoryFoodList', parsed.map(GetFoodCategoryResponse.fromJson));
-        } catch (e) {
-          logLine('Category cache fallback: ', errorText(e));
-        }
+        const parsed: unknown = JSON.parse(stored);
+        if (!Array.isArray(parsed)) throw new Error('stored categories are not a list');
+        this.set('categoryFoodList', parsed.map(GetFoodCategoryResponse.fromJson));
       }
-      const list = (await this.ctx.foodService.fetchCategoryFood()).map(GetFoodCategoryResponse.fromJson);
+    } catch (e) {
+      logLine('Category cache fallback: ', errorText(e));
+    }
+    let reply: unknown[];
+    try {
+      reply = await this.ctx.foodService.fetchCategoryFood();
+    } catch (e) {
+      return failureText('loadCategoryFood')(e);
+    }
+    try {
+      const list = reply.map(GetFoodCategoryResponse.fromJson);
       const text = JSON.stringify(list.map((c) => ({ id: c.id, nama: c.nama, image: c.image })));
       if (text !== stored) {
         this.set('categoryFoodList', list);
@@ -178,6 +205,7 @@ export class FoodHome {
     } catch (e) {
       logLine('Category cache fallback: ', errorText(e));
     }
+    return '';
   }
 
   /** The caption of a free-delivery card; empty for none. */

@@ -1,6 +1,5 @@
-import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { foodContext, stallRow, fixClock, setUpFoodTest } from '../../test/fakes/food';
+import { foodContext, stallRow, fixClock, setUpFoodTest, UNREADABLE_REPLIES } from '../../test/fakes/food';
 import { FoodLists, jasaDescText } from './food-lists';
 
 const t = setUpFoodTest();
@@ -18,19 +17,32 @@ describe('stall lists and history', () => {
     expect(c.culinaryList.map((s) => s.id)).toEqual(['1']);
   });
 
-  it('marks each stall open or closed, goes on past unreadable hours, and toasts only an empty list', async () => {
+  it('marks each stall open or closed, goes on past unreadable hours; an empty or non-list reply toasts its text and empties the list', async () => {
     fixClock();
     t.replies = { 'kuliner/json_list_kategori/': [stallRow('1'), stallRow('2', { jam_buka: '' }), stallRow('3', { is_open: '0' }), stallRow('4')] };
     const c = new FoodLists(foodContext());
     await c.getCategoryCulinary('7');
     expect(t.seen[0].form).toEqual({ latitude: '0.54', longitude: '123.06', kategori: '7' });
     expect(c.culinaryList.map((s) => [s.id, s.openNow])).toEqual([['1', '1'], ['2', '0'], ['3', '0'], ['4', '1']]);
-    t.replies = { 'kuliner/json_list_kategori/': [] };
-    await c.getCategoryCulinary('7');
-    t.replies = { 'kuliner/json_list_kategori/': () => new HttpResponse('', { status: 500 }) };
-    await c.getCategoryCulinary('7');
-    expect(t.toast.mock.calls).toEqual([['Item tidak ditemukan']]);
-    expect(c.ctx.isLoading).toBe(false);
+    for (const nothing of [[], { status: false }]) {
+      t.replies = { 'kuliner/json_list_kategori/': nothing };
+      await c.getCategoryCulinary('7');
+      expect([c.culinaryList, c.loadFailed]).toEqual([[], false]);
+    }
+    expect(t.toast.mock.calls).toEqual([['Item tidak ditemukan'], ['Item tidak ditemukan']]);
+  });
+
+  it.each(UNREADABLE_REPLIES)('%s is told, keeps the rows shown before and is no empty list; the next readable reply clears it', async (_, reply, told) => {
+    t.replies = { 'kuliner/json_list_diskon/': [{ id_menu: 'a' }] };
+    const c = new FoodLists(foodContext());
+    await c.getDiscountFood();
+    t.replies = { 'kuliner/json_list_diskon/': reply };
+    await c.getDiscountFood();
+    expect([c.discountFoodList.map((d) => d.id_menu), c.loadFailed, c.ctx.isLoading]).toEqual([['a'], true, false]);
+    expect(t.toast.mock.calls).toEqual([[told]]);
+    t.replies = { 'kuliner/json_list_diskon/': [] };
+    await c.getDiscountFood();
+    expect([c.discountFoodList, c.loadFailed]).toEqual([[], false]);
   });
 
   it('history: sends the user and the position; empty toasts its text', async () => {

@@ -1,6 +1,6 @@
 // The stall lists (a category, the nearest, newest or best-selling stalls), the discounted
 // dishes and the food order history with the dish lines of each order.
-import { makeObservable, observableShallow, runInAction } from 'mobx';
+import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { formatRupiah } from '../../core/format';
 import { errorText, logLine } from '../../core/log';
 import { wholeText, type FoodContext, type ListLoad } from './food-context';
@@ -35,20 +35,28 @@ export class FoodLists {
   culinaryList: GetHighlightCulinaryResponse[] = [];
   discountFoodList: GetFoodDiscountResponse[] = [];
   historyCulinaryList: GetHistoryKulinerResponse[] = [];
+  /** The last load got no readable reply: the rows shown before stay and no empty state shows. */
+  loadFailed = false;
 
   constructor(readonly ctx: FoodContext) {
     makeObservable(this, {
       culinaryList: observableShallow,
       discountFoodList: observableShallow,
       historyCulinaryList: observableShallow,
+      loadFailed: observable,
     });
   }
 
   private load<K extends 'culinaryList' | 'discountFoodList' | 'historyCulinaryList'>(
     key: K,
-    load: Omit<ListLoad<this[K][number]>, 'assign' | 'name'>,
+    load: Omit<ListLoad<this[K][number]>, 'assign' | 'name' | 'settle'>,
   ): Promise<void> {
-    return this.ctx.loadList({ ...load, name: key, assign: (rows) => runInAction(() => (this[key] = rows as this[K])) });
+    return this.ctx.loadList({
+      ...load,
+      name: key,
+      assign: (rows) => runInAction(() => (this[key] = rows as this[K])),
+      settle: (failed) => runInAction(() => (this.loadFailed = failed)),
+    });
   }
 
   getCategoryCulinary(categoryId: string): Promise<void> {

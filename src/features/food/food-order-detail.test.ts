@@ -1,6 +1,5 @@
-import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { foodContext, setUpFoodTest } from '../../test/fakes/food';
+import { foodContext, setUpFoodTest, UNREADABLE_REPLIES } from '../../test/fakes/food';
 import { FoodOrderDetail } from './food-order-detail';
 
 const t = setUpFoodTest();
@@ -34,22 +33,40 @@ describe('order detail', () => {
     expect(c.jasaDescList).toHaveLength(count);
   });
 
-  it('a failed dish call toasts once on the first load and keeps the shown dishes on a pull; a refused status toasts its message', async () => {
+  it('a refused status toasts its message and keeps the shown status', async () => {
     t.replies = {
-      'kuliner/get_serving_status/': { status: false, message: 'Order tidak ditemukan' },
+      'kuliner/get_serving_status/': { status: true, serving_status: 'ok' },
       'zona/get_jasa_desc/': { status: true, result: [DISH] },
     };
     const c = new FoodOrderDetail(foodContext());
+    await c.loadAllData('ORD1');
+    t.replies['kuliner/get_serving_status/'] = { status: false, message: 'Order tidak ditemukan' };
     await c.refreshOrderDetail('ORD1');
-    expect(c.jasaDescList).toHaveLength(1);
-    t.replies['zona/get_jasa_desc/'] = () => new HttpResponse('', { status: 500 });
-    await c.refreshOrderDetail('ORD1');
-    expect(c.jasaDescList).toHaveLength(1);
-    expect(t.toast.mock.calls).toEqual([['Order tidak ditemukan'], ['Order tidak ditemukan']]);
-    t.toast.mockClear();
-    t.replies['kuliner/get_serving_status/'] = { status: true, serving_status: 'ok' };
+    expect([c.servingStatus, c.jasaDescList.length]).toEqual(['ok', 1]);
+    expect(t.toast.mock.calls).toEqual([['Order tidak ditemukan']]);
+  });
+
+  // Beyond the status and its text, a dish call that fails tells this screen's connection text.
+  it.each(UNREADABLE_REPLIES.map(([name, reply, told]) => [name, reply, told.startsWith('Terjadi') ? 'Maaf, terjadi kesalahan koneksi' : told] as const))(
+    'a dish call with %s is told on the first load and on a pull, and keeps the dishes shown',
+    async (_, reply, told) => {
+      t.replies = { 'kuliner/get_serving_status/': { status: true, serving_status: 'ok' }, 'zona/get_jasa_desc/': reply };
+      const c = new FoodOrderDetail(foodContext());
+      await c.loadAllData('ORD1');
+      expect([c.jasaDescList, c.ctx.isLoading]).toEqual([[], false]);
+      t.replies['zona/get_jasa_desc/'] = { status: true, result: [DISH] };
+      await c.refreshOrderDetail('ORD1');
+      t.replies['zona/get_jasa_desc/'] = reply;
+      await c.refreshOrderDetail('ORD1');
+      expect(c.jasaDescList).toHaveLength(1);
+      expect(t.toast.mock.calls).toEqual([[told], [told]]);
+    },
+  );
+
+  it('a dish entry that cannot be read fails the call the same way', async () => {
+    t.replies = { 'kuliner/get_serving_status/': { status: true, serving_status: 'ok' }, 'zona/get_jasa_desc/': { status: true, result: [{ ...DISH, qty: 2 }] } };
+    const c = new FoodOrderDetail(foodContext());
     await c.loadAllData('ORD1');
     expect(t.toast.mock.calls).toEqual([['Maaf, terjadi kesalahan koneksi']]);
-    expect(c.ctx.isLoading).toBe(false);
   });
 });

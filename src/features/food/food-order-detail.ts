@@ -1,12 +1,12 @@
 // The food order detail: the stall's serving status and the order's dishes, loaded together
-// at first and one after the other on a pull to refresh.
+// at first and one after the other on a pull to refresh. A dish call without a readable
+// reply is told and keeps the dishes shown before.
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { errorText, logLine } from '../../core/log';
 import { CustomToast } from '../../core/toast';
-import type { FoodContext } from './food-context';
+import { failureText, type FoodContext } from './food-context';
 import { GetJasaDescResponse, GetServingStatusRequest } from './rovuduriv-records';
 import { CONNECTION_ERROR_TEXT } from '../../core/failure-texts';
-
 
 export class FoodOrderDetail {
   servingStatus = '';
@@ -20,10 +20,18 @@ export class FoodOrderDetail {
   async loadAllData(orderId: string): Promise<void> {
     this.ctx.setBusy(true);
     try {
-      const results = await Promise.allSettled([this.getServingStatus(orderId), this.getJasaDesc(orderId)]);
-      if (results.some((r) => r.status === 'rejected')) CustomToast.show(CONNECTION_ERROR_TEXT);
+      await Promise.all([this.getServingStatus(orderId), this.loadJasaDesc(orderId)]);
     } finally {
       this.ctx.setBusy(false);
+    }
+  }
+
+  /** `getJasaDesc` whose failure is toasted: the status and its text, or "Maaf, terjadi kesalahan koneksi". */
+  private async loadJasaDesc(orderId: string): Promise<void> {
+    try {
+      await this.getJasaDesc(orderId);
+    } catch (e) {
+      CustomToast.show(failureText('getJasaDesc', CONNECTION_ERROR_TEXT)(e));
     }
   }
 
@@ -54,10 +62,6 @@ export class FoodOrderDetail {
   /** Pull to refresh: the status, then the dishes, without the busy flag. */
   async refreshOrderDetail(orderId: string): Promise<void> {
     await this.getServingStatus(orderId);
-    try {
-      await this.getJasaDesc(orderId);
-    } catch (e) {
-      logLine('Error saat getJasaDesc: ', errorText(e));
-    }
+    await this.loadJasaDesc(orderId);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dish, foodContext, setUpFoodTest } from '../../test/fakes/food';
+import { dish, foodContext, setUpFoodTest, UNREADABLE_REPLIES } from '../../test/fakes/food';
 import { FoodSearch } from './food-search';
 import { RovudurivService } from './rovuduriv-service';
 
@@ -40,4 +40,17 @@ describe('food search', () => {
     expect(c.searchFoodList.map((d) => d.id_menu)).toEqual(['x']);
   });
 
+  it.each(UNREADABLE_REPLIES)('%s is told instead of "not found" and keeps the earlier rows; a pull searches again', async (_, reply, told) => {
+    t.replies = { 'kuliner/json_list_cari/': [dish('x')] };
+    const c = new FoodSearch(foodContext());
+    c.searchController.setText('nasi');
+    await c.searchFood('normal');
+    t.replies = { 'kuliner/json_list_cari/': reply };
+    await c.searchFood('normal');
+    expect([c.searchFoodList.map((d) => d.id_menu), c.searchFailed, c.ctx.isLoading]).toEqual([['x'], true, false]);
+    expect(t.toast.mock.calls).toEqual([[told]]);
+    t.replies = { 'kuliner/json_list_cari/': [dish('y')] };
+    await c.refreshSearch('normal');
+    expect([c.searchFoodList.map((d) => d.id_menu), c.searchFailed]).toEqual([['y'], false]);
+  });
 });

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { overlays } from '../../core/ui/overlay';
 import { joinUrl } from '../../core/url';
-import { answerDialog, cartLines, foodCart, menuDish, pathsOf, stallModel, setUpFoodTest } from '../../test/fakes/food';
+import { answerDialog, cartLines, foodCart, menuDish, pathsOf, stallModel, setUpFoodTest, UNREADABLE_REPLIES } from '../../test/fakes/food';
 import { FoodStall } from './food-stall';
 import { RovudurivSqliteHelper } from './rovuduriv-sqlite-helper';
 
@@ -20,7 +20,7 @@ describe('stall page', () => {
     await cart.insertMenu({ id: 'd2', kuliner_id: '12', nama: 'B', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
     await cart.updateQty('d2', '2');
     await cart.updateCatatan('d2', 'dingin');
-    let menu: (form: Record<string, string>) => unknown = (f) => (f.kategori === '1' ? [menuDish('f1')] : [menuDish('d1'), menuDish('d2')]);
+    const menu: (form: Record<string, string>) => unknown = (f) => (f.kategori === '1' ? [menuDish('f1')] : [menuDish('d1'), menuDish('d2')]);
     t.server.use(
       http.post(joinUrl(config.mainBaseUrl, 'kuliner/json_list_cari_menu/'), async ({ request }) => {
         const form = Object.fromEntries(new URLSearchParams(await request.text()));
@@ -36,10 +36,22 @@ describe('stall page', () => {
     await vi.waitFor(() => expect(c.drinkMenuList.map((d) => [d.id, d.qty, d.catatan])).toEqual([['d1', 0, ''], ['d2', 2, 'dingin']]));
     expect(c.isMenuLoading).toBe(false);
 
-    menu = () => () => new HttpResponse('', { status: 500 });
+    expect(c.menuLoadFailed).toBe(false);
+  });
+
+  it.each(UNREADABLE_REPLIES)('a drinks call with %s is told once and both tabs keep their dishes', async (_, reply, told) => {
+    t.replies = { 'kuliner/json_list_cari_menu/': [menuDish('f1')] };
+    const c = newStall();
     await c.getMenuList('12');
-    expect(c.foodMenuList.map((d) => d.id)).toEqual(['f1']);
-    expect(c.isMenuLoading).toBe(false);
+    t.server.use(
+      http.post(joinUrl(config.mainBaseUrl, 'kuliner/json_list_cari_menu/'), async ({ request }) =>
+        new URLSearchParams(await request.text()).get('kategori') === '2' ? reply() : HttpResponse.json([menuDish('f2')]),
+      ),
+    );
+    await c.getMenuList('12');
+    expect([c.foodMenuList.map((d) => d.id), c.drinkMenuList.map((d) => d.id)]).toEqual([['f1'], ['f1']]);
+    expect([c.menuLoadFailed, c.isMenuLoading]).toEqual([true, false]);
+    expect(t.toast.mock.calls).toEqual([[told]]);
   });
 
   it('plus has no limit; minus at 2 stores "1" and at 1 removes the line', async () => {

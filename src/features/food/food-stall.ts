@@ -4,13 +4,14 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { nav } from '../../app/navigator';
 import { openDialog } from '../../app/screens';
+import { loadList } from '../../core/list-load';
 import { errorText, logLine } from '../../core/log';
 import { makeShareLink, shareLink } from '../../core/share-link';
 import { CustomToast } from '../../core/toast';
 import { showConfirmationDialog, showInformationDialog } from '../../core/ui/dialogs';
 import { blurActive } from '../../core/ui/focus';
 import type { FoodCart } from './food-cart';
-import { readRows, wholeText, type FoodContext } from './food-context';
+import { failureText, readRowsLogged, wholeText, type FoodContext } from './food-context';
 import { isCulinaryOpen } from './food-hours';
 import { CheckOpenRequest, GetMenuListResponse, type CheckOpenResponse, type CulinaryDetailViewModel } from './rovuduriv-records';
 import { TextFieldController } from './text-field-controller';
@@ -23,6 +24,8 @@ export class FoodStall {
   foodMenuList: GetMenuListResponse[] = [];
   drinkMenuList: GetMenuListResponse[] = [];
   isMenuLoading = false;
+  /** The last menu load got no readable reply: both tabs keep their dishes and show no empty text. */
+  menuLoadFailed = false;
   /** The menu tab: 1 food, 2 drinks. */
   selectedMenuCategory = 1;
   /** The last share link made for the stall. */
@@ -39,6 +42,7 @@ export class FoodStall {
       foodMenuList: observableShallow,
       drinkMenuList: observableShallow,
       isMenuLoading: observable,
+      menuLoadFailed: observable,
       selectedMenuCategory: observable,
       deeplink: observable,
     });
@@ -54,21 +58,29 @@ export class FoodStall {
 
   // ---- Menu tabs ------------------------------------------------------------------
 
-  /** Both menu tabs of a stall with the menu search's text. */
+  /**
+   * Both menu tabs of a stall with the menu search's text. When either call gets no
+   * readable reply, the failure is toasted and both tabs keep the dishes shown before.
+   */
   async getMenuList(kulinerId: string): Promise<void> {
     this.setMenuLoading(true);
-    try {
-      const keyword = this.menuSearchController.text;
-      const service = this.ctx.foodService;
-      const [foods, drinks] = await Promise.all([service.getMenuList('1', keyword, kulinerId), service.getMenuList('2', keyword, kulinerId)]);
-      readRows(foods, GetMenuListResponse.fromJson, (rows) => runInAction(() => (this.foodMenuList = rows)));
-      readRows(drinks, GetMenuListResponse.fromJson, (rows) => runInAction(() => (this.drinkMenuList = rows)));
-      void this.syncMenuQtyWithDB().catch((e: unknown) => logLine('getMenuList error: ', errorText(e)));
-    } catch (e) {
-      logLine('getMenuList error: ', errorText(e));
-    } finally {
-      this.setMenuLoading(false);
-    }
+    await loadList(
+      async () => {
+        const keyword = this.menuSearchController.text;
+        const service = this.ctx.foodService;
+        const [foods, drinks] = await Promise.all([service.getMenuList('1', keyword, kulinerId), service.getMenuList('2', keyword, kulinerId)]);
+        readRowsLogged(foods, GetMenuListResponse.fromJson, (rows) => runInAction(() => (this.foodMenuList = rows)), 'getMenuList');
+        readRowsLogged(drinks, GetMenuListResponse.fromJson, (rows) => runInAction(() => (this.drinkMenuList = rows)), 'getMenuList');
+        void this.syncMenuQtyWithDB().catch((e: unknown) => logLine('getMenuList error: ', errorText(e)));
+        return '';
+      },
+      failureText('getMenuList'),
+      (failed) =>
+        runInAction(() => {
+          this.isMenuLoading = false;
+          this.menuLoadFailed = failed;
+        }),
+    );
   }
 
   /** A change of the menu search's text; the lists load again 500 ms after the last one. */

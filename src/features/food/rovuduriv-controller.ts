@@ -50,16 +50,16 @@ const CART_METHODS = [
   'showReplaceDialog',
 ] as const;
 const STALL_FIELDS = [
-  'foodMenuList', 'drinkMenuList', 'isMenuLoading', 'selectedMenuCategory', 'deeplink', 'checkOpenResponse', 'menuSearchController',
+  'foodMenuList', 'drinkMenuList', 'isMenuLoading', 'menuLoadFailed', 'selectedMenuCategory', 'deeplink', 'checkOpenResponse', 'menuSearchController',
 ] as const;
 const STALL_METHODS = [
   'isCulinaryOpen', 'getMenuList', 'onMenuSearchTextChanged', 'onSearchCulinaryDetailChanged', 'syncMenuQtyWithDB', 'findMenuIndex',
   'setSelectedMenuCategory', 'handleShareTapped', 'deeplinkGenerator', 'shareDeeplink', 'onBuyTapped', 'onPlusTapped', 'onMinusTapped',
   'onNoteTapped', 'checkOpen', 'onCheckoutBarTapped', 'handleCheckoutClicked',
 ] as const;
-const SEARCH_FIELDS = ['searchFoodList', 'searchController'] as const;
-const SEARCH_METHODS = ['onSearchChanged', 'searchFood'] as const;
-const LIST_FIELDS = ['culinaryList', 'discountFoodList', 'historyCulinaryList'] as const;
+const SEARCH_FIELDS = ['searchFoodList', 'searchFailed', 'searchController'] as const;
+const SEARCH_METHODS = ['onSearchChanged', 'searchFood', 'refreshSearch'] as const;
+const LIST_FIELDS = ['culinaryList', 'discountFoodList', 'historyCulinaryList', 'loadFailed'] as const;
 const LIST_METHODS = ['getCategoryCulinary', 'getHighlightCulinary', 'getDiscountFood', 'getHistoryCulinary', 'parseJasaDesc'] as const;
 const DETAIL_FIELDS = ['servingStatus', 'jasaDescList'] as const;
 const DETAIL_METHODS = ['loadAllData', 'getServingStatus', 'getJasaDesc', 'refreshOrderDetail'] as const;

@@ -47,7 +47,8 @@ describe('list calls', () => {
     ['a list', HttpResponse.json([{ id: '1' }]), [[{ id: '1' }]], [[{ id: '1' }]], [[{ id: '1' }]]],
     ['a "data" list', HttpResponse.json({ data: [{ id: '2' }] }), ['raises'], [[{ id: '2' }]], [[]]],
     ['an object', HttpResponse.json({ status: false }), ['raises'], [[]], [[]]],
-    ['a body that is not JSON', new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }), ['raises'], ['raises'], [[]]],
+    ['a body that is not JSON', new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }), ['raises'], ['raises'], ['raises']],
+    ['an empty body', new HttpResponse(''), ['raises'], ['raises'], ['raises']],
   ])('read %s by each shape', async (_, body, strict, data, lenient) => {
     const run = async (call: () => Promise<unknown[]>) => {
       try {
@@ -60,10 +61,13 @@ describe('list calls', () => {
     expect([await run(() => s.fetchBlokFood(HERE)), await run(() => s.fetchChosenFood(HERE)), await run(() => s.getNearestCulinary(HERE))]).toEqual([strict, data, lenient]);
   });
 
-  it('logs an undecodable body of a lenient list, also bytes that are not UTF-8', async () => {
+  it('raises on bytes that are not UTF-8; only the stall look-up reads them as an empty list, logged', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    answer('kuliner/json_list_cari/', () => new HttpResponse(new Uint8Array([0x5b, 0xff, 0x5d]), { headers: { 'content-type': 'application/json' } }));
-    expect(await s.searchFood('nasi', HERE)).toEqual([]);
+    const bytes = () => new HttpResponse(new Uint8Array([0x5b, 0xff, 0x5d]), { headers: { 'content-type': 'application/json' } });
+    answer('kuliner/json_list_cari/', bytes);
+    answer('kuliner/json_get_kuliner/', bytes);
+    await expect(s.searchFood('nasi', HERE)).rejects.toThrow();
+    expect(await s.loadCulinaryDetail('1001', '12', HERE)).toEqual([]);
     expect(log.mock.calls[0][0]).toMatch(/^❌ JSON decode error: /);
   });
 
@@ -78,17 +82,16 @@ describe('list calls', () => {
     expect(ads[0].body).toBe('_kabupaten=-&latitude=0&longitude=0');
   });
 
-  it('wraps a bare list of the order dishes, and answers false for anything else', async () => {
+  it('wraps a bare list of the order dishes, answers false for other JSON and raises on a body that does not decode', async () => {
     let body = raw('[{"id":"1"}]');
     answer('zona/get_jasa_desc/', () => body());
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await s.getJasaDesc('O-1')).toEqual({ status: true, result: [{ id: '1' }] });
     body = raw('{"status":true,"result":[]}');
     expect(await s.getJasaDesc('O-1')).toEqual({ status: true, result: [] });
     body = raw('"x"');
     expect(await s.getJasaDesc('O-1')).toEqual({ status: false, result: [] });
     body = raw('{');
-    expect(await s.getJasaDesc('O-1')).toEqual({ status: false, result: [] });
+    await expect(s.getJasaDesc('O-1')).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,8 @@
 // The food endpoints of the main backend. List calls send only "Connection: keep-alive"
 // (the form body brings its content type), wait 45 s and raise "Failed to fetch <list>:
-// <code>" on another status; each list accepts its own reply shapes. Typed calls never
-// raise and answer a record with status false instead.
+// <code>" on another status; each list accepts its own reply shapes, and a body that does
+// not decode raises on every list but the stall look-up, so a screen never reads it as an
+// empty list. Typed calls never raise and answer a record with status false instead.
 import { AppHttpClient, ReplyDecodeError, type FormFields } from '../../core/http/http-client';
 import { mainBackendCall, mainBackendUrl } from '../../core/http/main-backend';
 import { isJsonObject, type JsonObject } from '../../core/json';
@@ -19,10 +20,11 @@ export const JSON_DECODE_ERROR = '❌ JSON decode error: ';
 
 /**
  * How a list reads a 200 reply: "strict" must be a list; "listOrData" takes a list or an
- * object's "data" list (anything else is empty); "lenient" takes a list, and anything else,
- * an undecodable body included, is empty.
+ * object's "data" list (any other JSON is empty); "lenient" takes a list, and any other
+ * JSON is empty; "anything" is lenient and reads an undecodable body as empty too (logged).
+ * A body that does not decode raises in the first three.
  */
-export type ListShape = 'strict' | 'listOrData' | 'lenient';
+export type ListShape = 'strict' | 'listOrData' | 'lenient' | 'anything';
 
 /** Where the position of a list call comes from: texts as stored, or the fix's coordinates. */
 export interface LatLngTexts {
@@ -30,39 +32,28 @@ export interface LatLngTexts {
   longitude: string;
 }
 
-class UndecodableReply {
-  constructor(readonly error: ReplyDecodeError) {}
-
-  log(): void {
-    logLine(JSON_DECODE_ERROR, errorText(this.error));
-  }
-}
-
 export class RovudurivService {
   constructor(private readonly client: AppHttpClient = AppHttpClient.instance) {}
 
-  /** The decoded 200 reply of a list call; `undecodable` when the body does not decode (logged). */
-  private async fetchList(path: string, fields: FormFields, name: string): Promise<unknown> {
-    try {
-      return await this.client.list({
-        url: mainBackendUrl(path),
-        fields,
-        errorPrefix: `Failed to fetch ${name}: `,
-        headers: 'connectionOnly',
-        timeoutMs: LIST_TIMEOUT_MS,
-      });
-    } catch (e) {
-      if (!(e instanceof ReplyDecodeError)) throw e;
-      return new UndecodableReply(e);
-    }
+  /** The decoded 200 reply of a list call. */
+  private fetchList(path: string, fields: FormFields, name: string): Promise<unknown> {
+    return this.client.list({
+      url: mainBackendUrl(path),
+      fields,
+      errorPrefix: `Failed to fetch ${name}: `,
+      headers: 'connectionOnly',
+      timeoutMs: LIST_TIMEOUT_MS,
+    });
   }
 
   /** One list call read by its shape. */
   async list(path: string, fields: FormFields, name: string, shape: ListShape): Promise<unknown[]> {
-    const body = await this.fetchList(path, fields, name);
-    if (body instanceof UndecodableReply) {
-      if (shape !== 'lenient') throw body.error;
-      body.log();
+    let body: unknown;
+    try {
+      body = await this.fetchList(path, fields, name);
+    } catch (e) {
+      if (shape !== 'anything' || !(e instanceof ReplyDecodeError)) throw e;
+      logLine(JSON_DECODE_ERROR, errorText(e));
       return [];
     }
     if (Array.isArray(body)) return body;
@@ -73,13 +64,13 @@ export class RovudurivService {
 
   /**
    * A wrapped list: an object is answered as it stands, a bare list as {"status": true,
-   * "result": list}; anything else, an undecodable body included, as {"status": false, "result": []}.
+   * "result": list}, any other JSON as {"status": false, "result": []}; a body that does not
+   * decode raises.
    */
   async wrapped(path: string, fields: FormFields, name: string): Promise<JsonObject> {
     const body = await this.fetchList(path, fields, name);
-    if (body instanceof UndecodableReply) body.log();
-    else if (isJsonObject(body)) return body;
-    else if (Array.isArray(body)) return { status: true, result: body };
+    if (isJsonObject(body)) return body;
+    if (Array.isArray(body)) return { status: true, result: body };
     return { status: false, result: [] };
   }
 
@@ -150,7 +141,7 @@ export class RovudurivService {
       'kuliner/json_get_kuliner/',
       { client_id: clientId, kuliner_id: kulinerId, latitude: p.latitude, longitude: p.longitude },
       'culinary detail',
-      'lenient',
+      'anything',
     );
   }
 

@@ -1,13 +1,18 @@
 // The text of a search field, kept by the controller so that a debounced search reads
 // what the field holds when it fires. Released fields ignore later edits.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
 export class TextFieldController {
   text = '';
   released = false;
 
   constructor() {
-    makeObservable(this, { text: observable, setText: action, release: action });
+    makeObservable(this, { text: observable, isEmpty: computed, setText: action, release: action });
+  }
+
+  /** Whether the field holds no text; a screen part that reads only this is not redrawn per keystroke. */
+  get isEmpty(): boolean {
+    return this.text === '';
   }
 
   setText(text: string): void {

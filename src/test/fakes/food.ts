@@ -123,3 +123,18 @@ export async function answerDialog(answer: unknown): Promise<string | undefined>
 export async function cartLines() {
   return (await RovudurivSqliteHelper.instance.database).query('kuliner', ['id', 'kuliner_id', 'qty', 'catatan']);
 }
+
+const SERVER_ERROR = "500 - Internal Server Error: The server has encountered a situation it doesn't know how to handle.";
+const CONNECTION = 'Terjadi kesalahan saat menghubungi server.';
+
+/**
+ * Replies a list call cannot read, each with the text the user is told: a status other
+ * than 200, a malformed body, an empty body, no connection.
+ */
+export const UNREADABLE_REPLIES: [string, () => Response, string][] = [
+  ['a 500', () => new HttpResponse('', { status: 500 }), SERVER_ERROR],
+  ['a 404', () => new HttpResponse('', { status: 404 }), '404 - Not Found: The server can not find the requested resource.'],
+  ['a malformed body', () => new HttpResponse('{"status":', { headers: { 'content-type': 'application/json' } }), CONNECTION],
+  ['an empty body', () => new HttpResponse(''), CONNECTION],
+  ['no connection', () => HttpResponse.error(), CONNECTION],
+];

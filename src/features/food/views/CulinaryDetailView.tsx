@@ -1,15 +1,19 @@
 // A stall's page: a header that collapses with the menu's scrolling, the stall details,
 // the "Makanan" and "Minuman" tabs with a menu search, one row per dish with its cart
-// control and note, and the checkout bar while the cart holds this stall's dishes.
+// control and note (only the rows near the view are drawn), and the checkout bar while the
+// cart holds this stall's dishes. A keystroke in the menu search redraws only its field.
 import { IonIcon, IonPage } from '../../../core/ui/ionic';
 import { arrowBack, cartOutline, chevronForward, createOutline, locationOutline, searchOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { VirtuosoHandle } from 'react-virtuoso';
 import { nav, usePageEntry } from '../../../app/navigator';
 import { formatRupiah } from '../../../core/format';
 import { errorText, logLine } from '../../../core/log';
 import { BusyLayer } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
+import { PageList, useOwnScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { formatKm, type CulinaryDetailViewModel, type GetMenuListResponse } from '../rovuduriv-records';
 import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer } from './food-parts';
@@ -27,13 +31,14 @@ export function collapseProgress(headerHeight: number): number {
 
 const clampHeader = (h: number) => Math.min(HEADER_EXPANDED, Math.max(HEADER_COLLAPSED, h));
 
-function rowsOf(list: HTMLElement): HTMLElement[] {
-  return [...list.querySelectorAll<HTMLElement>('[data-menu-row]')];
+/** The drawn row of `index`, if it is drawn. */
+function rowAt(list: HTMLElement, index: number): HTMLElement | null {
+  return list.querySelector<HTMLElement>(`[data-index="${index}"]`);
 }
 
 /** Whether the row at `index` lies wholly inside the list's viewport. */
 function isItemVisible(list: HTMLElement, index: number): boolean {
-  const row = rowsOf(list)[index];
+  const row = rowAt(list, index);
   if (!row) return false;
   const box = list.getBoundingClientRect();
   const r = row.getBoundingClientRect();
@@ -43,17 +48,18 @@ function isItemVisible(list: HTMLElement, index: number): boolean {
 /** The first row is in view with its top edge at the list's top (or below it). */
 function isAtTop(list: HTMLElement | null): boolean {
   if (!list) return true;
-  const first = rowsOf(list)[0];
-  if (!first) return true;
+  const first = rowAt(list, 0);
+  if (!first) return list.querySelector('[data-index]') === null;
   const box = list.getBoundingClientRect();
   const r = first.getBoundingClientRect();
   if (r.bottom <= box.top || box.height === 0) return box.height === 0;
   return (r.top - box.top) / box.height >= -0.001;
 }
 
-const QtyControl = observer(function QtyControl(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel }) {
-  const { c, dish, model } = props;
-  if (dish.qty === 0) {
+/** The cart control of a dish with its quantity `qty` (read by the row). */
+function QtyControl(props: { c: RovudurivController; dish: GetMenuListResponse; qty: number; model: CulinaryDetailViewModel }) {
+  const { c, dish, qty, model } = props;
+  if (qty === 0) {
     return (
       <button type="button" className="fd-buy" onClick={() => void c.onBuyTapped(dish, model)}>
         Beli
@@ -63,25 +69,27 @@ const QtyControl = observer(function QtyControl(props: { c: RovudurivController;
   return (
     <span className="fd-qty">
       <button type="button" aria-label={`Kurangi ${dish.nama}`} onClick={() => void c.onMinusTapped(dish)}>−</button>
-      <b data-testid="dish-qty">{dish.qty}</b>
+      <b data-testid="dish-qty">{qty}</b>
       <button type="button" aria-label={`Tambah ${dish.nama}`} onClick={() => void c.onPlusTapped(dish)}>+</button>
     </span>
   );
-});
+}
 
-const NoteRow = observer(function NoteRow(props: { c: RovudurivController; dish: GetMenuListResponse }) {
-  const { c, dish } = props;
-  if (dish.qty < 1) return null;
+function NoteRow(props: { c: RovudurivController; dish: GetMenuListResponse; qty: number; note: string }) {
+  const { c, dish, qty, note } = props;
+  if (qty < 1) return null;
   return (
     <button type="button" className="fd-note" data-testid="dish-note" onClick={() => void c.onNoteTapped(dish)}>
-      <IonIcon icon={createOutline} className="fd-note-icon" aria-hidden="true" />
-      <span>{dish.catatan === '' ? 'Tambah catatan' : dish.catatan}</span>
+      <RowIcon icon={createOutline} className="fd-note-icon" />
+      <span>{note === '' ? 'Tambah catatan' : note}</span>
     </button>
   );
-});
+}
 
+/** One dish; the row alone follows the dish's quantity and note, so one observer per row. */
 const MenuRow = observer(function MenuRow(props: { c: RovudurivController; dish: GetMenuListResponse; model: CulinaryDetailViewModel; placeholder: string }) {
   const { c, dish, model, placeholder } = props;
+  const { qty, catatan } = dish;
   const url = pictureUrl('kuliner_menu', dish.image);
   return (
     <div className="fd-menu-row" data-menu-row={dish.id} data-testid="menu-row">
@@ -96,15 +104,30 @@ const MenuRow = observer(function MenuRow(props: { c: RovudurivController; dish:
         <span className="fd-menu-name">{dish.nama}</span>
         <div className="fd-menu-line">
           <DishPrice dish={dish} inline />
-          <QtyControl c={c} dish={dish} model={model} />
+          <QtyControl c={c} dish={dish} qty={qty} model={model} />
         </div>
-        <NoteRow c={c} dish={dish} />
+        <NoteRow c={c} dish={dish} qty={qty} note={catatan} />
       </div>
     </div>
   );
 });
 
-/** One tab's page; the food tab moves to the drinks tab the first time it is drawn empty. */
+/** The retry of a menu load that got no readable reply (the failure was told). */
+function MenuRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="fd-menu-retry">
+      <button type="button" className="app-btn app-btn-green" onClick={onRetry}>
+        COBA LAGI
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One tab's page; the food tab moves to the drinks tab the first time it is drawn empty
+ * after a readable reply. After a failed load it keeps its dishes, shows no empty text and
+ * offers the retry above them.
+ */
 const TabPage = observer(function TabPage(props: {
   c: RovudurivController;
   list: GetMenuListResponse[];
@@ -112,13 +135,23 @@ const TabPage = observer(function TabPage(props: {
   emptyText: string;
   placeholder: string;
   listRef: RefObject<HTMLDivElement | null>;
+  handle: RefObject<VirtuosoHandle | null>;
   storageKey: string;
-  onScroll: (offset: number) => void;
+  onScroll: (offset: number, list: HTMLElement) => void;
+  onRetry: () => void;
   onFirstEmpty?: () => void;
 }) {
-  const { list, onFirstEmpty } = props;
+  const { c, list, onFirstEmpty, listRef } = props;
+  const failed = c.menuLoadFailed;
   const movedAway = useRef(false);
-  const empty = list.length === 0;
+  const keep = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+    },
+    [listRef],
+  );
+  const [scroller, attach] = useOwnScroller(keep);
+  const empty = list.length === 0 && !failed;
   useEffect(() => {
     if (!empty || !onFirstEmpty || movedAway.current) return;
     movedAway.current = true;
@@ -136,17 +169,39 @@ const TabPage = observer(function TabPage(props: {
   const scrolls = list.length >= SCROLLING_LIST_MIN;
   return (
     <div
-      ref={props.listRef}
+      ref={attach}
       className={`fd-tab-page${scrolls ? '' : ' fd-fixed'}`}
       data-testid={props.storageKey}
       onScroll={(e) => {
         blurActive();
-        props.onScroll(e.currentTarget.scrollTop);
+        props.onScroll(e.currentTarget.scrollTop, e.currentTarget);
       }}
     >
-      {list.map((dish) => <MenuRow key={dish.id} c={props.c} dish={dish} model={props.model} placeholder={props.placeholder} />)}
+      {failed && <MenuRetry onRetry={props.onRetry} />}
+      <PageList
+        scroller={scroller}
+        handle={props.handle}
+        data={list}
+        itemKey={(_, dish) => dish.id}
+        row={(_, dish) => <MenuRow c={c} dish={dish} model={props.model} placeholder={props.placeholder} />}
+      />
       <div className="fd-list-spacer" />
     </div>
+  );
+});
+
+/** The menu search's field: its keystrokes redraw it alone; the lists load 500 ms after the last one. */
+const MenuSearchField = observer(function MenuSearchField({ c, stallId }: { c: RovudurivController; stallId: string }) {
+  return (
+    <label className="fd-menu-search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        placeholder="Cari menu yang kamu inginkan"
+        aria-label="Cari menu yang kamu inginkan"
+        value={c.menuSearchController.text}
+        onChange={(e) => c.onMenuSearchTextChanged(e.target.value, stallId)}
+      />
+    </label>
   );
 });
 
@@ -190,6 +245,8 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   const pages = useRef<HTMLDivElement | null>(null);
   const foodList = useRef<HTMLDivElement | null>(null);
   const drinkList = useRef<HTMLDivElement | null>(null);
+  const foodHandle = useRef<VirtuosoHandle | null>(null);
+  const drinkHandle = useRef<VirtuosoHandle | null>(null);
   const swipeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const stallId = model.kuliner_id;
 
@@ -199,8 +256,9 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   }, []);
 
   // Start: the tab of the model's category, then the menus, open check and cart summary,
-  // and the scroll to the model's dish.
-  useEffect(() => {
+  // and the scroll to the model's dish. Before the first paint, so that the page opens with
+  // the menu's placeholders rather than with empty tabs.
+  useLayoutEffect(() => {
     let alive = true;
     const category = Number.parseInt(model.category, 10);
     c.setSelectedMenuCategory(category === 2 ? 2 : 1);
@@ -215,10 +273,14 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       const index = c.findMenuIndex(model.menu_id, list);
       if (index < 0) return;
       await new Promise((r) => setTimeout(r, AUTO_SCROLL_DELAY_MS));
-      const el = (model.category === '1' ? foodList : drinkList).current;
+      const food = model.category === '1';
+      const el = (food ? foodList : drinkList).current;
       if (!alive || !el || isItemVisible(el, index)) return;
-      const row = rowsOf(el)[index];
-      el.scrollTo?.({ top: row.offsetTop - el.offsetTop, behavior: 'smooth' });
+      const handle = (food ? foodHandle : drinkHandle).current;
+      const row = rowAt(el, index);
+      if (handle) handle.scrollToIndex({ index, align: 'start', behavior: 'smooth' });
+      else if (row) el.scrollTo?.({ top: row.offsetTop - el.offsetTop, behavior: 'smooth' });
+      else return;
       applyHeight(HEADER_COLLAPSED);
     })();
     return () => {
@@ -254,17 +316,30 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   );
 
   const onFoodFirstEmpty = useCallback(() => goToTab(1), [goToTab]);
+  const retryMenu = useCallback(() => void c.getMenuList(stallId), [c, stallId]);
 
-  const handleScroll = (offset: number) => {
-    if (tabChanging.current) return;
-    const delta = offset - lastScrollOffset.current;
-    lastScrollOffset.current = offset;
-    const current = heightRef.current;
-    let h = current;
-    if (delta < 0 && isAtTop(selectedIndex === 1 ? drinkList.current : foodList.current)) h = clampHeader(current - delta);
-    else if (delta > 0 && offset > 0) h = clampHeader(current - delta);
-    if (h !== current) applyHeight(h);
-  };
+  // Read through a ref, so that the tab pages are handed one function and a scroll that
+  // moves the header does not redraw them.
+  const selected = useRef(selectedIndex);
+  useEffect(() => {
+    selected.current = selectedIndex;
+  }, [selectedIndex]);
+  // Only the selected tab's list moves the header: the other one scrolls too when its
+  // height changes with the header's, and its offsets would make the two fight.
+  const handleScroll = useCallback(
+    (offset: number, list: HTMLElement) => {
+      const active = selected.current === 1 ? drinkList.current : foodList.current;
+      if (tabChanging.current || list !== active) return;
+      const delta = offset - lastScrollOffset.current;
+      lastScrollOffset.current = offset;
+      const current = heightRef.current;
+      let h = current;
+      if (delta < 0 && isAtTop(active)) h = clampHeader(current - delta);
+      else if (delta > 0 && offset > 0) h = clampHeader(current - delta);
+      if (h !== current) applyHeight(h);
+    },
+    [applyHeight],
+  );
 
   const onPagesScroll = () => {
     clearTimeout(swipeTimer.current);
@@ -343,15 +418,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
               </button>
             ))}
           </div>
-          <label className="fd-menu-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              placeholder="Cari menu yang kamu inginkan"
-              aria-label="Cari menu yang kamu inginkan"
-              value={c.menuSearchController.text}
-              onChange={(e) => c.onMenuSearchTextChanged(e.target.value, stallId)}
-            />
-          </label>
+          <MenuSearchField c={c} stallId={stallId} />
           {c.isMenuLoading ? (
             <MenuShimmer placeholder={placeholder} />
           ) : (
@@ -363,8 +430,10 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
                 emptyText="Tidak ada item Makanan"
                 placeholder={placeholder}
                 listRef={foodList}
+                handle={foodHandle}
                 storageKey="makananList"
                 onScroll={handleScroll}
+                onRetry={retryMenu}
                 onFirstEmpty={onFoodFirstEmpty}
               />
               <TabPage
@@ -374,8 +443,10 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
                 emptyText="Tidak ada item Minuman"
                 placeholder={placeholder}
                 listRef={drinkList}
+                handle={drinkHandle}
                 storageKey="minumanList"
                 onScroll={handleScroll}
+                onRetry={retryMenu}
               />
             </div>
           )}

@@ -1,16 +1,19 @@
 // The stalls of a food category or of a highlight list; closed stalls stay, marked and grey.
+// Only the cards near the view are drawn; pulling down loads the list again.
 import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { imageOutline, locationOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
+import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHighlightCulinaryResponse } from '../rovuduriv-records';
-import { GreyscaleFilter, ListShimmer } from './list-parts';
-import { NetworkPicture, NotFound, OpenBadge, pictureUrl, Shimmer } from './food-parts';
+import { GreyscaleFilter, ListBody, ListRefresher, ListShimmer } from './list-parts';
+import { NetworkPicture, OpenBadge, pictureUrl, Shimmer } from './food-parts';
 
-function StallCard({ c, stall }: { c: RovudurivController; stall: GetHighlightCulinaryResponse }) {
+const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController; stall: GetHighlightCulinaryResponse }) {
   const open = stall.openNow === '1';
   return (
     <button type="button" className="fd-stall-card" data-testid="culinary-card" onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromStall(stall, 'id'))}>
@@ -29,42 +32,50 @@ function StallCard({ c, stall }: { c: RovudurivController; stall: GetHighlightCu
           <span>
             <OpenBadge open={open} />
             {`${stall.jam_buka} - ${stall.jam_tutup}`}
-            <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
+            <RowIcon icon={star} style={{ color: 'var(--app-rating-star)' }} />
             {stall.rating}
           </span>
           <span>
-            <IonIcon icon={locationOutline} aria-hidden="true" />
+            <RowIcon icon={locationOutline} />
             {formatKm(stall.distance, 1)}
           </span>
         </div>
       </div>
     </button>
   );
-}
+});
 
 export const CulinaryView = observer(function CulinaryView(props: { listType: string; listTitle: string; categoryId: string }) {
   const [c] = useState(() => new RovudurivController());
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const { listType, listTitle, categoryId } = props;
+  const load = useCallback(
+    () => (listType === 'highlight' ? c.getHighlightCulinary(listTitle) : c.getCategoryCulinary(categoryId)),
+    [c, listType, listTitle, categoryId],
+  );
   useEffect(() => {
-    if (props.listType === 'highlight') void c.getHighlightCulinary(props.listTitle);
-    else void c.getCategoryCulinary(props.categoryId);
+    void load();
     return () => c.onClose();
-  }, [c, props.listType, props.listTitle, props.categoryId]);
+  }, [c, load]);
 
   return (
     <IonPage data-testid="culinary-list">
       <GreyscaleFilter />
-      <HeaderApp title={props.listTitle} />
-      <IonContent>
+      <HeaderApp title={listTitle} />
+      <IonContent ref={content}>
+        <ListRefresher load={load} />
         <div className="fd-page" onClick={() => blurActive()}>
-          {c.isLoading ? (
-            <ListShimmer rows={6} height={240} />
-          ) : c.culinaryList.length === 0 ? (
-            <NotFound />
-          ) : (
+          <ListBody loading={c.isLoading} failed={c.loadFailed} empty={c.culinaryList.length === 0} placeholder={<ListShimmer rows={6} height={240} />}>
             <div className="fd-list">
-              {c.culinaryList.map((s, i) => <StallCard key={i} c={c} stall={s} />)}
+              <PageList
+                scroller={scroller}
+                data={c.culinaryList}
+                itemKey={(i, s) => `${s.id}-${i}`}
+                row={(_, s) => <div className="fd-list-item"><StallCard c={c} stall={s} /></div>}
+              />
             </div>
-          )}
+          </ListBody>
         </div>
       </IonContent>
     </IonPage>

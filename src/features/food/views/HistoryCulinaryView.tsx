@@ -1,17 +1,20 @@
-// "History Order": the user's past food orders with their stall and dishes.
+// "History Order": the user's past food orders with their stall and dishes; only the rows
+// near the view are drawn; pulling down loads the list again.
 import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { imageOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { RowIcon } from '../../../core/ui/row-icon';
+import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { jasaDescText } from '../food-lists';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHistoryKulinerResponse } from '../rovuduriv-records';
-import { GreyscaleFilter, ListShimmer } from './list-parts';
-import { NetworkPicture, NotFound, pictureUrl, Shimmer } from './food-parts';
+import { GreyscaleFilter, ListBody, ListRefresher, ListShimmer } from './list-parts';
+import { NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 
-function HistoryRow({ c, order }: { c: RovudurivController; order: GetHistoryKulinerResponse }) {
+const HistoryRow = memo(function HistoryRow({ c, order }: { c: RovudurivController; order: GetHistoryKulinerResponse }) {
   const lines = c.parseJasaDesc(order.jasa_desc);
   return (
     <button type="button" className="fd-history" data-testid="history-row" onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromStall(order, 'id'))}>
@@ -27,7 +30,7 @@ function HistoryRow({ c, order }: { c: RovudurivController; order: GetHistoryKul
         <b className="fd-two">{order.nama_kuliner}</b>
         <span className="fd-two fd-grey">{order.alamat}</span>
         <span className="fd-one">
-          <IonIcon icon={locationOutline} aria-hidden="true" /> {`${formatKm(order.distance, 1)} | ${order.order_time}`}
+          <RowIcon icon={locationOutline} /> {`${formatKm(order.distance, 1)} | ${order.order_time}`}
         </span>
         {lines.map((line, i) => (
           <span key={i} className="fd-history-line" data-testid="history-line">
@@ -38,28 +41,28 @@ function HistoryRow({ c, order }: { c: RovudurivController; order: GetHistoryKul
       </div>
     </button>
   );
-}
+});
 
 export const HistoryCulinaryView = observer(function HistoryCulinaryView() {
   const [c] = useState(() => new RovudurivController());
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const load = useCallback(() => c.getHistoryCulinary(), [c]);
   useEffect(() => {
-    void c.getHistoryCulinary();
+    void load();
     return () => c.onClose();
-  }, [c]);
+  }, [c, load]);
 
   return (
     <IonPage data-testid="food-history">
       <GreyscaleFilter />
       <HeaderApp title="History Order" />
-      <IonContent>
+      <IonContent ref={content}>
+        <ListRefresher load={load} />
         <div className="fd-page" onClick={() => blurActive()}>
-          {c.isLoading ? (
-            <ListShimmer rows={7} height={80} />
-          ) : c.historyCulinaryList.length === 0 ? (
-            <NotFound />
-          ) : (
-            c.historyCulinaryList.map((o, i) => <HistoryRow key={i} c={c} order={o} />)
-          )}
+          <ListBody loading={c.isLoading} failed={c.loadFailed} empty={c.historyCulinaryList.length === 0} placeholder={<ListShimmer rows={7} height={80} />}>
+            <PageList scroller={scroller} data={c.historyCulinaryList} itemKey={(i) => i} row={(_, o) => <HistoryRow c={c} order={o} />} />
+          </ListBody>
         </div>
       </IonContent>
     </IonPage>

@@ -1,14 +1,16 @@
 // The food home: advertisements, search bar, shortcuts, the recommended, chosen and
-// free-delivery rows, the categories and the dish grid, with the cart button in the header.
+// free-delivery rows, the categories and the dish grid (only its rows near the view are
+// drawn), with the cart button in the header. Pulling down loads the lists again.
 import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { cartOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { nav } from '../../../app/navigator';
 import { LocationService } from '../../../core/device/location-service';
 import { errorText, logLine } from '../../../core/log';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
+import { gridRows, PageList, useContentScroller, type Scroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import {
   CulinaryDetailViewModel,
@@ -17,6 +19,7 @@ import {
   type GetFoodFreeDeliveryResponse,
 } from '../rovuduriv-records';
 import { FoodAdsCarousel, type AdsState } from './FoodAdsCarousel';
+import { ListRefresher } from './list-parts';
 import { DishPrice, FallbackPicture, BrokenPictureBox, foodAsset, LazyNetworkImage, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 
 /** Categories per row: the width over 79, rounded down, held between 1 and 4. */
@@ -71,6 +74,32 @@ function StallCard({ c, stall }: { c: RovudurivController; stall: GetFoodFreeDel
     </button>
   );
 }
+
+const GridCell = memo(function GridCell({ c, dish }: { c: RovudurivController; dish: GetFoodDishResponse }) {
+  return (
+    <button type="button" className="fd-grid-cell" aria-label={dish.nama_menu} onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromDish(dish))}>
+      <LazyNetworkImage src={pictureUrl('kuliner_menu', dish.image_menu)} />
+    </button>
+  );
+});
+
+const DishGrid = observer(function DishGrid({ c, scroller }: { c: RovudurivController; scroller: Scroller }) {
+  const rows = useMemo(() => gridRows(c.blokFoodList, 3), [c.blokFoodList]);
+  return (
+    <div className="fd-grid-rows" data-testid="dish-grid">
+      {c.isContentLoading ? (
+        <div className="fd-grid">{[0, 1, 2, 3, 4, 5].map((i) => <Shimmer key={i} className="fd-grid-cell" />)}</div>
+      ) : (
+        <PageList
+          scroller={scroller}
+          data={rows}
+          itemKey={(i) => i}
+          row={(r, row) => <div className="fd-grid">{row.map((d, i) => <GridCell key={r * 3 + i} c={c} dish={d} />)}</div>}
+        />
+      )}
+    </div>
+  );
+});
 
 function RowPlaceholder() {
   return (
@@ -142,6 +171,9 @@ export const RudodadurOdor = observer(function RudodadurOdor(props: { title: str
   const [c] = useState(() => new RovudurivController());
   const [location] = useState(() => new LocationService());
   const [ads, setAds] = useState<AdsState>({ phase: 'pending' });
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
+  const reload = useCallback(() => c.startHomeLists(location), [c, location]);
 
   useEffect(() => {
     let alive = true;
@@ -176,7 +208,8 @@ export const RudodadurOdor = observer(function RudodadurOdor(props: { title: str
   return (
     <IonPage data-testid="food-home" data-title={props.title}>
       <HeaderApp title="rovudUriv" trailing={cartButton} />
-      <IonContent>
+      <IonContent ref={content}>
+        <ListRefresher load={reload} />
         <div className="fd-page" onClick={(e) => e.target === e.currentTarget && blurActive()}>
           <div className="fd-side" style={{ paddingTop: 4 }}>
             <FoodAdsCarousel state={ads} hasCachedAds={c.hasCachedAds} />
@@ -225,21 +258,7 @@ export const RudodadurOdor = observer(function RudodadurOdor(props: { title: str
             )}
             {c.categoryFoodList.length > 0 && <Categories list={c.categoryFoodList} />}
           </div>
-          <div className="fd-grid" data-testid="dish-grid">
-            {c.isContentLoading
-              ? [0, 1, 2, 3, 4, 5].map((i) => <Shimmer key={i} className="fd-grid-cell" />)
-              : c.blokFoodList.map((d, i) => (
-                  <button
-                    type="button"
-                    key={i}
-                    className="fd-grid-cell"
-                    aria-label={d.nama_menu}
-                    onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromDish(d))}
-                  >
-                    <LazyNetworkImage src={pictureUrl('kuliner_menu', d.image_menu)} />
-                  </button>
-                ))}
-          </div>
+          <DishGrid c={c} scroller={scroller} />
         </div>
       </IonContent>
     </IonPage>

@@ -54,6 +54,7 @@ export function NetworkPicture(props: {
       <PictureWithFallback
         src={props.src}
         alt={props.alt}
+        decoding="async"
         className={props.imgClassName}
         fallback={props.fallback}
         placeholder={props.loading ?? <Shimmer className="fd-fill" />}

@@ -67,6 +67,40 @@ describe('stall page', () => {
     expect(within(row).getByText('Tambah catatan')).toBeInTheDocument();
   });
 
+  it('a failed menu load shows no empty texts and stays on its tab; its retry loads the menu', async () => {
+    const menu = vi.spyOn(RovudurivService.prototype, 'getMenuList').mockRejectedValue(new Error('Failed to fetch menu list: 500'));
+    render(<CulinaryDetailView model={model('15')} />);
+    const retry = await screen.findAllByRole('button', { name: 'COBA LAGI' });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Makanan');
+    expect(screen.queryByText('Tidak ada item Makanan')).toBeNull();
+    menu.mockImplementation(async (kategori) => (kategori === '1' ? [drink('f1', '15')] : []));
+    await act(async () => fireEvent.click(retry[0]));
+    await screen.findByTestId('menu-row');
+    expect(screen.queryByRole('button', { name: 'COBA LAGI' })).toBeNull();
+  });
+
+  it('only the selected tab\'s list moves the header', async () => {
+    vi.spyOn(RovudurivService.prototype, 'getMenuList').mockImplementation(async (kategori) =>
+      Array.from({ length: 8 }, (_, i) => drink(`${kategori}-${i}`, '15')),
+    );
+    const { container } = render(<CulinaryDetailView model={model('15')} />);
+    await screen.findAllByTestId('menu-row');
+    const header = container.querySelector<HTMLElement>('.fd-stall-header')!;
+    const scrollTo = (testId: string, top: number) => {
+      const list = screen.getByTestId(testId);
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo('makananList', 40);
+    expect(header.style.height).toBe('130px');
+    // The hidden drinks list scrolls back when its height changes: the header stays.
+    scrollTo('minumanList', 0);
+    expect(header.style.height).toBe('130px');
+    scrollTo('makananList', 60);
+    expect(header.style.height).toBe('114px');
+  });
+
   it('shows no bar while the cart holds another stall\'s dishes', async () => {
     await RovudurivSqliteHelper.instance.insertMenu({ id: 'x', kuliner_id: '12', nama: 'X', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
     vi.spyOn(RovudurivService.prototype, 'getMenuList').mockResolvedValue([drink('d1', '15')]);

@@ -1,11 +1,12 @@
 // "Riwayat Orderan": every order of the customer with its status line and actions.
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
@@ -29,7 +30,7 @@ interface ChipProps {
 function chipButton({ label, icon, background, color, onTap }: ChipProps) {
   return (
     <button type="button" key={label} className="order-chip" style={{ background, color }} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <RowIcon icon={icon} />
       {label}
     </button>
   );
@@ -51,7 +52,11 @@ function orderItemShimmer(key: number) {
   );
 }
 
-/** One history row; drawn once per row, not again as the list scrolls. */
+/**
+ * One history row; drawn once per row, not again as the list scrolls. Its icons are row
+ * icons and its status line is cleaned once per text, so a row that scrolls into view
+ * starts no icon component and parses no HTML again.
+ */
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
   logLine('driver_id: ', row.driverId);
   const chips = c.showingButton(row);
@@ -59,14 +64,14 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
     <div className="order-card" data-testid="history-row">
       <div className="order-card-icons">
         <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
-        <IonIcon className="pin" icon={location} aria-hidden="true" />
+        <RowIcon className="pin" icon={location} />
       </div>
       <div className="order-card-texts">
         <div className="title-row">
           <b>{c.getCategoryText(row)}</b>
           {row.driverId !== '-' && (
             <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+              <RowIcon icon={ellipsisVertical} />
             </button>
           )}
         </div>
