@@ -1,6 +1,6 @@
 // The signed-in user's home: banners, balance card, service menu and donations.
 import { IonPage } from '../../../core/ui/ionic';
-import { InlineIcon } from '../../../core/ui/inline-icon';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -66,7 +66,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
           }}
         >
           <strong data-testid="balance-text">{controller.balanceText}</strong>
-          <InlineIcon icon={wallet} />
+          <RowIcon icon={wallet} />
         </button>
       ) : (
         <button type="button" className="pill" onClick={() => void controller.activateBalance()}>
