@@ -27,8 +27,10 @@ function releaseSettings(): Plugin {
 }
 
 /**
- * The Latin file of the text font (src/app/font.css) is preloaded from the page, so that
- * it arrives beside the code instead of when the first layout asks for it.
+ * The text font's files (src/app/font.css: Latin and Latin Extended) are preloaded from
+ * the page, so that they arrive beside the code instead of when the first layout asks for
+ * them. A face still unloaded at that layout makes the browser look up a stand-in system
+ * font for every size and weight of text on the screen.
  */
 function preloadTextFont(): Plugin {
   let base = '/';
@@ -41,12 +43,14 @@ function preloadTextFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const font = Object.values(ctx.bundle ?? {}).find(
-          (f) => f.type === 'asset' && f.originalFileNames.some((n) => n.endsWith('inter-latin-wght-normal.woff2')),
+        const fonts = Object.values(ctx.bundle ?? {}).filter(
+          (f) => f.type === 'asset' && f.originalFileNames.some((n) => /inter-latin(-ext)?-wght-normal\.woff2$/.test(n)),
         );
-        if (!font) return [];
-        const attrs = { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' };
-        return [{ tag: 'link', attrs, injectTo: 'head' }];
+        return fonts.map((font) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: base + font.fileName, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };

@@ -43,4 +43,8 @@ it('with https settings builds a page whose policy comes before any script', asy
   expect(policy?.[1].replace(/&#39;/g, "'")).toContain("connect-src 'self' data: blob: https://api.pelko.example");
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
   expect(html).not.toContain('127.0.0.1');
+  // Both files of the text font are preloaded (a face unloaded at the first layout costs a
+  // system font lookup per text size).
+  const preloaded = [...html.matchAll(/<link rel="preload" href="[^"]*\/(inter-latin(?:-ext)?)-wght-normal-[^"]*\.woff2" as="font"/g)].map((m) => m[1]);
+  expect(preloaded.sort()).toEqual(['inter-latin', 'inter-latin-ext']);
 }, 60_000);

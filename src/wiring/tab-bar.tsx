@@ -1,6 +1,6 @@
 // The tab bar of both roots and the whole-run order list that badges its "Orders" tab.
 import { home, person, receipt } from 'ionicons/icons';
-import { IonIcon } from '../core/ui/ionic';
+import { RowIcon } from '../core/ui/row-icon';
 import { OrderController } from '../features/orders/order-controller';
 import { registry } from '../app/registry';
 
@@ -20,7 +20,7 @@ export function TabBar(props: { selected: number; badge?: number; guest?: boolea
         {TAB_LABELS.map((label, i) => (
           <button type="button" role="tab" key={label} aria-selected={i === selected} onClick={() => onTap(i)}>
             <span className="icon" aria-hidden="true">
-              <IonIcon icon={TAB_ICONS[i]} />
+              <RowIcon icon={TAB_ICONS[i]} />
               {i === 1 && badge > 0 && (
                 <span className="badge" data-testid="orders-badge">
                   {badge}

@@ -1,6 +1,7 @@
-// A small icon in a row of a long list, drawn as an inline picture in the text colour.
-// Unlike an IonIcon it is no component of its own, and unlike a mask it paints as plain
-// shapes, so a row that scrolls into view draws its icons cheaply.
+// A small icon drawn as an inline picture in the text colour: in the rows of long lists
+// and on the first screen (tab bar, home). Unlike an IonIcon, which parses each icon into
+// a document of its own and renders it in a shadow root, it is no component of its own,
+// and unlike a mask it paints as plain shapes, so it draws cheaply.
 import type { CSSProperties } from 'react';
 import './row-icon.css';
 

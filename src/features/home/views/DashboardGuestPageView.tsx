@@ -1,5 +1,6 @@
 // A visitor's home: fixed banner, sign-in banner, the guest menu and donations.
-import { IonIcon, IonPage } from '../../../core/ui/ionic';
+import { IonPage } from '../../../core/ui/ionic';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -28,7 +29,7 @@ function SignInBanner() {
   return (
     <div className="home-card-green home-signin" data-testid="signin-banner">
       <div className="avatar" aria-hidden="true">
-        <IonIcon icon={personOutline} />
+        <RowIcon icon={personOutline} />
       </div>
       <div className="text">
         <b>Selamat Datang</b>

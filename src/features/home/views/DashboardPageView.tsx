@@ -1,5 +1,6 @@
 // The signed-in user's home: banners, balance card, service menu and donations.
-import { IonIcon, IonPage } from '../../../core/ui/ionic';
+import { IonPage } from '../../../core/ui/ionic';
+import { RowIcon } from '../../../core/ui/row-icon';
 import { wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -65,7 +66,7 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
           }}
         >
           <strong data-testid="balance-text">{controller.balanceText}</strong>
-          <IonIcon icon={wallet} aria-hidden="true" />
+          <RowIcon icon={wallet} />
         </button>
       ) : (
         <button type="button" className="pill" onClick={() => void controller.activateBalance()}>
