@@ -1,7 +1,9 @@
 // A small icon in a row of a long list, drawn as an inline picture in the text colour.
 // Unlike an IonIcon it is no component of its own, and unlike a mask it paints as plain
-// shapes, so a row that scrolls into view draws its icons cheaply.
+// shapes, so a row that scrolls into view draws its icons cheaply. Given its colour and
+// size, it is a bitmap drawn once per icon instead, cheaper still to lay out and paint.
 import type { CSSProperties } from 'react';
+import { RasterPicture } from './raster-picture';
 import './row-icon.css';
 
 interface Picture {
@@ -26,8 +28,33 @@ function pictureOf(icon: string): Picture {
   return picture;
 }
 
-/** `icon` is an icon of the "ionicons/icons" set (bundled markup, never outside input). */
-export function RowIcon(props: { icon: string; className?: string; style?: CSSProperties }) {
+const coloured = new Map<string, string>();
+
+/** The icon as a picture of its own in `color`, with the outline icons' classes as IonIcon gives them. */
+function colouredPicture(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let url = coloured.get(key);
+  if (url === undefined) {
+    const { viewBox, body } = pictureOf(icon);
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="${color}" stroke="${color}">` +
+      '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>' +
+      `${body}</svg>`;
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    coloured.set(key, url);
+  }
+  return url;
+}
+
+/**
+ * `icon` is an icon of the "ionicons/icons" set (bundled markup, never outside input).
+ * `color` (a theme colour value) and `size` (its box, in CSS pixels, as its font size
+ * makes it) draw it as a bitmap.
+ */
+export function RowIcon(props: { icon: string; className?: string; style?: CSSProperties; color?: string; size?: number }) {
+  if (props.color !== undefined && props.size !== undefined) {
+    return <RasterPicture className={`app-row-icon ${props.className ?? ''}`} src={colouredPicture(props.icon, props.color)} width={props.size} height={props.size} />;
+  }
   const { viewBox, body } = pictureOf(props.icon);
   return (
     <svg
