@@ -1,8 +1,10 @@
 // A small icon drawn as an inline picture in the text colour: in the rows of long lists
 // and on the first screen (tab bar, home). Unlike an IonIcon, which parses each icon into
 // a document of its own and renders it in a shadow root, it is no component of its own,
-// and unlike a mask it paints as plain shapes, so it draws cheaply.
+// and unlike a mask it paints as plain shapes, so it draws cheaply. Given its colour and
+// size, it is a bitmap drawn once per icon instead, cheaper still to lay out and paint.
 import type { CSSProperties } from 'react';
+import { RasterPicture } from './raster-picture';
 import './row-icon.css';
 
 interface Picture {
@@ -27,8 +29,33 @@ function pictureOf(icon: string): Picture {
   return picture;
 }
 
-/** `icon` is an icon of the "ionicons/icons" set (bundled markup, never outside input). */
-export function RowIcon(props: { icon: string; className?: string; style?: CSSProperties }) {
+const coloured = new Map<string, string>();
+
+/** The icon as a picture of its own in `color`, with the outline icons' classes as IonIcon gives them. */
+function colouredPicture(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let url = coloured.get(key);
+  if (url === undefined) {
+    const { viewBox, body } = pictureOf(icon);
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" fill="${color}" stroke="${color}">` +
+      '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>' +
+      `${body}</svg>`;
+    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    coloured.set(key, url);
+  }
+  return url;
+}
+
+/**
+ * `icon` is an icon of the "ionicons/icons" set (bundled markup, never outside input).
+ * `color` (a theme colour value) and `size` (its box, in CSS pixels, as its font size
+ * makes it) draw it as a bitmap.
+ */
+export function RowIcon(props: { icon: string; className?: string; style?: CSSProperties; color?: string; size?: number }) {
+  if (props.color !== undefined && props.size !== undefined) {
+    return <RasterPicture className={`app-row-icon ${props.className ?? ''}`} src={colouredPicture(props.icon, props.color)} width={props.size} height={props.size} />;
+  }
   const { viewBox, body } = pictureOf(props.icon);
   return (
     <svg

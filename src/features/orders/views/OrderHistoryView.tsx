@@ -4,8 +4,10 @@ import { ellipsisVertical, flagOutline, images, location, mailOutline, star } fr
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { RasterPicture } from '../../../core/ui/raster-picture';
 import { RowIcon } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
@@ -23,14 +25,15 @@ interface ChipProps {
   label: string;
   icon: string;
   background: string;
-  color: string;
+  /** The theme colour of the icon and the label. */
+  color: keyof typeof themeColors;
   onTap: () => void;
 }
 
 function chipButton({ label, icon, background, color, onTap }: ChipProps) {
   return (
-    <button type="button" key={label} className="order-chip" style={{ background, color }} onClick={onTap}>
-      <RowIcon icon={icon} />
+    <button type="button" key={label} className="order-chip" style={{ background, color: `var(${color})` }} onClick={onTap}>
+      <RowIcon icon={icon} color={themeColors[color]} size={14} />
       {label}
     </button>
   );
@@ -63,15 +66,15 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   return (
     <div className="order-card" data-testid="history-row">
       <div className="order-card-icons">
-        <img src={orderAssetUrl(categoryIcon(row.category))} alt="" />
-        <RowIcon className="pin" icon={location} />
+        <RasterPicture src={orderAssetUrl(categoryIcon(row.category))} width={20} height={20} />
+        <RowIcon className="pin" icon={location} color={themeColors['--app-order-pin']} size={20} />
       </div>
       <div className="order-card-texts">
         <div className="title-row">
           <b>{c.getCategoryText(row)}</b>
           {row.driverId !== '-' && (
             <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-              <RowIcon icon={ellipsisVertical} />
+              <RowIcon icon={ellipsisVertical} color={themeColors['--app-text-secondary']} size={20} />
             </button>
           )}
         </div>
@@ -81,13 +84,13 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
         {chips.any && (
           <div className="order-chips">
             {chips.proofPhoto &&
-              chipButton({ label: 'Bukti kirim', icon: images, background: 'var(--app-chip-proof-background)', color: 'var(--app-chip-proof-text)', onTap: () => void c.showImagePopup(row.image) })}
+              chipButton({ label: 'Bukti kirim', icon: images, background: 'var(--app-chip-proof-background)', color: '--app-chip-proof-text', onTap: () => void c.showImagePopup(row.image) })}
             {chips.email &&
-              chipButton({ label: 'Email', icon: mailOutline, background: 'var(--app-chip-email-background)', color: 'var(--app-chip-email-text)', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+              chipButton({ label: 'Email', icon: mailOutline, background: 'var(--app-chip-email-background)', color: '--app-chip-email-text', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
             {chips.foodRating &&
-              chipButton({ label: 'Nilai', icon: star, background: 'var(--app-chip-rating-background)', color: 'var(--app-chip-rating-text)', onTap: () => void c.getKulinerInfo(row.orderId) })}
+              chipButton({ label: 'Nilai', icon: star, background: 'var(--app-chip-rating-background)', color: '--app-chip-rating-text', onTap: () => void c.getKulinerInfo(row.orderId) })}
             {chips.report &&
-              chipButton({ label: 'Laporkan', icon: flagOutline, background: 'var(--app-chip-report-background)', color: 'var(--app-chip-report-text)', onTap: () => void c.getTransactionReport(row.orderId) })}
+              chipButton({ label: 'Laporkan', icon: flagOutline, background: 'var(--app-chip-report-background)', color: '--app-chip-report-text', onTap: () => void c.getTransactionReport(row.orderId) })}
           </div>
         )}
       </div>

@@ -1,0 +1,70 @@
+// A small vector picture of the app's own (an SVG asset) drawn once into a bitmap of its
+// box at the screen's pixel density, and shown from that bitmap from then on. A vector
+// picture is drawn again each time a strip of a scrolled list is painted; a bitmap is
+// decoded once and only copied, so the rows of a long list paint cheaply.
+import { useEffect, useState } from 'react';
+
+/** Bitmap addresses by picture, box and density; a failed drawing keeps the picture itself. */
+const bitmaps = new Map<string, Promise<string>>();
+const drawn = new Map<string, string>();
+
+async function drawBitmap(src: string, width: number, height: number, scale: number): Promise<string> {
+  const picture = new Image();
+  picture.src = src;
+  await picture.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * scale);
+  canvas.height = Math.round(height * scale);
+  const g = canvas.getContext('2d');
+  if (!g) return src;
+  // Fitted whole and centred, as an SVG picture sits in a box of another shape.
+  const fit = Math.min(canvas.width / (picture.naturalWidth || 1), canvas.height / (picture.naturalHeight || 1));
+  const w = (picture.naturalWidth || 1) * fit;
+  const h = (picture.naturalHeight || 1) * fit;
+  g.drawImage(picture, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? URL.createObjectURL(blob) : src;
+}
+
+function keyOf(src: string, width: number, height: number, scale: number): string {
+  return `${width}x${height}@${scale} ${src}`;
+}
+
+function bitmapOf(src: string, width: number, height: number, scale: number): Promise<string> {
+  const key = keyOf(src, width, height, scale);
+  let bitmap = bitmaps.get(key);
+  if (bitmap === undefined) {
+    bitmap = drawBitmap(src, width, height, scale)
+      .catch(() => src)
+      .then((url) => {
+        drawn.set(key, url);
+        return url;
+      });
+    bitmaps.set(key, bitmap);
+  }
+  return bitmap;
+}
+
+/**
+ * `src` is an asset of the app (never outside input), shown in a `width` × `height` box;
+ * the picture itself is shown until its bitmap is ready.
+ */
+export function RasterPicture(props: { src: string; width: number; height: number; className?: string }) {
+  const { src, width, height } = props;
+  const scale = window.devicePixelRatio || 1;
+  const key = keyOf(src, width, height, scale);
+  // Set once the bitmap is ready, to draw the row again with it.
+  const [, setShown] = useState('');
+  const ready = drawn.get(key);
+
+  useEffect(() => {
+    if (drawn.has(key) || src === '') return;
+    let live = true;
+    void bitmapOf(src, width, height, scale).then((url) => live && setShown(url));
+    return () => {
+      live = false;
+    };
+  }, [key, src, width, height, scale]);
+
+  return <img className={props.className} src={ready ?? src} width={width} height={height} alt="" />;
+}
