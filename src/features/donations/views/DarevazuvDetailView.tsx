@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { HeaderApp } from '../../../core/ui/dialogs';
+import { useContentScroller, type Scroller } from '../../../core/ui/page-list';
 import { darevazuvController, type DarevazuvController } from '../darevazuv-controller';
 import { DonationDetailDataModel, type CampaignFields } from '../donation-records';
 import { CampaignPicture, PassiveRing, campaignPictureUrl } from './donation-parts';
@@ -66,7 +67,7 @@ function PictureViewer({ image, alt, onClose }: { image: string; alt: string; on
 }
 
 /** The donator list draws only the rows in view of the page's scroll element, once known. */
-const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvController; scroller: HTMLElement | null }) {
+const Donators = observer(function Donators({ c, scroller }: { c: DarevazuvController; scroller: Scroller }) {
   if (c.isLoadingDonator) {
     return (
       <div data-testid="donator-placeholders">
@@ -106,17 +107,10 @@ export const DarevazuvDetailView = observer(function DarevazuvDetailView(props: 
   const [c] = useState(darevazuvController);
   const [viewing, setViewing] = useState(false);
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useContentScroller(content);
   useEffect(() => {
     void c.loadAllDonator(detail.id);
   }, [c, detail.id]);
-  useEffect(() => {
-    let alive = true;
-    void content.current?.getScrollElement?.().then((el) => alive && setScroller(el));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const shareButton = (
     <button type="button" className="don-share" aria-label="Bagikan" onClick={() => void c.deeplinkGenerator(detail.id)}>

@@ -132,8 +132,7 @@ function Categories({ list }: { list: GetFoodCategoryResponse[] }) {
     return () => watcher.disconnect();
   }, []);
   const n = categoriesPerRow(width);
-  const rows: GetFoodCategoryResponse[][] = [];
-  for (let i = 0; i < list.length; i += n) rows.push(list.slice(i, i + n));
+  const rows = gridRows(list, n);
   return (
     <div className="fd-categories" ref={box} data-testid="food-categories">
       {rows.map((row, r) => (

@@ -7,6 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
+import { useContentScroller } from '../../../core/ui/page-list';
 import { RasterPicture } from '../../../core/ui/raster-picture';
 import { RowIcon } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
@@ -103,12 +104,11 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
   const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
   // The page's scroll element: the list draws only the rows in view of it.
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useContentScroller(content);
 
   useEffect(() => {
     mounted.current = true;
     void c.getOrderTransactionList();
-    void content.current?.getScrollElement?.().then((el) => mounted.current && setScroller(el));
     return () => {
       mounted.current = false;
     };

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { themeColors } from '../../../app/theme';
 import { HeaderApp } from '../../../core/ui/dialogs';
+import { useContentScroller } from '../../../core/ui/page-list';
 import { BalanceHistoryController } from '../balance-history-controller';
 import type { BalanceHistoryModel } from '../wallet-records';
 import { walletAssets } from './wallet-parts';
@@ -31,8 +32,8 @@ export const BalanceHistoryView = observer(function BalanceHistoryView(props: { 
   const [list, setList] = useState<BalanceHistoryModel[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement | null>(null);
+  const scroller = useContentScroller(content);
   const alive = useRef(true);
 
   const load = useCallback(async () => {
@@ -48,7 +49,6 @@ export const BalanceHistoryView = observer(function BalanceHistoryView(props: { 
   useEffect(() => {
     alive.current = true;
     const frame = requestAnimationFrame(() => void load());
-    void content.current?.getScrollElement?.().then((el) => alive.current && setScroller(el));
     return () => {
       alive.current = false;
       cancelAnimationFrame(frame);
