@@ -20,7 +20,8 @@
 // A figure may carry its own limit (a ratio), budget (an absolute value) or bound above
 // its floor instead.
 // Loopback only; everything it starts is closed at the end, and a watchdog ends a run
-// that hangs. BENCH_RUNS sets the number of timed runs (5).
+// that hangs. BENCH_RUNS sets the number of timed runs (5); BENCH_ONLY a comma-separated
+// list of the groups to measure (start, accept, chat, history, food, live), all by default.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,6 +45,14 @@ const { liveOrderWork } = await import('./bench/live-order.mjs');
 const { foodListFigures } = await import('./bench/food-lists.mjs');
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+const GROUPS = ['start', 'accept', 'chat', 'history', 'food', 'live'];
+const only = (process.env.BENCH_ONLY || GROUPS.join(',')).split(',').map((g) => g.trim());
+const unknown = only.filter((g) => !GROUPS.includes(g));
+if (unknown.length > 0) {
+  console.error(`bench: unknown group(s) in BENCH_ONLY: ${unknown.join(', ')} (groups: ${GROUPS.join(', ')})`);
+  process.exit(2);
+}
+const measures = (group) => only.includes(group);
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -102,35 +111,39 @@ try {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
-  figures.push(...(await firstScreenFigures({ browser, app: release, floor, contextOptions: PHONE, runs: RUNS })));
+  if (measures('start')) figures.push(...(await firstScreenFigures({ browser, app: release, floor, contextOptions: PHONE, runs: RUNS })));
 
   // A ride booked up to the driver search each time; one warm-up, then timed runs.
-  const accept = { app: [], floor: [] };
-  for (let run = -1; run < RUNS; run++) {
-    const t = await acceptToFoundDialog({ browser, appUrl: app.url, recordFloorUrl: recordFloor.url, sandbox, contextOptions: PHONE });
-    if (run < 0) continue;
-    accept.app.push(t.app);
-    accept.floor.push(t.floor);
+  if (measures('accept')) {
+    const accept = { app: [], floor: [] };
+    for (let run = -1; run < RUNS; run++) {
+      const t = await acceptToFoundDialog({ browser, appUrl: app.url, recordFloorUrl: recordFloor.url, sandbox, contextOptions: PHONE });
+      if (run < 0) continue;
+      accept.app.push(t.app);
+      accept.floor.push(t.floor);
+    }
+    figures.push(
+      figure({ name: 'driver accept → found dialog', unit: 'ms', runs: accept.app, floorRuns: accept.floor, floorName: 'bare record page', maxAbove: { value: FRAME_MS, text: 'one frame' } }),
+    );
   }
-  figures.push(
-    figure({ name: 'driver accept → found dialog', unit: 'ms', runs: accept.app, floorRuns: accept.floor, floorName: 'bare record page', maxAbove: { value: FRAME_MS, text: 'one frame' } }),
-  );
 
   const screen = { browser, appUrl: app.url, sandbox, contextOptions: PHONE };
-  const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
-  const care = await chatOpenings({ ...screen, chat: 'care' });
   // The chat screen draws more than the bare list (header, input bar, the peer's status)
   // and keeps the read marks: it may take half as long again.
-  figures.push(
-    figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them', limit: 1.5 }),
-    figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.laterWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
-    figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
-    figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
-  );
-  const history = await historyOpenings({ ...screen, rates: CPU_RATES });
+  if (measures('chat')) {
+    const chat = await chatOpenings({ ...screen, chatFloorUrl: chatFloor.url });
+    const care = await chatOpenings({ ...screen, chat: 'care' });
+    figures.push(
+      figure({ name: 'chat, 2,000 messages: second opening', unit: 'ms', runs: chat.later, floorRuns: chat.floor, floorName: 'plain virtualised list of them', limit: 1.5 }),
+      figure({ name: 'chat, second opening: writes to the messages', unit: 'writes', runs: [chat.laterWrites], floorRuns: [0], floorName: 'the plain list', budget: 0 }),
+      figure({ name: 'care chat, 2,000 messages: second opening', unit: 'ms', runs: [care.second], floorRuns: [chat.second], floorName: 'the driver chat, same messages', limit: 1.5 }),
+      figure({ name: 'care chat: read marks on the server', unit: 'ms', runs: [care.marked], floorRuns: [chat.marked], floorName: 'the driver chat', limit: 1.5 }),
+    );
+  }
+  const history = measures('history') ? await historyOpenings({ ...screen, rates: CPU_RATES }) : {};
   // The limits hold at normal CPU; at 4x slower the opening is shown beside the same
   // reference without a limit, and the scroll may miss no more frames than the reference.
-  for (const rate of CPU_RATES) {
+  for (const rate of measures('history') ? CPU_RATES : []) {
     const slow = rate !== 1;
     const cpu = slow ? `, CPU ${rate}x slower` : '';
     const h = history[rate];
@@ -139,16 +152,18 @@ try {
       figure({ name: `order history: frames missed of 240 scrolled${cpu}`, unit: 'frames', runs: h.orders.missed, floorRuns: h.balance.missed, floorName: 'balance history', budget: slow ? median(h.balance.missed) : 0 }),
     );
   }
-  figures.push(...(await foodListFigures({ ...screen, rates: CPU_RATES })));
-  const live = await liveOrderWork({ ...screen, mapFloorUrl: mapFloor.url });
-  figures.push(
-    figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.floor], floorName: 'bare map page moving one marker', budget: 15 }),
-    figure({ name: `live order: the same after ${live.visits} re-entries`, unit: 'ms', runs: [live.perUpdateAfter], floorRuns: [live.perUpdate], floorName: 'before them' }),
-  );
-  const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
-  heapLine =
-    `live order: ${live.idle.toFixed(1)} ms of main-thread work per slot with no position; heap kept per re-entry ` +
-    `${perVisit('scripts').toFixed(1)} kB of script objects (whole heap, compiled code included, ${perVisit('all').toFixed(1)} kB)`;
+  if (measures('food')) figures.push(...(await foodListFigures({ ...screen, rates: CPU_RATES })));
+  if (measures('live')) {
+    const live = await liveOrderWork({ ...screen, mapFloorUrl: mapFloor.url });
+    figures.push(
+      figure({ name: 'live order: main-thread work per driver position', unit: 'ms', runs: [live.perUpdate], floorRuns: [live.floor], floorName: 'bare map page moving one marker', budget: 15 }),
+      figure({ name: `live order: the same after ${live.visits} re-entries`, unit: 'ms', runs: [live.perUpdateAfter], floorRuns: [live.perUpdate], floorName: 'before them' }),
+    );
+    const perVisit = (key) => (live.heapAfter[key] - live.heapBefore[key]) / live.visits;
+    heapLine =
+      `live order: ${live.idle.toFixed(1)} ms of main-thread work per slot with no position; heap kept per re-entry ` +
+      `${perVisit('scripts').toFixed(1)} kB of script objects (whole heap, compiled code included, ${perVisit('all').toFixed(1)} kB)`;
+  }
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
