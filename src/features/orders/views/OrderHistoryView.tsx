@@ -8,8 +8,8 @@ import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { useContentScroller } from '../../../core/ui/page-list';
-import { RasterPicture } from '../../../core/ui/raster-picture';
-import { RowIcon } from '../../../core/ui/row-icon';
+import { rasterBackground } from '../../../core/ui/raster-picture';
+import { colouredPicture } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
@@ -31,10 +31,20 @@ interface ChipProps {
   onTap: () => void;
 }
 
+/** A picture of the app in a `size` box, from a bitmap shared by every row. */
+function rowPicture(src: string, size: number) {
+  return <span className={rasterBackground(src, size, size)} />;
+}
+
+/** An icon of the set in a theme colour, as `rowPicture` draws it. */
+function rowIcon(icon: string, color: keyof typeof themeColors, size: number) {
+  return rowPicture(colouredPicture(icon, themeColors[color]), size);
+}
+
 function chipButton({ label, icon, background, color, onTap }: ChipProps) {
   return (
     <button type="button" key={label} className="order-chip" style={{ background, color: `var(${color})` }} onClick={onTap}>
-      <RowIcon icon={icon} color={themeColors[color]} size={14} />
+      {rowIcon(icon, color, 14)}
       {label}
     </button>
   );
@@ -57,9 +67,9 @@ function orderItemShimmer(key: number) {
 }
 
 /**
- * One history row; drawn once per row, not again as the list scrolls. Its icons are row
- * icons and its status line is cleaned once per text, so a row that scrolls into view
- * starts no icon component and parses no HTML again.
+ * One history row; drawn once per row, not again as the list scrolls. Its pictures are
+ * backgrounds of shared stylesheet rules and its status line is cleaned once per text, so
+ * a row that scrolls into view loads no picture and parses no HTML again.
  */
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
   logLine('driver_id: ', row.driverId);
@@ -67,15 +77,15 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   return (
     <div className="order-card" data-testid="history-row">
       <div className="order-card-icons">
-        <RasterPicture src={orderAssetUrl(categoryIcon(row.category))} width={20} height={20} />
-        <RowIcon className="pin" icon={location} color={themeColors['--app-order-pin']} size={20} />
+        {rowPicture(orderAssetUrl(categoryIcon(row.category)), 20)}
+        {rowIcon(location, '--app-order-pin', 20)}
       </div>
       <div className="order-card-texts">
         <div className="title-row">
           <b>{c.getCategoryText(row)}</b>
           {row.driverId !== '-' && (
             <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-              <RowIcon icon={ellipsisVertical} color={themeColors['--app-text-secondary']} size={20} />
+              {rowIcon(ellipsisVertical, '--app-text-secondary', 20)}
             </button>
           )}
         </div>
@@ -122,7 +132,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
     }
     if (c.orderHistoryList.length > 0) {
       return (
-        <div data-testid="history-list">
+        <div className="orders-history-list" data-testid="history-list">
           {scroller ? (
             <Virtuoso
               customScrollParent={scroller}
