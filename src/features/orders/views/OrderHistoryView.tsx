@@ -67,12 +67,34 @@ function orderItemShimmer(key: number) {
 }
 
 /**
+ * The driver ids of the rows drawn, printed on the debug console in order when the page is
+ * idle: a console line costs more than the row itself while a debugger listens, and would
+ * hold up the frame that draws the row.
+ */
+const unprinted: string[] = [];
+
+function printDriverLines(deadline?: IdleDeadline): void {
+  do logLine('driver_id: ', unprinted.shift() ?? '');
+  while (unprinted.length > 0 && deadline !== undefined && deadline.timeRemaining() > 0);
+  if (unprinted.length > 0) whenIdle(printDriverLines);
+}
+
+function whenIdle(print: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(print, { timeout: 1000 });
+  else setTimeout(print, 0);
+}
+
+function printDriverLine(driverId: string): void {
+  if (unprinted.push(driverId) === 1) whenIdle(printDriverLines);
+}
+
+/**
  * One history row; drawn once per row, not again as the list scrolls. Its pictures are
  * backgrounds of shared stylesheet rules and its status line is cleaned once per text, so
  * a row that scrolls into view loads no picture and parses no HTML again.
  */
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
-  logLine('driver_id: ', row.driverId);
+  printDriverLine(row.driverId);
   const chips = c.showingButton(row);
   return (
     <div className="order-card" data-testid="history-row">

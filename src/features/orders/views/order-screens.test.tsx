@@ -118,6 +118,15 @@ describe('OrderHistoryView', () => {
     expect(rows[0].querySelector('.order-chips')).toBeNull();
   });
 
+  it('prints the driver id of each row drawn on the debug console once, in order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const driverLines = () => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('driver_id: '));
+    const { reply } = mount([historyRow({ order_id: 'A', driver_id: 'DRV-1' }), historyRow({ order_id: 'B', driver_id: '-' })]);
+    await reply();
+    await screen.findAllByTestId('history-row');
+    await waitFor(() => expect(driverLines()).toEqual(['driver_id: DRV-1', 'driver_id: -']));
+  });
+
   it('an empty reply shows the empty view; a running action shows the busy layer', async () => {
     const { c, reply } = mount([]);
     await reply();
