@@ -82,11 +82,17 @@ describe('sandbox food', () => {
     expect(((await json('kuliner/json_list_terdekat/', HERE)) as unknown[]).length).toBe(8);
   });
 
-  it('serves known pictures, and the default one for any other name', async () => {
-    const ok = await fetch(`${sb.url}/main/uploads/kuliner_menu/default.jpg`);
-    expect(ok.headers.get('content-type')).toContain('image/svg+xml');
-    expect((await fetch(`${sb.url}/main/uploads/kuliner/warung-bu-ani.jpg`)).status).toBe(200);
-    const unknown = await fetch(`${sb.url}/main/uploads/kuliner/nope.jpg`);
-    expect([unknown.status, await unknown.text()]).toEqual([200, await (await fetch(`${sb.url}/main/uploads/kuliner/default.jpg`)).text()]);
+  it('serves known pictures as PNG, and the default one for any other name', async () => {
+    const picture = async (path: string) => {
+      const r = await fetch(`${sb.url}/main/uploads/${path}`);
+      return { status: r.status, type: r.headers.get('content-type'), bytes: Buffer.from(await r.arrayBuffer()) };
+    };
+    const fallback = await picture('kuliner_menu/default.jpg');
+    expect(fallback.type).toContain('image/png');
+    expect([...fallback.bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const [stall, other, unknown] = await Promise.all(['kuliner/warung-bu-ani.jpg', 'kuliner/kopi-senja.jpg', 'kuliner/nope.jpg'].map(picture));
+    expect(stall.status).toBe(200);
+    expect(stall.bytes.equals(other.bytes)).toBe(false);
+    expect([unknown.status, unknown.bytes.equals((await picture('kuliner/default.jpg')).bytes)]).toEqual([200, true]);
   });
 });

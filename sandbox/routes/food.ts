@@ -22,6 +22,7 @@ import {
   CATEGORIES, DISHES, FOOD_HISTORY, HOME_ROWS, LONG_MENU_STALL, STALLS, foodAds, manyDishes, manyStalls, type Dish, type Stall,
 } from '../fixtures/food.ts';
 import { bookedOrder, type FoodInfo } from '../order-book.ts';
+import { photoPng } from '../photo.ts';
 import { metresBetween } from './geocode.ts';
 
 type Mode = 'object' | 'undecodable' | 'number';
@@ -73,15 +74,6 @@ function dayFromNow(days: number): string {
   const d = new Date(Date.now() + days * 86_400_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
-}
-
-/** A small picture labelled with the file name, its colour taken from the name. */
-function picture(name: string): string {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const label = name.replace(/\.[a-z]+$/i, '').replace(/[^\w-]/g, '').slice(0, 18);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},55%,70%)"/><circle cx="100" cy="90" r="46" fill="hsl(${hue},60%,45%)"/><text x="100" y="172" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#fff">${label}</text></svg>`;
 }
 
 /** The reply with a number where a text is due: in a list's second entry, or as the object's "is_open". */
@@ -342,7 +334,7 @@ export default (ctx: SandboxContext) => {
       const { name } = req.params as { name: string };
       // A name the folder does not hold gets the default picture, as the backend answers.
       const known = name === 'default.jpg' || names().includes(name);
-      return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(picture(known ? name : 'default.jpg'));
+      return reply.type('image/png').header('Cache-Control', 'no-store').send(photoPng(known ? name : 'default.jpg'));
     });
   }
 
