@@ -173,16 +173,16 @@ try {
 const over = report(figures);
 if (heapLine) console.log(heapLine);
 console.log(
-  `\nMedians of ${RUNS} runs after one warm-up (min and max beside them). First frame: navigation start to the` +
-    '\nfirst frame drawing the page (page clock), checked after the frame\'s animation-frame callbacks and layout;' +
-    '\nfiles: the page\'s own files fetched by then; long tasks: tasks of 50 ms or more begun before it. Accept: the' +
-    '\nsandbox\'s write of confirm_status "1" (Node clock) to the first frame drawing "Hore..!!" in each page (same' +
-    '\nmachine): 1 ms plus up to one frame. Openings: the push (or the tap) to the first frame drawing the newest' +
-    '\nmessage or the first row; a chat opening also waits until every peer message is marked read; read marks: the' +
-    '\nfirst push until they are all on the server; writes: the sets and updates the page sends to the messages.' +
-    '\nMissed frames: gaps over one and a half usual frames while the list scrolls 60 px a frame. Work per position:' +
-    '\nmain-thread task time per slot with one driver position; heap after garbage collection, before and after the' +
-    '\nre-entries.',
+  `\nMedians of ${RUNS} runs after one warm-up (the history and food figures: of 3), min and max beside them.` +
+    '\nFirst frame: navigation start to the first frame drawing the page (page clock), checked after the frame\'s' +
+    '\nanimation-frame callbacks and layout; files: the page\'s own files fetched by then; long tasks: tasks of 50 ms' +
+    '\nor more begun before it. Accept: the sandbox\'s write of confirm_status "1" (Node clock) to the first frame' +
+    '\ndrawing "Hore..!!" in each page (same machine): 1 ms plus up to one frame. Openings: the push (or the tap) to' +
+    '\nthe first frame drawing the newest message or the first row; a chat opening also waits until every peer' +
+    '\nmessage is marked read; read marks: the first push until they are all on the server; writes: the sets and' +
+    '\nupdates the page sends to the messages. Missed frames: gaps over one and a half usual frames while the list' +
+    '\nscrolls 60 px a frame. Work per position: main-thread task time per slot with one driver position; heap after' +
+    '\ngarbage collection, before and after the re-entries.',
 );
 if (over.length > 0) {
   console.error(`\nbench: ${over.length} figure(s) over their limit (${LIMIT}× their floor unless a figure says otherwise): ${over.map((f) => f.name).join('; ')}`);

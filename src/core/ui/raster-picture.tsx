@@ -68,3 +68,41 @@ export function RasterPicture(props: { src: string; width: number; height: numbe
 
   return <img className={props.className} src={ready ?? src} width={width} height={height} alt="" />;
 }
+
+/** The rules of pictures shown as backgrounds, by bitmap key, in one stylesheet of their own. */
+const backgroundRules = new Map<string, string>();
+let backgroundSheet: CSSStyleSheet | null = null;
+
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n]/g, (ch) => (ch === '\n' ? '\\a ' : `\\${ch}`))}")`;
+}
+
+/**
+ * A class name that shows `src` (an asset of the app) as the background of a `width` ×
+ * `height` box: the picture itself until its bitmap is drawn, then the bitmap. The rows of
+ * a long list share one stylesheet rule per picture and box, so a row scrolled into view
+ * loads no picture of its own and runs no component for it.
+ */
+export function rasterBackground(src: string, width: number, height: number): string {
+  const scale = window.devicePixelRatio || 1;
+  const key = keyOf(src, width, height, scale);
+  let name = backgroundRules.get(key);
+  if (name !== undefined) return name;
+  name = `app-raster-${backgroundRules.size}`;
+  backgroundRules.set(key, name);
+  if (backgroundSheet === null) {
+    const element = document.createElement('style');
+    document.head.append(element);
+    backgroundSheet = element.sheet;
+  }
+  if (backgroundSheet === null) return name;
+  const index = backgroundSheet.insertRule(
+    `.${name} { display: inline-block; flex: 0 0 auto; width: ${width}px; height: ${height}px; background: center / 100% 100% no-repeat; }`,
+    backgroundSheet.cssRules.length,
+  );
+  const rule = backgroundSheet.cssRules[index] as CSSStyleRule;
+  const show = (url: string) => rule.style.setProperty('background-image', cssUrl(url));
+  show(drawn.get(key) ?? src);
+  if (!drawn.has(key)) void bitmapOf(src, width, height, scale).then(show);
+  return name;
+}

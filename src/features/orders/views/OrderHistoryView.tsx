@@ -8,8 +8,8 @@ import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { useContentScroller } from '../../../core/ui/page-list';
-import { RasterPicture } from '../../../core/ui/raster-picture';
-import { RowIcon } from '../../../core/ui/row-icon';
+import { rasterBackground } from '../../../core/ui/raster-picture';
+import { colouredPicture } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
@@ -31,10 +31,20 @@ interface ChipProps {
   onTap: () => void;
 }
 
+/** A picture of the app in a `size` box, from a bitmap shared by every row. */
+function rowPicture(src: string, size: number) {
+  return <span className={rasterBackground(src, size, size)} />;
+}
+
+/** An icon of the set in a theme colour, as `rowPicture` draws it. */
+function rowIcon(icon: string, color: keyof typeof themeColors, size: number) {
+  return rowPicture(colouredPicture(icon, themeColors[color]), size);
+}
+
 function chipButton({ label, icon, background, color, onTap }: ChipProps) {
   return (
     <button type="button" key={label} className="order-chip" style={{ background, color: `var(${color})` }} onClick={onTap}>
-      <RowIcon icon={icon} color={themeColors[color]} size={14} />
+      {rowIcon(icon, color, 14)}
       {label}
     </button>
   );
@@ -57,25 +67,47 @@ function orderItemShimmer(key: number) {
 }
 
 /**
- * One history row; drawn once per row, not again as the list scrolls. Its icons are row
- * icons and its status line is cleaned once per text, so a row that scrolls into view
- * starts no icon component and parses no HTML again.
+ * The driver ids of the rows drawn, printed on the debug console in order when the page is
+ * idle: a console line costs more than the row itself while a debugger listens, and would
+ * hold up the frame that draws the row.
+ */
+const unprinted: string[] = [];
+
+function printDriverLines(deadline?: IdleDeadline): void {
+  do logLine('driver_id: ', unprinted.shift() ?? '');
+  while (unprinted.length > 0 && deadline !== undefined && deadline.timeRemaining() > 0);
+  if (unprinted.length > 0) whenIdle(printDriverLines);
+}
+
+function whenIdle(print: (deadline?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(print, { timeout: 1000 });
+  else setTimeout(print, 0);
+}
+
+function printDriverLine(driverId: string): void {
+  if (unprinted.push(driverId) === 1) whenIdle(printDriverLines);
+}
+
+/**
+ * One history row; drawn once per row, not again as the list scrolls. Its pictures are
+ * backgrounds of shared stylesheet rules and its status line is cleaned once per text, so
+ * a row that scrolls into view loads no picture and parses no HTML again.
  */
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
-  logLine('driver_id: ', row.driverId);
+  printDriverLine(row.driverId);
   const chips = c.showingButton(row);
   return (
     <div className="order-card" data-testid="history-row">
       <div className="order-card-icons">
-        <RasterPicture src={orderAssetUrl(categoryIcon(row.category))} width={20} height={20} />
-        <RowIcon className="pin" icon={location} color={themeColors['--app-order-pin']} size={20} />
+        {rowPicture(orderAssetUrl(categoryIcon(row.category)), 20)}
+        {rowIcon(location, '--app-order-pin', 20)}
       </div>
       <div className="order-card-texts">
         <div className="title-row">
           <b>{c.getCategoryText(row)}</b>
           {row.driverId !== '-' && (
             <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-              <RowIcon icon={ellipsisVertical} color={themeColors['--app-text-secondary']} size={20} />
+              {rowIcon(ellipsisVertical, '--app-text-secondary', 20)}
             </button>
           )}
         </div>
@@ -122,7 +154,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
     }
     if (c.orderHistoryList.length > 0) {
       return (
-        <div data-testid="history-list">
+        <div className="orders-history-list" data-testid="history-list">
           {scroller ? (
             <Virtuoso
               customScrollParent={scroller}

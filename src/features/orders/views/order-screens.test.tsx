@@ -118,6 +118,16 @@ describe('OrderHistoryView', () => {
     expect(rows[0].querySelector('.order-chips')).toBeNull();
   });
 
+  it('prints the driver id of each row drawn on the debug console once, in order', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Lines of rows drawn by earlier tests may still be printed meanwhile.
+    const driverLines = () => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('driver_id: DRV-7'));
+    const { reply } = mount([historyRow({ order_id: 'A', driver_id: 'DRV-71' }), historyRow({ order_id: 'B', driver_id: 'DRV-72' })]);
+    await reply();
+    await screen.findAllByTestId('history-row');
+    await waitFor(() => expect(driverLines()).toEqual(['driver_id: DRV-71', 'driver_id: DRV-72']));
+  });
+
   it('an empty reply shows the empty view; a running action shows the busy layer', async () => {
     const { c, reply } = mount([]);
     await reply();
