@@ -48,7 +48,9 @@ export function gridRows<T>(items: readonly T[], size: number): T[][] {
 /**
  * One element per entry of `data`, drawn only near the view of `scroller`; each row's box
  * carries its index in "data-index". Nothing is drawn while the scroller is not known; with
- * none, or one that is not laid out (no height), every row is drawn.
+ * none, or one that is not laid out (no height), every row is drawn. `firstRows` rows are
+ * drawn in the first commit already, before the list has measured its view, so that they
+ * show in the first frame rather than a frame later.
  */
 export function PageList<T>(props: {
   scroller: Scroller;
@@ -56,11 +58,13 @@ export function PageList<T>(props: {
   itemKey: (index: number, item: T) => Key;
   row: (index: number, item: T) => ReactNode;
   handle?: RefObject<VirtuosoHandle | null>;
+  firstRows?: number;
 }) {
-  const { scroller, data, itemKey, row, handle } = props;
+  const { scroller, data, itemKey, row, handle, firstRows } = props;
   if (scroller === undefined) return null;
   if (scroller === null || scroller.clientHeight === 0) {
     return <>{data.map((item, i) => <div key={itemKey(i, item)} data-index={i}>{row(i, item)}</div>)}</>;
   }
-  return <Virtuoso ref={handle} customScrollParent={scroller} data={data} computeItemKey={itemKey} itemContent={row} />;
+  const initial = firstRows === undefined ? undefined : Math.min(firstRows, data.length);
+  return <Virtuoso ref={handle} customScrollParent={scroller} data={data} computeItemKey={itemKey} itemContent={row} initialItemCount={initial} />;
 }

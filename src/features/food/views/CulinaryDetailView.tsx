@@ -23,6 +23,8 @@ export const HEADER_COLLAPSED = 114;
 const AUTO_SCROLL_DELAY_MS = 50;
 const TAB_ANIMATION_MS = 300;
 const SCROLLING_LIST_MIN = 6;
+/** Dish rows that fill a phone's list before the list has measured itself. */
+const FIRST_ROWS = 8;
 
 /** (170 − height) / 56, held between 0 and 1. */
 export function collapseProgress(headerHeight: number): number {
@@ -183,6 +185,7 @@ const TabPage = observer(function TabPage(props: {
         handle={props.handle}
         data={list}
         itemKey={(_, dish) => dish.id}
+        firstRows={FIRST_ROWS}
         row={(_, dish) => <MenuRow c={c} dish={dish} model={props.model} placeholder={props.placeholder} />}
       />
       <div className="fd-list-spacer" />
@@ -248,6 +251,9 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   const foodHandle = useRef<VirtuosoHandle | null>(null);
   const drinkHandle = useRef<VirtuosoHandle | null>(null);
   const swipeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Until the first menu load has begun the page draws the placeholder: the empty tabs
+  // (and their measuring) would otherwise be drawn and thrown away in the same frame.
+  const menuAsked = useRef(false);
   const stallId = model.kuliner_id;
 
   const applyHeight = useCallback((h: number) => {
@@ -262,6 +268,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
     let alive = true;
     const category = Number.parseInt(model.category, 10);
     c.setSelectedMenuCategory(category === 2 ? 2 : 1);
+    menuAsked.current = true;
     void (async () => {
       await Promise.all([
         c.getMenuList(stallId),
@@ -419,7 +426,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
             ))}
           </div>
           <MenuSearchField c={c} stallId={stallId} />
-          {c.isMenuLoading ? (
+          {c.isMenuLoading || !menuAsked.current ? (
             <MenuShimmer placeholder={placeholder} />
           ) : (
             <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
