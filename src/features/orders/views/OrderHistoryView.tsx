@@ -125,20 +125,22 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   );
 });
 
-/** How long the list must be still before its rows take the pointer again. */
+/** How often a held list checks whether it still scrolls. */
 const REST_MS = 150;
 
 /**
  * While `scroller` scrolls, the rows of `list` take no pointer: a mouse resting over the
  * list would otherwise hover another row at each frame, a round of pointer and mouse events
  * through the page each time, and a tap that stops a fling would land on a row's button.
- * The rows answer again once the list has been still for `REST_MS`.
+ * The first scroll event holds the pointer; from then on a timer, not each frame's scroll
+ * event, checks the position, and gives the pointer back once it stays put for `REST_MS`.
  */
 function useNoPointerWhileScrolling(scroller: HTMLElement | null | undefined, list: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     if (!scroller) return;
-    let lastScroll = 0;
+    const el = scroller;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastTop = 0;
     // The list element whose pointer is held, to give it back even once it is gone.
     let held: HTMLDivElement | null = null;
     const release = () => {
@@ -148,20 +150,25 @@ function useNoPointerWhileScrolling(scroller: HTMLElement | null | undefined, li
       held = null;
     };
     const rest = () => {
-      const still = performance.now() - lastScroll;
-      if (still < REST_MS) timer = setTimeout(rest, REST_MS - still);
-      else release();
+      const top = el.scrollTop;
+      if (top !== lastTop) {
+        lastTop = top;
+        timer = setTimeout(rest, REST_MS);
+        return;
+      }
+      release();
+      el.addEventListener('scroll', onScroll, { passive: true });
     };
     const onScroll = () => {
-      lastScroll = performance.now();
-      if (timer !== undefined) return;
+      el.removeEventListener('scroll', onScroll);
+      lastTop = el.scrollTop;
       held = list.current;
       held?.style.setProperty('pointer-events', 'none');
       timer = setTimeout(rest, REST_MS);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onScroll);
       release();
     };
   }, [scroller, list]);
