@@ -25,4 +25,6 @@ export const themeColors = {
   '--app-map-my-location-ring': '#ffffff',
   '--app-qr-light': '#ffffff',
   '--app-qr-dark': '#000000',
+  '--ion-text-color': '#000000',
+  '--app-rating-star': '#f5b301',
 } as const;

@@ -4,7 +4,7 @@
 // and unlike a mask it paints as plain shapes, so it draws cheaply. Given its colour and
 // size, it is a bitmap drawn once per icon instead, cheaper still to lay out and paint.
 import type { CSSProperties } from 'react';
-import { RasterPicture } from './raster-picture';
+import { RasterPicture, rasterBackground } from './raster-picture';
 import './row-icon.css';
 
 interface Picture {
@@ -45,6 +45,14 @@ export function colouredPicture(icon: string, color: string): string {
     coloured.set(key, url);
   }
   return url;
+}
+
+/**
+ * A class name that shows `icon` in `color` as the background of a `size` box (an empty
+ * span), from one bitmap and stylesheet rule shared by every row that shows it.
+ */
+export function iconBackground(icon: string, color: string, size: number): string {
+  return rasterBackground(colouredPicture(icon, color), size, size);
 }
 
 /**

@@ -3,28 +3,33 @@
 import { IonContent, IonIcon, IonPage } from '../../../core/ui/ionic';
 import { imageOutline, locationOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { themeColors } from '../../../app/theme';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
-import { RowIcon } from '../../../core/ui/row-icon';
+import { iconBackground } from '../../../core/ui/row-icon';
 import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHighlightCulinaryResponse } from '../rovuduriv-records';
 import { GreyscaleFilter, ListBody, ListRefresher, ListShimmer } from './list-parts';
 import { NetworkPicture, OpenBadge, pictureUrl, Shimmer } from './food-parts';
 
+/** The box of the details line's icons: the line's font size. */
+const ICON_SIZE = 12;
+/** Cards that fill a phone's list before the list has measured itself. */
+const FIRST_ROWS = 4;
+
 const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController; stall: GetHighlightCulinaryResponse }) {
   const open = stall.openNow === '1';
   return (
     <button type="button" className="fd-stall-card" data-testid="culinary-card" onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromStall(stall, 'id'))}>
-      <div className="fd-stall-card-pic">
-        <NetworkPicture
-          src={pictureUrl('kuliner', stall.image)}
-          imgClassName={`fd-fade-in${open ? '' : ' fd-greyscale'}`}
-          fallback={<div className="fd-broken" style={{ fontSize: 65 }}><IonIcon icon={imageOutline} aria-hidden="true" /></div>}
-          loading={<Shimmer className="fd-fill" />}
-        />
-      </div>
+      <NetworkPicture
+        src={pictureUrl('kuliner', stall.image)}
+        className="fd-stall-card-pic"
+        imgClassName={`fd-fade-in${open ? '' : ' fd-greyscale'}`}
+        fallback={<div className="fd-broken" style={{ fontSize: 65 }}><IonIcon icon={imageOutline} aria-hidden="true" /></div>}
+        loading={<Shimmer className="fd-fill" />}
+      />
       <div className="fd-stall-card-body">
         <b className="fd-two">{stall.nama_kuliner}</b>
         <span className="fd-two fd-grey">{stall.alamat}</span>
@@ -32,11 +37,11 @@ const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController
           <span>
             <OpenBadge open={open} />
             {`${stall.jam_buka} - ${stall.jam_tutup}`}
-            <RowIcon icon={star} style={{ color: 'var(--app-rating-star)' }} />
+            <span className={iconBackground(star, themeColors['--app-rating-star'], ICON_SIZE)} />
             {stall.rating}
           </span>
           <span>
-            <RowIcon icon={locationOutline} />
+            <span className={iconBackground(locationOutline, themeColors['--ion-text-color'], ICON_SIZE)} />
             {formatKm(stall.distance, 1)}
           </span>
         </div>
@@ -72,6 +77,7 @@ export const CulinaryView = observer(function CulinaryView(props: { listType: st
                 scroller={scroller}
                 data={c.culinaryList}
                 itemKey={(i, s) => `${s.id}-${i}`}
+                firstRows={FIRST_ROWS}
                 row={(_, s) => <div className="fd-list-item"><StallCard c={c} stall={s} /></div>}
               />
             </div>

@@ -150,7 +150,7 @@ export function DishPrice(props: {
 
 export function OpenBadge(props: { open: boolean; small?: boolean }) {
   return (
-    <span className={`fd-badge ${props.small ? 'fd-badge-small' : ''}`} style={{ background: props.open ? 'var(--ion-color-success)' : 'var(--ion-color-danger)' }}>
+    <span className={`fd-badge ${props.open ? 'fd-badge-open' : 'fd-badge-closed'}${props.small ? ' fd-badge-small' : ''}`}>
       {props.open ? 'BUKA' : 'TUTUP'}
     </span>
   );
