@@ -2,7 +2,7 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
@@ -125,63 +125,12 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   );
 });
 
-/** How often a held list checks whether it still scrolls. */
-const REST_MS = 150;
-
-/**
- * While `scroller` scrolls, the rows of `list` take no pointer: a mouse resting over the
- * list would otherwise hover another row at each frame, a round of pointer and mouse events
- * through the page each time, and a tap that stops a fling would land on a row's button.
- * The first scroll event holds the pointer; from then on a timer, not each frame's scroll
- * event, checks the position, and gives the pointer back once it stays put for `REST_MS`.
- */
-function useNoPointerWhileScrolling(scroller: HTMLElement | null | undefined, list: RefObject<HTMLDivElement | null>): void {
-  useEffect(() => {
-    if (!scroller) return;
-    const el = scroller;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let lastTop = 0;
-    // The list element whose pointer is held, to give it back even once it is gone.
-    let held: HTMLDivElement | null = null;
-    const release = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      held?.style.removeProperty('pointer-events');
-      held = null;
-    };
-    const rest = () => {
-      const top = el.scrollTop;
-      if (top !== lastTop) {
-        lastTop = top;
-        timer = setTimeout(rest, REST_MS);
-        return;
-      }
-      release();
-      el.addEventListener('scroll', onScroll, { passive: true });
-    };
-    const onScroll = () => {
-      el.removeEventListener('scroll', onScroll);
-      lastTop = el.scrollTop;
-      held = list.current;
-      held?.style.setProperty('pointer-events', 'none');
-      timer = setTimeout(rest, REST_MS);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      release();
-    };
-  }, [scroller, list]);
-}
-
 export const OrderHistoryView = observer(function OrderHistoryView({ controller: given }: OrderHistoryViewProps) {
   const mounted = useRef(true);
   const [c] = useState(() => given ?? new OrderHistoryController({ isMounted: () => mounted.current }));
   // The page's scroll element: the list draws only the rows in view of it.
   const content = useRef<HTMLIonContentElement | null>(null);
   const scroller = useContentScroller(content);
-  const list = useRef<HTMLDivElement | null>(null);
-  useNoPointerWhileScrolling(scroller, list);
 
   useEffect(() => {
     mounted.current = true;
@@ -199,7 +148,7 @@ export const OrderHistoryView = observer(function OrderHistoryView({ controller:
     }
     if (c.orderHistoryList.length > 0) {
       return (
-        <div className="orders-history-list" data-testid="history-list" ref={list}>
+        <div className="orders-history-list" data-testid="history-list">
           {scroller ? (
             <Virtuoso
               customScrollParent={scroller}

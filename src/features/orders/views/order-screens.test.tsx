@@ -128,19 +128,6 @@ describe('OrderHistoryView', () => {
     await waitFor(() => expect(driverLines()).toEqual(['driver_id: DRV-71', 'driver_id: DRV-72']));
   });
 
-  it('rows take no pointer while the page scrolls and take it again once it rests', async () => {
-    const { reply } = mount([historyRow({ order_id: 'A', driver_id: 'DRV-1' })]);
-    await reply();
-    const list = await screen.findByTestId('history-list');
-    const scroller = await list.closest('ion-content')!.getScrollElement();
-    // The list listens once the page has found its scroll element.
-    await waitFor(() => {
-      fireEvent.scroll(scroller);
-      expect(list.style.pointerEvents).toBe('none');
-    });
-    await waitFor(() => expect(list.style.pointerEvents).toBe(''));
-  });
-
   it('an empty reply shows the empty view; a running action shows the busy layer', async () => {
     const { c, reply } = mount([]);
     await reply();
