@@ -22,29 +22,25 @@ export interface OrderHistoryViewProps {
   controller?: OrderHistoryController;
 }
 
+type ChipKind = 'proof' | 'email' | 'rating' | 'report';
+
 interface ChipProps {
   label: string;
   icon: string;
-  background: string;
-  /** The theme colour of the icon and the label. */
-  color: keyof typeof themeColors;
+  /** Picks the chip's colours: its class in orders.css and the theme colour of its icon. */
+  kind: ChipKind;
   onTap: () => void;
 }
 
-/** A picture of the app in a `size` box, from a bitmap shared by every row. */
-function rowPicture(src: string, size: number) {
-  return <span className={rasterBackground(src, size, size)} />;
+/** The class that shows an icon of the set in a theme colour as a shared bitmap background. */
+function iconBackground(icon: string, color: keyof typeof themeColors, size: number): string {
+  return rasterBackground(colouredPicture(icon, themeColors[color]), size, size);
 }
 
-/** An icon of the set in a theme colour, as `rowPicture` draws it. */
-function rowIcon(icon: string, color: keyof typeof themeColors, size: number) {
-  return rowPicture(colouredPicture(icon, themeColors[color]), size);
-}
-
-function chipButton({ label, icon, background, color, onTap }: ChipProps) {
+// A chip is one element: its icon is its background, its colours come from its class.
+function chipButton({ label, icon, kind, onTap }: ChipProps) {
   return (
-    <button type="button" key={label} className="order-chip" style={{ background, color: `var(${color})` }} onClick={onTap}>
-      {rowIcon(icon, color, 14)}
+    <button type="button" key={label} className={`order-chip ${kind} ${iconBackground(icon, `--app-chip-${kind}-text`, 14)}`} onClick={onTap}>
       {label}
     </button>
   );
@@ -96,34 +92,32 @@ function printDriverLine(driverId: string): void {
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
   printDriverLine(row.driverId);
   const chips = c.showingButton(row);
+  const blockable = row.driverId !== '-';
+  // Few elements per row: the two pictures share the first column of the row's grid, and
+  // the title and the driver's button share the first line of the texts' grid.
   return (
-    <div className="order-card" data-testid="history-row">
-      <div className="order-card-icons">
-        {rowPicture(orderAssetUrl(categoryIcon(row.category)), 20)}
-        {rowIcon(location, '--app-order-pin', 20)}
-      </div>
+    <div className="order-card order-history-row" data-testid="history-row">
+      <span className={`order-category ${rasterBackground(orderAssetUrl(categoryIcon(row.category)), 20, 20)}`} />
+      <span className={`order-pin ${iconBackground(location, '--app-order-pin', 20)}`} />
       <div className="order-card-texts">
-        <div className="title-row">
-          <b>{c.getCategoryText(row)}</b>
-          {row.driverId !== '-' && (
-            <button type="button" className="dots" aria-label="Blokir driver" onClick={() => void c.getBlockedDriverInfo(row.driverId)}>
-              {rowIcon(ellipsisVertical, '--app-text-secondary', 20)}
-            </button>
-          )}
-        </div>
+        <b className={blockable ? 'order-title' : 'order-title alone'}>{c.getCategoryText(row)}</b>
+        {blockable && (
+          <button
+            type="button"
+            className={`dots ${iconBackground(ellipsisVertical, '--app-text-secondary', 20)}`}
+            aria-label="Blokir driver"
+            onClick={() => void c.getBlockedDriverInfo(row.driverId)}
+          />
+        )}
         <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
         <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
         <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
         {chips.any && (
           <div className="order-chips">
-            {chips.proofPhoto &&
-              chipButton({ label: 'Bukti kirim', icon: images, background: 'var(--app-chip-proof-background)', color: '--app-chip-proof-text', onTap: () => void c.showImagePopup(row.image) })}
-            {chips.email &&
-              chipButton({ label: 'Email', icon: mailOutline, background: 'var(--app-chip-email-background)', color: '--app-chip-email-text', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
-            {chips.foodRating &&
-              chipButton({ label: 'Nilai', icon: star, background: 'var(--app-chip-rating-background)', color: '--app-chip-rating-text', onTap: () => void c.getKulinerInfo(row.orderId) })}
-            {chips.report &&
-              chipButton({ label: 'Laporkan', icon: flagOutline, background: 'var(--app-chip-report-background)', color: '--app-chip-report-text', onTap: () => void c.getTransactionReport(row.orderId) })}
+            {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
+            {chips.email && chipButton({ label: 'Email', icon: mailOutline, kind: 'email', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+            {chips.foodRating && chipButton({ label: 'Nilai', icon: star, kind: 'rating', onTap: () => void c.getKulinerInfo(row.orderId) })}
+            {chips.report && chipButton({ label: 'Laporkan', icon: flagOutline, kind: 'report', onTap: () => void c.getTransactionReport(row.orderId) })}
           </div>
         )}
       </div>
