@@ -6,7 +6,7 @@
 // scrolling). The sandbox's control surface seeds the food data. Needs tsx registered
 // (imports the sandbox).
 import { figure, median } from './report.mjs';
-import { balanceRows, drawnAt, memberPage, openAndWatch, scrollFrames } from './lists.mjs';
+import { balanceRows, drawnAt, memberPage, missedFrames, openAndWatch } from './lists.mjs';
 import { control } from './realtime.mjs';
 
 const WAIT = { timeout: 60_000 };
@@ -57,7 +57,7 @@ async function openings(page, { open, testId, runs, scroll, after }) {
     if (run >= 0) times.push(t1 - t0);
     if (scroll && (run >= 0 || runs === 0)) {
       await page.waitForTimeout(500);
-      missed.push((await page.evaluate(scrollFrames, { testId, ...SCROLL, ...scroll })).missed);
+      missed.push(await missedFrames(page, { testId, ...SCROLL, ...scroll }));
     }
     await after?.(run);
     await page.getByTestId(testId).last().getByRole('button', { name: 'Kembali' }).click();
@@ -133,7 +133,7 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
     out.home = [];
     for (let run = 0; run < runs; run++) {
       await page.waitForTimeout(500);
-      out.home.push((await page.evaluate(scrollFrames, { testId: 'food-home', ...SCROLL })).missed);
+      out.home.push(await missedFrames(page, { testId: 'food-home', ...SCROLL }));
       await page.evaluate(async () => {
         const contents = document.querySelectorAll('[data-testid="food-home"] ion-content');
         await /** @type {any} */ (contents[contents.length - 1]).scrollToTop(0);

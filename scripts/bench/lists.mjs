@@ -260,6 +260,17 @@ export function balanceRows(count) {
 }
 
 /**
+ * Frames missed while the top page's list scrolls (`scrollFrames`), with the mouse first
+ * moved to the top edge: a screen opened by a click would otherwise scroll its rows under
+ * the resting mouse (a hover round per frame, which a phone has not) and one opened by a
+ * push would not.
+ */
+export async function missedFrames(page, options) {
+  await page.mouse.move(195, 1);
+  return (await page.evaluate(scrollFrames, options)).missed;
+}
+
+/**
  * Runs in the page: scrolls the top page's content (or the element of `scroller` in it)
  * by `step` pixels per frame for `frames` frames and counts the frames missed (gaps longer
  * than one and a half of the usual frame interval, each counting the frames that fit in it).
@@ -317,7 +328,7 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
           if (run >= 0) {
             s.times.push(t1 - t0);
             await page.waitForTimeout(500);
-            s.missed.push((await page.evaluate(scrollFrames, { testId: s.testId, frames, step: 60 })).missed);
+            s.missed.push(await missedFrames(page, { testId: s.testId, frames, step: 60 }));
           }
           await page.getByTestId(s.testId).last().getByRole('button', { name: 'Kembali' }).click();
           await page.getByTestId(s.testId).waitFor({ state: 'detached', ...WAIT });
