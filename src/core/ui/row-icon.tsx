@@ -32,7 +32,7 @@ function pictureOf(icon: string): Picture {
 const coloured = new Map<string, string>();
 
 /** The icon as a picture of its own in `color`, with the outline icons' classes as IonIcon gives them. */
-export function colouredPicture(icon: string, color: string): string {
+function colouredPicture(icon: string, color: string): string {
   const key = `${color} ${icon}`;
   let url = coloured.get(key);
   if (url === undefined) {

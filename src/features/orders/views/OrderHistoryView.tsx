@@ -9,7 +9,7 @@ import { logLine } from '../../../core/log';
 import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { useContentScroller } from '../../../core/ui/page-list';
 import { rasterBackground } from '../../../core/ui/raster-picture';
-import { colouredPicture } from '../../../core/ui/row-icon';
+import { iconBackground } from '../../../core/ui/row-icon';
 import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
@@ -32,15 +32,10 @@ interface ChipProps {
   onTap: () => void;
 }
 
-/** The class that shows an icon of the set in a theme colour as a shared bitmap background. */
-function iconBackground(icon: string, color: keyof typeof themeColors, size: number): string {
-  return rasterBackground(colouredPicture(icon, themeColors[color]), size, size);
-}
-
 // A chip is one element: its icon is its background, its colours come from its class.
 function chipButton({ label, icon, kind, onTap }: ChipProps) {
   return (
-    <button type="button" key={label} className={`order-chip ${kind} ${iconBackground(icon, `--app-chip-${kind}-text`, 14)}`} onClick={onTap}>
+    <button type="button" key={label} className={`order-chip ${kind} ${iconBackground(icon, themeColors[`--app-chip-${kind}-text`], 14)}`} onClick={onTap}>
       {label}
     </button>
   );
@@ -98,13 +93,13 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   return (
     <div className="order-card order-history-row" data-testid="history-row">
       <span className={`order-category ${rasterBackground(orderAssetUrl(categoryIcon(row.category)), 20, 20)}`} />
-      <span className={`order-pin ${iconBackground(location, '--app-order-pin', 20)}`} />
+      <span className={`order-pin ${iconBackground(location, themeColors['--app-order-pin'], 20)}`} />
       <div className="order-card-texts">
         <b className={blockable ? 'order-title' : 'order-title alone'}>{c.getCategoryText(row)}</b>
         {blockable && (
           <button
             type="button"
-            className={`dots ${iconBackground(ellipsisVertical, '--app-text-secondary', 20)}`}
+            className={`dots ${iconBackground(ellipsisVertical, themeColors['--app-text-secondary'], 20)}`}
             aria-label="Blokir driver"
             onClick={() => void c.getBlockedDriverInfo(row.driverId)}
           />
