@@ -154,9 +154,10 @@ const TabPage = observer(function TabPage(props: {
   );
   const [scroller, attach] = useOwnScroller(keep);
   // A listener of its own: a scroll through React's events looks for handlers over the
-  // whole page's tree, in every frame of a scroll.
+  // whole page's tree, in every frame of a scroll. Added before the list part adds its own
+  // (in an effect), so it reads the offset before the list draws new rows, with no layout.
   const { onScroll } = props;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!scroller) return;
     const listen = () => {
       blurActive();
