@@ -88,14 +88,14 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
   printDriverLine(row.driverId);
   const chips = c.showingButton(row);
   const blockable = row.driverId !== '-';
-  // Few elements per row: the two pictures share the first column of the row's grid, and
-  // the title and the driver's button share the first line of the texts' grid.
+  // Few elements per row, laid out as plain blocks: the two pictures sit in the row's left
+  // padding and the driver's button at the end of the title, all placed absolutely.
   return (
     <div className="order-card order-history-row" data-testid="history-row">
       <span className={`order-category ${rasterBackground(orderAssetUrl(categoryIcon(row.category)), 20, 20)}`} />
       <span className={`order-pin ${iconBackground(location, themeColors['--app-order-pin'], 20)}`} />
-      <div className="order-card-texts">
-        <b className={blockable ? 'order-title' : 'order-title alone'}>{c.getCategoryText(row)}</b>
+      <b className={blockable ? 'order-title blockable' : 'order-title'}>
+        {c.getCategoryText(row)}
         {blockable && (
           <button
             type="button"
@@ -104,18 +104,18 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
             onClick={() => void c.getBlockedDriverInfo(row.driverId)}
           />
         )}
-        <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
-        <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-        <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
-        {chips.any && (
-          <div className="order-chips">
-            {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
-            {chips.email && chipButton({ label: 'Email', icon: mailOutline, kind: 'email', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
-            {chips.foodRating && chipButton({ label: 'Nilai', icon: star, kind: 'rating', onTap: () => void c.getKulinerInfo(row.orderId) })}
-            {chips.report && chipButton({ label: 'Laporkan', icon: flagOutline, kind: 'report', onTap: () => void c.getTransactionReport(row.orderId) })}
-          </div>
-        )}
-      </div>
+      </b>
+      <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
+      <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
+      <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
+      {chips.any && (
+        <div className="order-chips">
+          {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
+          {chips.email && chipButton({ label: 'Email', icon: mailOutline, kind: 'email', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+          {chips.foodRating && chipButton({ label: 'Nilai', icon: star, kind: 'rating', onTap: () => void c.getKulinerInfo(row.orderId) })}
+          {chips.report && chipButton({ label: 'Laporkan', icon: flagOutline, kind: 'report', onTap: () => void c.getTransactionReport(row.orderId) })}
+        </div>
+      )}
     </div>
   );
 });
