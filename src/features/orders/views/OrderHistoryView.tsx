@@ -60,18 +60,25 @@ function orderItemShimmer(key: number) {
 /**
  * The driver ids of the rows drawn, printed on the debug console in order when the page is
  * idle: a console line costs more than the row itself while a debugger listens, and would
- * hold up the frame that draws the row.
+ * hold up the frame that draws the row. A line is printed only while the idle period has
+ * room for the longest one printed so far, so a scrolling list's lines wait for a pause.
  */
 const unprinted: string[] = [];
+let lineCost = 0;
+/** Half the longest idle period a browser grants, so that one slow line never stops the rest. */
+const LINE_COST_CAP_MS = 25;
 
 function printDriverLines(deadline?: IdleDeadline): void {
-  do logLine('driver_id: ', unprinted.shift() ?? '');
-  while (unprinted.length > 0 && deadline !== undefined && deadline.timeRemaining() > 0);
+  while (unprinted.length > 0 && (deadline === undefined || deadline.timeRemaining() > lineCost)) {
+    const start = performance.now();
+    logLine('driver_id: ', unprinted.shift() ?? '');
+    lineCost = Math.min(LINE_COST_CAP_MS, Math.max(lineCost, performance.now() - start));
+  }
   if (unprinted.length > 0) whenIdle(printDriverLines);
 }
 
 function whenIdle(print: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(print, { timeout: 1000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(print);
   else setTimeout(print, 0);
 }
 
