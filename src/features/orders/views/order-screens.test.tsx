@@ -118,6 +118,15 @@ describe('OrderHistoryView', () => {
     expect(rows[0].querySelector('.order-chips')).toBeNull();
   });
 
+  it("shows each row's status line as its cleaned text, a server field in it as plain text", async () => {
+    const { reply } = mount([historyRow({ order_id: 'A', status: '2' }), historyRow({ order_id: 'B', status: '3', ket_batal: '<img src=x onerror=alert(1)>' })]);
+    await reply();
+    const [first, second] = (await screen.findAllByTestId('history-row')).map((row) => row.querySelector('.order-status-html')!);
+    expect(first.querySelector('b')?.textContent).toBe('Sedang dalam proses');
+    expect(second.textContent).toBe('Dibatalkan oleh customer (<img src=x onerror=alert(1)>)');
+    expect(second.querySelector('img')).toBeNull();
+  });
+
   it('prints the driver id of each row drawn on the debug console once, in order, in idle periods with room for a line', async () => {
     // A line queued by an earlier test is printed by its zero-delay timer, which runs before this one.
     await new Promise((resolve) => setTimeout(resolve, 0));
