@@ -77,9 +77,7 @@ function StallCard({ c, stall }: { c: RovudurivController; stall: GetFoodFreeDel
 
 const GridCell = memo(function GridCell({ c, dish }: { c: RovudurivController; dish: GetFoodDishResponse }) {
   return (
-    <button type="button" className="fd-grid-cell" aria-label={dish.nama_menu} onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromDish(dish))}>
-      <LazyNetworkImage src={pictureUrl('kuliner_menu', dish.image_menu)} />
-    </button>
+    <LazyNetworkImage src={pictureUrl('kuliner_menu', dish.image_menu)} label={dish.nama_menu} onClick={() => void c.openCulinary(CulinaryDetailViewModel.fromDish(dish))} />
   );
 });
 

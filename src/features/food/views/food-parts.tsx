@@ -35,8 +35,26 @@ export function Shimmer(props: { className?: string; style?: CSSProperties }) {
 }
 
 /**
+ * A picture's ref that sets its address once: React sets an `src` prop twice when it
+ * mounts a picture (each a look-up of the fetch), which a scrolled list pays per row.
+ */
+function pictureRef(src: string | undefined, keep?: { current: HTMLImageElement | null }) {
+  return (el: HTMLImageElement | null) => {
+    if (keep) keep.current = el;
+    if (el && src !== undefined && el.getAttribute('src') !== src) el.src = src;
+  };
+}
+
+/** Addresses that have been on screen, and those drawn once; shared for the whole run. */
+export const visibleImages = new Set<string>();
+export const loadedImages = new Set<string>();
+
+/**
  * A network picture covering its box: a shimmer (or `loading`) until its first frame, then
- * the picture, or `fallback` when it fails.
+ * the picture, or `fallback` when it fails. A picture drawn once in this run shows at once,
+ * without placeholder or fade. A load costs no render: it drops the box's waiting class,
+ * which hides the placeholder and starts the fade of `fd-fade-in`; only a failure renders
+ * again, to put the fallback in its place.
  */
 export function NetworkPicture(props: {
   src: string;
@@ -49,17 +67,34 @@ export function NetworkPicture(props: {
   onShown?: () => void;
   testId?: string;
 }) {
+  const { src, onShown } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const broken = src === '' || failed === src;
+  const drawn = loadedImages.has(src);
   return (
-    <div className={`fd-pic ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
-      <PictureWithFallback
-        src={props.src}
-        alt={props.alt}
-        decoding="async"
-        className={props.imgClassName}
-        fallback={props.fallback}
-        placeholder={props.loading ?? <Shimmer className="fd-fill" />}
-        onLoaded={props.onShown}
-      />
+    <div ref={box} className={`fd-pic${drawn || broken ? '' : ' fd-pic-wait'} ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
+      {broken ? (
+        props.fallback
+      ) : (
+        <>
+          <img
+            key={src}
+            ref={pictureRef(src)}
+            alt={props.alt ?? ''}
+            decoding="async"
+            className={props.imgClassName}
+            onLoad={() => {
+              loadedImages.add(src);
+              const el = box.current;
+              if (el?.classList.contains('fd-pic-wait')) el.classList.remove('fd-pic-wait');
+              onShown?.();
+            }}
+            onError={() => setFailed(src)}
+          />
+          {drawn ? null : (props.loading ?? <Shimmer className="fd-fill" />)}
+        </>
+      )}
     </div>
   );
 }
@@ -78,58 +113,86 @@ export function BrokenPictureBox(props: { style?: CSSProperties }) {
   );
 }
 
-/** Addresses that have been on screen, and those drawn once; shared for the whole run. */
-export const visibleImages = new Set<string>();
-export const loadedImages = new Set<string>();
+/** One observer for every grid picture not yet seen: the callback of each watched box. */
+const unseen = new Map<Element, () => void>();
+let sightings: IntersectionObserver | null = null;
 
-/** A grid picture fetched only once it has been more than a tenth visible; drawn once, shown at once later. */
-export function LazyNetworkImage(props: { src: string }) {
+/** Calls `seen` once `el` is more than a tenth visible (at once without an observer); answers the unwatch. */
+function watchSight(el: Element, seen: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    seen();
+    return () => undefined;
+  }
+  sightings ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (e.intersectionRatio <= 0.1) continue;
+        const call = unseen.get(e.target);
+        unseen.delete(e.target);
+        sightings?.unobserve(e.target);
+        call?.();
+      }
+    },
+    { threshold: [0, 0.11, 0.25, 0.5, 1] },
+  );
+  unseen.set(el, seen);
+  sightings.observe(el);
+  return () => {
+    if (unseen.delete(el)) sightings?.unobserve(el);
+  };
+}
+
+/**
+ * A grid picture, the grid's button: fetched only once it has been more than a tenth
+ * visible, under the placeholder asset and a shimmer (the box's own background and
+ * `::after`) until its first frame; drawn once, shown at once later. A cell scrolled into
+ * view renders once: the sighting sets the address on the picture and the load takes the
+ * placeholder away on the box itself; only a failure renders again, for the fallback.
+ */
+export function LazyNetworkImage(props: { src: string; label?: string; onClick?: () => void }) {
   const { src } = props;
-  const box = useRef<HTMLDivElement | null>(null);
-  const [, redraw] = useState(0);
-  const known = loadedImages.has(src) || visibleImages.has(src);
+  const box = useRef<HTMLButtonElement | null>(null);
+  const picture = useRef<HTMLImageElement | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const drawn = loadedImages.has(src);
+  const asked = drawn || visibleImages.has(src);
 
   useEffect(() => {
-    if (known) return;
     const el = box.current;
-    const seen = () => {
-      if (visibleImages.has(src)) return;
+    if (asked || !el) return;
+    return watchSight(el, () => {
       visibleImages.add(src);
-      redraw((n) => n + 1);
-    };
-    if (!el || typeof IntersectionObserver === 'undefined') {
-      seen();
-      return;
-    }
-    const watcher = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.intersectionRatio > 0.1)) seen();
-    }, { threshold: [0, 0.11, 0.25, 0.5, 1] });
-    watcher.observe(el);
-    return () => watcher.disconnect();
-  }, [src, known]);
+      if (picture.current && !picture.current.hasAttribute('src')) picture.current.src = src;
+    });
+  }, [src, asked]);
 
-  const placeholder = (
-    <div className="fd-fill">
-      <FallbackPicture />
-      <Shimmer className="fd-fill fd-shimmer-light" />
-    </div>
-  );
+  const broken = failed === src;
   return (
-    <div ref={box} className="fd-grid-cell" data-testid="grid-picture">
-      {known ? (
-        <NetworkPicture
-          src={src}
-          fallback={<FallbackPicture />}
-          loading={loadedImages.has(src) ? <span /> : placeholder}
-          imgClassName="fd-lowq"
-          testId="grid-picture-img"
-          onShown={() => loadedImages.add(src)}
+    <button
+      ref={box}
+      type="button"
+      className={`fd-grid-cell${broken ? ' fd-grid-broken' : drawn ? '' : ' fd-grid-wait'}`}
+      aria-label={props.label}
+      onClick={props.onClick}
+      data-testid="grid-picture"
+    >
+      {broken ? null : (
+        <img
+          ref={pictureRef(asked ? src : undefined, picture)}
           key={src}
+          alt=""
+          decoding="async"
+          className="fd-lowq"
+          data-testid="grid-picture-img"
+          onLoad={() => {
+            loadedImages.add(src);
+            const el = box.current;
+            if (el?.classList.contains('fd-grid-wait')) el.classList.remove('fd-grid-wait');
+          }}
+          onError={() => setFailed(src)}
         />
-      ) : (
-        placeholder
       )}
-    </div>
+    </button>
   );
 }
 
