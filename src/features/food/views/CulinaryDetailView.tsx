@@ -2,7 +2,7 @@
 // the "Makanan" and "Minuman" tabs with a menu search, one row per dish with its cart
 // control and note (only the rows near the view are drawn), and the checkout bar while the
 // cart holds this stall's dishes. A keystroke in the menu search redraws only its field.
-import { IonIcon, IonPage } from '../../../core/ui/ionic';
+import { IonPage } from '../../../core/ui/ionic';
 import { arrowBack, cartOutline, chevronForward, createOutline, locationOutline, searchOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
@@ -23,6 +23,12 @@ export const HEADER_COLLAPSED = 114;
 const AUTO_SCROLL_DELAY_MS = 50;
 const TAB_ANIMATION_MS = 300;
 const SCROLLING_LIST_MIN = 6;
+/**
+ * The placeholders' shine waits this long after the page opens: a menu that comes sooner
+ * replaces still placeholders, and the page's first frames need not start the shine's
+ * animations (their layers and restyling are most of a slow phone's work while it waits).
+ */
+const SHINE_DELAY_MS = 500;
 /** Dish rows that fill a phone's list before the list has measured itself. */
 const FIRST_ROWS = 8;
 
@@ -206,7 +212,7 @@ const TabPage = observer(function TabPage(props: {
 const MenuSearchField = observer(function MenuSearchField({ c, stallId }: { c: RovudurivController; stallId: string }) {
   return (
     <label className="fd-menu-search">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <RowIcon icon={searchOutline} />
       <input
         placeholder="Cari menu yang kamu inginkan"
         aria-label="Cari menu yang kamu inginkan"
@@ -239,10 +245,10 @@ const CheckoutBar = observer(function CheckoutBar({ c, model }: { c: RovudurivCo
   const open = c.isCulinaryOpen(model.hari_kerja, model.jam_buka, model.jam_tutup);
   return (
     <button type="button" className="fd-checkout-bar" data-testid="checkout-bar" onClick={() => void c.onCheckoutBarTapped(open, model.kuliner_id)}>
-      <IonIcon icon={cartOutline} aria-hidden="true" />
+      <RowIcon icon={cartOutline} />
       <span>{`Checkout ${qty ?? '0'} Item`}</span>
       <span className="fd-total">{formatRupiah(total ?? '0')}</span>
-      <IonIcon icon={chevronForward} aria-hidden="true" />
+      <RowIcon icon={chevronForward} />
     </button>
   );
 });
@@ -264,6 +270,11 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   // (and their measuring) would otherwise be drawn and thrown away in the same frame.
   const menuAsked = useRef(false);
   const stallId = model.kuliner_id;
+  const [still, setStill] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setStill(false), SHINE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const applyHeight = useCallback((h: number) => {
     heightRef.current = h;
@@ -308,10 +319,12 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
 
   const selectedIndex = c.selectedMenuCategory - 1;
 
-  // The tab pages follow the selected tab (also after a load made them anew).
+  // The tab pages follow the selected tab (also after a load made them anew). The first
+  // tab needs no move: new pages start there, and a swipe or tab tap already left them
+  // there; reading the width would lay out the frame with the first rows twice.
   useEffect(() => {
     const el = pages.current;
-    if (!el || tabChanging.current || el.clientWidth === 0) return;
+    if (!el || selectedIndex === 0 || tabChanging.current || el.clientWidth === 0) return;
     const left = selectedIndex * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left });
   }, [selectedIndex, c.isMenuLoading]);
@@ -378,7 +391,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
 
   return (
     <IonPage data-testid="culinary-detail">
-      <div className="fd-stall" onClick={(e) => e.target === e.currentTarget && blurActive()}>
+      <div className={still ? 'fd-stall fd-still' : 'fd-stall'} onClick={(e) => e.target === e.currentTarget && blurActive()}>
         <header className="fd-stall-header" style={{ height: headerHeight }}>
           <div
             className="fd-fill"
@@ -394,10 +407,10 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
           <div className="fd-stall-tint" style={{ background: open ? 'transparent' : 'rgba(0,0,0,0.2)' }} />
           <div className="fd-stall-title" style={{ opacity: p }}>{model.nama_kuliner}</div>
           <button type="button" className="fd-round-btn" style={{ left: 16 }} aria-label="Kembali" onClick={back}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
+            <RowIcon icon={arrowBack} />
           </button>
           <button type="button" className="fd-round-btn" style={{ right: 16 }} aria-label="Bagikan" onClick={() => void c.handleShareTapped(stallId)}>
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            <RowIcon icon={shareSocialOutline} />
           </button>
         </header>
         <main className="fd-stall-main">
@@ -411,9 +424,9 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
                   {`${model.jam_buka} - ${model.jam_tutup}`}
                 </span>
                 <span>
-                  <IonIcon icon={star} style={{ color: 'var(--app-rating-star)' }} aria-hidden="true" />
+                  <RowIcon icon={star} style={{ color: 'var(--app-rating-star)' }} />
                   {model.rating}
-                  <IonIcon icon={locationOutline} aria-hidden="true" />
+                  <RowIcon icon={locationOutline} />
                   {formatKm(model.distance, 1)}
                 </span>
               </div>

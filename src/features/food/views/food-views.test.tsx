@@ -101,6 +101,15 @@ describe('stall page', () => {
     expect(header.style.height).toBe('114px');
   });
 
+  it('keeps the placeholders still for half a second of waiting, then lets them shine', async () => {
+    vi.spyOn(RovudurivService.prototype, 'getMenuList').mockReturnValue(new Promise(() => undefined));
+    const { container } = render(<CulinaryDetailView model={model('15')} />);
+    expect(screen.getByTestId('menu-placeholder')).toBeInTheDocument();
+    expect(container.querySelector('.fd-stall')).toHaveClass('fd-still');
+    await vi.waitFor(() => expect(container.querySelector('.fd-stall')).not.toHaveClass('fd-still'), { timeout: 2000 });
+    expect(screen.getByTestId('menu-placeholder')).toBeInTheDocument();
+  });
+
   it('shows no bar while the cart holds another stall\'s dishes', async () => {
     await RovudurivSqliteHelper.instance.insertMenu({ id: 'x', kuliner_id: '12', nama: 'X', harga: '1', harga_promo: '0', timestamp_tgl_sekarang: '1', timestamp_promo_berakhir: '0', image: '' });
     vi.spyOn(RovudurivService.prototype, 'getMenuList').mockResolvedValue([drink('d1', '15')]);

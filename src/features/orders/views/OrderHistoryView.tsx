@@ -2,7 +2,7 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
@@ -10,7 +10,7 @@ import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { useContentScroller } from '../../../core/ui/page-list';
 import { rasterBackground } from '../../../core/ui/raster-picture';
 import { iconBackground } from '../../../core/ui/row-icon';
-import { ServerHtml } from '../../../core/ui/server-html';
+import { sanitizeServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
 import type { OrderHistoryTransactionListModel } from '../order-history-records';
@@ -60,18 +60,25 @@ function orderItemShimmer(key: number) {
 /**
  * The driver ids of the rows drawn, printed on the debug console in order when the page is
  * idle: a console line costs more than the row itself while a debugger listens, and would
- * hold up the frame that draws the row.
+ * hold up the frame that draws the row. A line is printed only while the idle period has
+ * room for the longest one printed so far, so a scrolling list's lines wait for a pause.
  */
 const unprinted: string[] = [];
+let lineCost = 0;
+/** Half the longest idle period a browser grants, so that one slow line never stops the rest. */
+const LINE_COST_CAP_MS = 25;
 
 function printDriverLines(deadline?: IdleDeadline): void {
-  do logLine('driver_id: ', unprinted.shift() ?? '');
-  while (unprinted.length > 0 && deadline !== undefined && deadline.timeRemaining() > 0);
+  while (unprinted.length > 0 && (deadline === undefined || deadline.timeRemaining() > lineCost)) {
+    const start = performance.now();
+    logLine('driver_id: ', unprinted.shift() ?? '');
+    lineCost = Math.min(LINE_COST_CAP_MS, Math.max(lineCost, performance.now() - start));
+  }
   if (unprinted.length > 0) whenIdle(printDriverLines);
 }
 
 function whenIdle(print: (deadline?: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(print, { timeout: 1000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(print);
   else setTimeout(print, 0);
 }
 
@@ -79,23 +86,47 @@ function printDriverLine(driverId: string): void {
   if (unprinted.push(driverId) === 1) whenIdle(printDriverLines);
 }
 
+// The status lines parsed, by text, oldest first: the rows repeat a few texts, and copying
+// a parsed line costs a row less than parsing its text again.
+const statusLines = new Map<string, DocumentFragment>();
+const STATUS_LINES_KEPT = 500;
+
+function parsedStatusLine(html: string): DocumentFragment {
+  let line = statusLines.get(html);
+  if (line === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = sanitizeServerHtml(html);
+    line = template.content;
+    if (statusLines.size >= STATUS_LINES_KEPT) statusLines.delete(statusLines.keys().next().value as string);
+    statusLines.set(html, line);
+  }
+  return line;
+}
+
+/** A row's status line: the cleaned server text, as a copy of its line parsed once. */
+function StatusLine({ html }: { html: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => box.current?.replaceChildren(document.importNode(parsedStatusLine(html), true)), [html]);
+  return <div ref={box} className="order-status-html" data-testid="safe-html" />;
+}
+
 /**
  * One history row; drawn once per row, not again as the list scrolls. Its pictures are
- * backgrounds of shared stylesheet rules and its status line is cleaned once per text, so
- * a row that scrolls into view loads no picture and parses no HTML again.
+ * backgrounds of shared stylesheet rules and its status line is cleaned and parsed once per
+ * text, so a row that scrolls into view loads no picture and parses no HTML again.
  */
 const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryController; row: OrderHistoryTransactionListModel }) {
   printDriverLine(row.driverId);
   const chips = c.showingButton(row);
   const blockable = row.driverId !== '-';
-  // Few elements per row: the two pictures share the first column of the row's grid, and
-  // the title and the driver's button share the first line of the texts' grid.
+  // Few elements per row, laid out as plain blocks: the two pictures sit in the row's left
+  // padding and the driver's button at the end of the title, all placed absolutely.
   return (
     <div className="order-card order-history-row" data-testid="history-row">
       <span className={`order-category ${rasterBackground(orderAssetUrl(categoryIcon(row.category)), 20, 20)}`} />
       <span className={`order-pin ${iconBackground(location, themeColors['--app-order-pin'], 20)}`} />
-      <div className="order-card-texts">
-        <b className={blockable ? 'order-title' : 'order-title alone'}>{c.getCategoryText(row)}</b>
+      <b className={blockable ? 'order-title blockable' : 'order-title'}>
+        {c.getCategoryText(row)}
         {blockable && (
           <button
             type="button"
@@ -104,18 +135,18 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
             onClick={() => void c.getBlockedDriverInfo(row.driverId)}
           />
         )}
-        <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
-        <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-        <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
-        {chips.any && (
-          <div className="order-chips">
-            {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
-            {chips.email && chipButton({ label: 'Email', icon: mailOutline, kind: 'email', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
-            {chips.foodRating && chipButton({ label: 'Nilai', icon: star, kind: 'rating', onTap: () => void c.getKulinerInfo(row.orderId) })}
-            {chips.report && chipButton({ label: 'Laporkan', icon: flagOutline, kind: 'report', onTap: () => void c.getTransactionReport(row.orderId) })}
-          </div>
-        )}
-      </div>
+      </b>
+      <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
+      <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
+      <StatusLine html={c.getOrderStatusHtml(row)} />
+      {chips.any && (
+        <div className="order-chips">
+          {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
+          {chips.email && chipButton({ label: 'Email', icon: mailOutline, kind: 'email', onTap: () => void c.handleEmailButtonClicked(row.orderId) })}
+          {chips.foodRating && chipButton({ label: 'Nilai', icon: star, kind: 'rating', onTap: () => void c.getKulinerInfo(row.orderId) })}
+          {chips.report && chipButton({ label: 'Laporkan', icon: flagOutline, kind: 'report', onTap: () => void c.getTransactionReport(row.orderId) })}
+        </div>
+      )}
     </div>
   );
 });

@@ -118,14 +118,37 @@ describe('OrderHistoryView', () => {
     expect(rows[0].querySelector('.order-chips')).toBeNull();
   });
 
-  it('prints the driver id of each row drawn on the debug console once, in order', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // Lines of rows drawn by earlier tests may still be printed meanwhile.
-    const driverLines = () => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('driver_id: DRV-7'));
-    const { reply } = mount([historyRow({ order_id: 'A', driver_id: 'DRV-71' }), historyRow({ order_id: 'B', driver_id: 'DRV-72' })]);
+  it("shows each row's status line as its cleaned text, a server field in it as plain text", async () => {
+    const { reply } = mount([historyRow({ order_id: 'A', status: '2' }), historyRow({ order_id: 'B', status: '3', ket_batal: '<img src=x onerror=alert(1)>' })]);
     await reply();
-    await screen.findAllByTestId('history-row');
-    await waitFor(() => expect(driverLines()).toEqual(['driver_id: DRV-71', 'driver_id: DRV-72']));
+    const [first, second] = (await screen.findAllByTestId('history-row')).map((row) => row.querySelector('.order-status-html')!);
+    expect(first.querySelector('b')?.textContent).toBe('Sedang dalam proses');
+    expect(second.textContent).toBe('Dibatalkan oleh customer (<img src=x onerror=alert(1)>)');
+    expect(second.querySelector('img')).toBeNull();
+  });
+
+  it('prints the driver id of each row drawn on the debug console once, in order, in idle periods with room for a line', async () => {
+    // A line queued by an earlier test is printed by its zero-delay timer, which runs before this one.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    const runIdle = (ms: number) => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => ms }));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const driverLines = () => log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('driver_id: DRV-7'));
+    try {
+      const { reply } = mount([historyRow({ order_id: 'A', driver_id: 'DRV-71' }), historyRow({ order_id: 'B', driver_id: 'DRV-72' })]);
+      await reply();
+      await screen.findAllByTestId('history-row');
+      expect(idle).toHaveLength(1);
+      // A busy page's idle period without room prints nothing and asks for the next one.
+      runIdle(0);
+      expect(driverLines()).toEqual([]);
+      runIdle(50);
+      expect(driverLines()).toEqual(['driver_id: DRV-71', 'driver_id: DRV-72']);
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('an empty reply shows the empty view; a running action shows the busy layer', async () => {
