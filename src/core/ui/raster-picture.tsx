@@ -73,6 +73,17 @@ export function RasterPicture(props: { src: string; width: number; height: numbe
 const backgroundRules = new Map<string, string>();
 let backgroundSheet: CSSStyleSheet | null = null;
 
+/** The stylesheet of the shared picture rules, made at its first use. */
+function sharedSheet(): CSSStyleSheet | null {
+  if (backgroundSheet === null) {
+    const element = document.createElement('style');
+    document.head.append(element);
+    backgroundSheet = element.sheet;
+  }
+  return backgroundSheet;
+}
+
+/** `url` as a CSS url(), its quotes, backslashes and line breaks escaped (it may be outside input). */
 function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n]/g, (ch) => (ch === '\n' ? '\\a ' : `\\${ch}`))}")`;
 }
@@ -90,19 +101,36 @@ export function rasterBackground(src: string, width: number, height: number): st
   if (name !== undefined) return name;
   name = `app-raster-${backgroundRules.size}`;
   backgroundRules.set(key, name);
-  if (backgroundSheet === null) {
-    const element = document.createElement('style');
-    document.head.append(element);
-    backgroundSheet = element.sheet;
-  }
-  if (backgroundSheet === null) return name;
-  const index = backgroundSheet.insertRule(
+  const sheet = sharedSheet();
+  if (sheet === null) return name;
+  const index = sheet.insertRule(
     `.${name} { display: inline-block; flex: 0 0 auto; width: ${width}px; height: ${height}px; background: center / 100% 100% no-repeat; }`,
-    backgroundSheet.cssRules.length,
+    sheet.cssRules.length,
   );
-  const rule = backgroundSheet.cssRules[index] as CSSStyleRule;
+  const rule = sheet.cssRules[index] as CSSStyleRule;
   const show = (url: string) => rule.style.setProperty('background-image', cssUrl(url));
   show(drawn.get(key) ?? src);
   if (!drawn.has(key)) void bitmapOf(src, width, height, scale).then(show);
+  return name;
+}
+
+/** Rules of pictures shown as covering backgrounds, by address. */
+const coverRules = new Map<string, string>();
+
+/**
+ * A class name that shows the picture at `url` as its box's background, cropped to cover it
+ * and centred, from one rule per address in the shared stylesheet: a picture drawn once
+ * comes back in a list's rows with no element, fetch or load of its own.
+ */
+export function coverBackground(url: string): string {
+  let name = coverRules.get(url);
+  if (name !== undefined) return name;
+  name = `app-cover-${coverRules.size}`;
+  coverRules.set(url, name);
+  const sheet = sharedSheet();
+  sheet?.insertRule(
+    `.${name} { background-image: ${cssUrl(url)}; background-position: center; background-size: cover; background-repeat: no-repeat; }`,
+    sheet.cssRules.length,
+  );
   return name;
 }

@@ -159,6 +159,19 @@ const TabPage = observer(function TabPage(props: {
     [listRef],
   );
   const [scroller, attach] = useOwnScroller(keep);
+  // A listener of its own: a scroll through React's events looks for handlers over the
+  // whole page's tree, in every frame of a scroll. Added before the list part adds its own
+  // (in an effect), so it reads the offset before the list draws new rows, with no layout.
+  const { onScroll } = props;
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    const listen = () => {
+      blurActive();
+      onScroll(scroller.scrollTop, scroller);
+    };
+    scroller.addEventListener('scroll', listen, { passive: true });
+    return () => scroller.removeEventListener('scroll', listen);
+  }, [scroller, onScroll]);
   const empty = list.length === 0 && !failed;
   useEffect(() => {
     if (!empty || !onFirstEmpty || movedAway.current) return;
@@ -180,10 +193,6 @@ const TabPage = observer(function TabPage(props: {
       ref={attach}
       className={`fd-tab-page${scrolls ? '' : ' fd-fixed'}`}
       data-testid={props.storageKey}
-      onScroll={(e) => {
-        blurActive();
-        props.onScroll(e.currentTarget.scrollTop, e.currentTarget);
-      }}
     >
       {failed && <MenuRetry onRetry={props.onRetry} />}
       <PageList
@@ -384,7 +393,6 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
     <IonPage data-testid="culinary-detail">
       <div className={still ? 'fd-stall fd-still' : 'fd-stall'} onClick={(e) => e.target === e.currentTarget && blurActive()}>
         <header className="fd-stall-header" style={{ height: headerHeight }}>
-          <Shimmer className="fd-fill" />
           <div
             className="fd-fill"
             style={{ filter: p > 0 ? `blur(${8 * p}px)` : undefined }}
@@ -394,7 +402,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
             }}
             data-testid="stall-picture"
           >
-            <NetworkPicture src={stallPicture} fallback={<img className="fd-fallback" src={placeholder} alt="" />} loading={<span />} />
+            <NetworkPicture src={stallPicture} fallback={<img className="fd-fallback" src={placeholder} alt="" />} />
           </div>
           <div className="fd-stall-tint" style={{ background: open ? 'transparent' : 'rgba(0,0,0,0.2)' }} />
           <div className="fd-stall-title" style={{ opacity: p }}>{model.nama_kuliner}</div>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { config } from '../../../app/config';
 import { formatRupiah } from '../../../core/format';
 import { PictureWithFallback, usePicture } from '../../../core/ui/picture-with-fallback';
+import { coverBackground } from '../../../core/ui/raster-picture';
 import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
@@ -51,10 +52,11 @@ export const loadedImages = new Set<string>();
 
 /**
  * A network picture covering its box: a shimmer (or `loading`) until its first frame, then
- * the picture, or `fallback` when it fails. A picture drawn once in this run shows at once,
- * without placeholder or fade. A load costs no render: it drops the box's waiting class,
- * which hides the placeholder and starts the fade of `fd-fade-in`; only a failure renders
- * again, to put the fallback in its place.
+ * the picture, or `fallback` when it fails. A load costs no render: it drops the box's
+ * waiting class, which hides the placeholder and starts the fade of `fd-fade-in`; only a
+ * failure renders again, to put the fallback in its place. A picture drawn once in this run
+ * shows at once, without placeholder or fade, as its box's background (`imgClassName` then
+ * styles the box).
  */
 export function NetworkPicture(props: {
   src: string;
@@ -71,9 +73,11 @@ export function NetworkPicture(props: {
   const box = useRef<HTMLDivElement | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const broken = src === '' || failed === src;
-  const drawn = loadedImages.has(src);
+  if (loadedImages.has(src) && !broken) {
+    return <div className={`fd-pic ${coverBackground(src)} ${props.imgClassName ?? ''} ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId} />;
+  }
   return (
-    <div ref={box} className={`fd-pic${drawn || broken ? '' : ' fd-pic-wait'} ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
+    <div ref={box} className={`fd-pic${broken ? '' : ' fd-pic-wait'} ${props.className ?? ''}`} onClick={props.onClick} data-testid={props.testId}>
       {broken ? (
         props.fallback
       ) : (
@@ -92,7 +96,7 @@ export function NetworkPicture(props: {
             }}
             onError={() => setFailed(src)}
           />
-          {drawn ? null : (props.loading ?? <Shimmer className="fd-fill" />)}
+          {props.loading ?? <Shimmer className="fd-fill" />}
         </>
       )}
     </div>
@@ -147,7 +151,8 @@ function watchSight(el: Element, seen: () => void): () => void {
  * visible, under the placeholder asset and a shimmer (the box's own background and
  * `::after`) until its first frame; drawn once, shown at once later. A cell scrolled into
  * view renders once: the sighting sets the address on the picture and the load takes the
- * placeholder away on the box itself; only a failure renders again, for the fallback.
+ * placeholder away on the box itself; only a failure renders again, for the fallback. A
+ * picture drawn before is the button's background, with no picture element.
  */
 export function LazyNetworkImage(props: { src: string; label?: string; onClick?: () => void }) {
   const { src } = props;
@@ -171,12 +176,12 @@ export function LazyNetworkImage(props: { src: string; label?: string; onClick?:
     <button
       ref={box}
       type="button"
-      className={`fd-grid-cell${broken ? ' fd-grid-broken' : drawn ? '' : ' fd-grid-wait'}`}
+      className={`fd-grid-cell ${broken ? 'fd-grid-broken' : drawn ? coverBackground(src) : 'fd-grid-wait'}`}
       aria-label={props.label}
       onClick={props.onClick}
       data-testid="grid-picture"
     >
-      {broken ? null : (
+      {broken || drawn ? null : (
         <img
           ref={pictureRef(asked ? src : undefined, picture)}
           key={src}

@@ -23,6 +23,15 @@ class FakeSightings {
   }
 }
 
+/** The text of the shared rule that gives `el` its background picture. */
+function coverRule(el: Element): string {
+  const name = [...el.classList].find((c) => c.startsWith('app-cover-'));
+  for (const sheet of document.styleSheets) {
+    for (const rule of sheet.cssRules) if (rule instanceof CSSStyleRule && rule.selectorText === `.${name}`) return rule.cssText;
+  }
+  return '';
+}
+
 beforeAll(() => {
   vi.stubGlobal('IntersectionObserver', FakeSightings);
 });
@@ -32,7 +41,7 @@ afterEach(() => {
 });
 
 describe('grid picture', () => {
-  it('is fetched once more than a tenth is seen and drops its placeholder on its first frame; later it shows at once', () => {
+  it('is fetched once more than a tenth is seen and drops its placeholder on its first frame; later it is the box\'s background', () => {
     const view = render(<LazyNetworkImage src="http://m/uploads/kuliner_menu/a.jpg" label="Nasi" />);
     const cell = view.getByTestId('grid-picture');
     const img = view.getByTestId('grid-picture-img') as HTMLImageElement;
@@ -50,8 +59,9 @@ describe('grid picture', () => {
     view.unmount();
 
     const again = render(<LazyNetworkImage src="http://m/uploads/kuliner_menu/a.jpg" />);
-    expect(again.getByTestId('grid-picture').className).toBe('fd-grid-cell');
-    expect(again.getByTestId('grid-picture-img').getAttribute('src')).toBe('http://m/uploads/kuliner_menu/a.jpg');
+    expect(again.getByTestId('grid-picture').className).toMatch(/^fd-grid-cell app-cover-\d+$/);
+    expect(again.queryByTestId('grid-picture-img')).toBeNull();
+    expect(coverRule(again.getByTestId('grid-picture'))).toContain('http://m/uploads/kuliner_menu/a.jpg');
   });
 
   it('shows the placeholder asset without the shimmer when the picture fails', () => {
@@ -69,7 +79,7 @@ describe('network picture', () => {
     <NetworkPicture src={src} imgClassName="fd-fade-in" testId="pic" fallback={<b>rusak</b>} loading={<i>memuat</i>} />
   );
 
-  it('waits under its placeholder until its first frame; one drawn before shows at once, without placeholder', () => {
+  it('waits under its placeholder until its first frame; one drawn before is its box\'s background, without placeholder', () => {
     const view = render(picture('http://m/uploads/kuliner/k.jpg'));
     const box = view.getByTestId('pic');
     expect(box.className).toContain('fd-pic-wait');
@@ -79,9 +89,12 @@ describe('network picture', () => {
     view.unmount();
 
     const again = render(picture('http://m/uploads/kuliner/k.jpg'));
-    expect(again.getByTestId('pic').className).not.toContain('fd-pic-wait');
+    const shown = again.getByTestId('pic');
+    expect(shown.className).not.toContain('fd-pic-wait');
+    expect(shown.className).toContain('fd-fade-in');
     expect(again.queryByText('memuat')).toBeNull();
-    expect(again.getByTestId('pic').querySelector('img')!.getAttribute('src')).toBe('http://m/uploads/kuliner/k.jpg');
+    expect(shown.querySelector('img')).toBeNull();
+    expect(coverRule(shown)).toContain('http://m/uploads/kuliner/k.jpg');
   });
 
   it.each([
