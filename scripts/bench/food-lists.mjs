@@ -15,7 +15,9 @@ const LONG_MENU_STALL = 'Dapur Seribu Rasa';
 /** A dish of the 7-dish stall (Warung Bu Ani) that only its search result names on the page. */
 const SHORT_MENU_DISH = { search: 'mie goreng', tap: 'Mie Goreng Jawa' };
 const SCROLL = { frames: 240, step: 60 };
-const KEYS = 5;
+// A key lands anywhere in a frame, so one key's time to the next drawn frame varies by up
+// to a frame at normal speed: the median of 15 keys, not 5, keeps that out of the figure.
+const KEYS = 15;
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
 
 /**
