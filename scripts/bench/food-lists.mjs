@@ -74,7 +74,12 @@ function balanceOf(count) {
   return JSON.stringify({ status: true, message: '', result: balanceRows(count) });
 }
 
-/** Keystrokes in the open stall page's menu search ("a", then its removal, in turn); each waits for the menu's reload. */
+/**
+ * Keystrokes in the open stall page's menu search ("a", then its removal, in turn); each
+ * waits for the menu's reload and then for the page to fall idle, so that a key measures
+ * the keystroke and not the rest of the reload's drawing (which a key pressed at once
+ * waited for, on either stall).
+ */
 async function keystrokes(page) {
   const times = [];
   for (let i = 0; i < KEYS; i++) {
@@ -83,6 +88,7 @@ async function keystrokes(page) {
     await page.keyboard.press(i % 2 === 0 ? 'a' : 'Backspace');
     times.push(await page.evaluate(() => /** @type {any} */ (window).__benchKey));
     await reloaded;
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined))));
   }
   return median(times);
 }
