@@ -4,7 +4,7 @@
 // styles keep only their text colour, and pictures load only from the app itself or a
 // configured backend, so a server text cannot pull in a tracking pixel.
 import DOMPurify from 'dompurify';
-import { useMemo } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { backendOrigins } from '../web/web-page-rules';
 
 const FORBID_TAGS = ['a', 'area', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link', 'style'];
@@ -45,23 +45,27 @@ export function sanitizeServerHtml(html: string): string {
   return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false });
 }
 
-// The texts last cleaned, oldest first: a long list's rows share and repeat texts (each
-// order status, say), and a row drawn again as the list scrolls back does not clean its
-// text again. The policy depends on nothing but the text during a run.
-const cleaned = new Map<string, string>();
-const CLEANED_KEPT = 500;
+// The texts last cleaned and parsed, oldest first: a long list's rows share and repeat
+// texts (each order status, say), and a row drawn again as the list scrolls back copies its
+// parsed text instead of cleaning and parsing it again. The policy depends on nothing but
+// the text during a run.
+const parsed = new Map<string, DocumentFragment>();
+const PARSED_KEPT = 500;
 
-function cleanOnce(html: string): string {
-  let clean = cleaned.get(html);
-  if (clean === undefined) {
-    clean = sanitizeServerHtml(html);
-    if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string);
-    cleaned.set(html, clean);
+function parseOnce(html: string): DocumentFragment {
+  let fragment = parsed.get(html);
+  if (fragment === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = sanitizeServerHtml(html);
+    fragment = template.content;
+    if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value as string);
+    parsed.set(html, fragment);
   }
-  return clean;
+  return fragment;
 }
 
 export function ServerHtml(props: { html: string; className?: string; testId?: string }) {
-  const clean = useMemo(() => cleanOnce(props.html), [props.html]);
-  return <div className={props.className} data-testid={props.testId ?? 'safe-html'} dangerouslySetInnerHTML={{ __html: clean }} />;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => box.current?.replaceChildren(document.importNode(parseOnce(props.html), true)), [props.html]);
+  return <div ref={box} className={props.className} data-testid={props.testId ?? 'safe-html'} />;
 }

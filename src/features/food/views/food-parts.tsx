@@ -50,6 +50,13 @@ function pictureRef(src: string | undefined, keep?: { current: HTMLImageElement 
 export const visibleImages = new Set<string>();
 export const loadedImages = new Set<string>();
 
+/** A picture's first frame: its address drawn, and `waiting` dropped from its box without a render. */
+function drawnInto(src: string, box: { current: HTMLElement | null }, waiting: string): void {
+  loadedImages.add(src);
+  const el = box.current;
+  if (el?.classList.contains(waiting)) el.classList.remove(waiting);
+}
+
 /**
  * A network picture covering its box: a shimmer (or `loading`) until its first frame, then
  * the picture, or `fallback` when it fails. A load costs no render: it drops the box's
@@ -66,10 +73,9 @@ export function NetworkPicture(props: {
   className?: string;
   imgClassName?: string;
   onClick?: () => void;
-  onShown?: () => void;
   testId?: string;
 }) {
-  const { src, onShown } = props;
+  const { src } = props;
   const box = useRef<HTMLDivElement | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const broken = src === '' || failed === src;
@@ -88,12 +94,7 @@ export function NetworkPicture(props: {
             alt={props.alt ?? ''}
             decoding="async"
             className={props.imgClassName}
-            onLoad={() => {
-              loadedImages.add(src);
-              const el = box.current;
-              if (el?.classList.contains('fd-pic-wait')) el.classList.remove('fd-pic-wait');
-              onShown?.();
-            }}
+            onLoad={() => drawnInto(src, box, 'fd-pic-wait')}
             onError={() => setFailed(src)}
           />
           {props.loading ?? <Shimmer className="fd-fill" />}
@@ -189,11 +190,7 @@ export function LazyNetworkImage(props: { src: string; label?: string; onClick?:
           decoding="async"
           className="fd-lowq"
           data-testid="grid-picture-img"
-          onLoad={() => {
-            loadedImages.add(src);
-            const el = box.current;
-            if (el?.classList.contains('fd-grid-wait')) el.classList.remove('fd-grid-wait');
-          }}
+          onLoad={() => drawnInto(src, box, 'fd-grid-wait')}
           onError={() => setFailed(src)}
         />
       )}

@@ -2,7 +2,7 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '../../../core/ui/ionic';
 import { ellipsisVertical, flagOutline, images, location, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { themeColors } from '../../../app/theme';
 import { logLine } from '../../../core/log';
@@ -10,7 +10,7 @@ import { BusyLayer, HeaderApp } from '../../../core/ui/dialogs';
 import { useContentScroller } from '../../../core/ui/page-list';
 import { rasterBackground } from '../../../core/ui/raster-picture';
 import { iconBackground } from '../../../core/ui/row-icon';
-import { sanitizeServerHtml } from '../../../core/ui/server-html';
+import { ServerHtml } from '../../../core/ui/server-html';
 import { categoryIcon } from '../order-categories';
 import { OrderHistoryController } from '../order-history-controller';
 import type { OrderHistoryTransactionListModel } from '../order-history-records';
@@ -86,30 +86,6 @@ function printDriverLine(driverId: string): void {
   if (unprinted.push(driverId) === 1) whenIdle(printDriverLines);
 }
 
-// The status lines parsed, by text, oldest first: the rows repeat a few texts, and copying
-// a parsed line costs a row less than parsing its text again.
-const statusLines = new Map<string, DocumentFragment>();
-const STATUS_LINES_KEPT = 500;
-
-function parsedStatusLine(html: string): DocumentFragment {
-  let line = statusLines.get(html);
-  if (line === undefined) {
-    const template = document.createElement('template');
-    template.innerHTML = sanitizeServerHtml(html);
-    line = template.content;
-    if (statusLines.size >= STATUS_LINES_KEPT) statusLines.delete(statusLines.keys().next().value as string);
-    statusLines.set(html, line);
-  }
-  return line;
-}
-
-/** A row's status line: the cleaned server text, as a copy of its line parsed once. */
-function StatusLine({ html }: { html: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => box.current?.replaceChildren(document.importNode(parsedStatusLine(html), true)), [html]);
-  return <div ref={box} className="order-status-html" data-testid="safe-html" />;
-}
-
 /**
  * One history row; drawn once per row, not again as the list scrolls. Its pictures are
  * backgrounds of shared stylesheet rules and its status line is cleaned and parsed once per
@@ -138,7 +114,7 @@ const OrderItem = memo(function OrderItem({ c, row }: { c: OrderHistoryControlle
       </b>
       <span>{row.toAddress.length <= 3 ? row.fromAddress : `${row.fromAddress} → ${row.toAddress}`}</span>
       <small>{`${row.orderTimezone}  •  #${row.id}`}</small>
-      <StatusLine html={c.getOrderStatusHtml(row)} />
+      <ServerHtml className="order-status-html" html={c.getOrderStatusHtml(row)} />
       {chips.any && (
         <div className="order-chips">
           {chips.proofPhoto && chipButton({ label: 'Bukti kirim', icon: images, kind: 'proof', onTap: () => void c.showImagePopup(row.image) })}
