@@ -129,3 +129,68 @@ it('a food link opens its stall page, and a failed home list is told and leaves 
   expect(app.errors).toEqual([]);
   await app.close();
 });
+
+it("the stall's details slide away as its menu scrolls and back at its top, with the menu reaching the page's bottom all along", async () => {
+  await sandboxHandle.post('/__control/food/seed', { menu: 40 });
+  const app = await launchApp({ session: signedInSession(), geolocation: HERE });
+  const { page } = app;
+  const home = await openFoodHome(page);
+  await home.getByText('Cari merchant kuliner atau menu favorit kamu').click();
+  const search = page.getByTestId('food-search');
+  await search.getByPlaceholder('Ketik apa yang kamu cari').fill('dapur seribu');
+  await search.getByTestId('search-result').filter({ hasText: 'Dapur Seribu Rasa' }).first().click();
+  const stall = page.getByTestId('culinary-detail');
+  await stall.getByTestId('menu-row').first().waitFor();
+  // The page's own entering animation moves everything on it (placeholders' shine runs on).
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)));
+
+  // Scrolls the menu to `top`, then holds the details' animations halfway and answers where
+  // the tabs and the menu's bottom are against the page, and then once the animations are over.
+  const slide = (top: number) =>
+    page.evaluate(async (top) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="culinary-detail"] [data-testid="makananList"]')!;
+      const page = document.querySelector('[data-testid="culinary-detail"]')!;
+      const tabs = page.querySelector('[role="tablist"]')!;
+      const details = page.querySelector('[data-testid="stall-details"]')!;
+      const header = page.querySelector('header')!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const at = () => ({
+        tabs: tabs.getBoundingClientRect().top,
+        details: details.getBoundingClientRect().height,
+        header: header.getBoundingClientRect().bottom,
+        gap: page.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom,
+      });
+      const before = at();
+      list.scrollTop = top;
+      // The slide starts once the page has drawn the scroll; the details' fade a frame later.
+      const sliding = () => document.getAnimations().some((a) => !(a instanceof CSSTransition) && a.effect?.getComputedTiming().duration === 200);
+      for (let i = 0; i < 600 && !sliding(); i++) await frame();
+      await frame();
+      const running = document.getAnimations().filter((a) => a.effect?.getComputedTiming().duration === 200);
+      for (const a of running) a.pause();
+      for (const a of running) a.currentTime = 100;
+      await frame();
+      const halfway = at();
+      for (const a of running) a.finish();
+      await frame();
+      return { before, halfway, after: at(), running: running.length };
+    }, top);
+
+  const hiding = await slide(300);
+  expect(hiding.running).toBeGreaterThan(0);
+  expect(hiding.halfway.tabs).toBeLessThan(hiding.before.tabs - 5);
+  expect(hiding.halfway.tabs).toBeGreaterThan(hiding.after.tabs + 5);
+  expect(hiding.after.details).toBe(0);
+
+  // Near the top first, so that the first row is drawn when the list reaches it.
+  await stall.getByTestId('makananList').evaluate((el) => (el.scrollTop = 60));
+  await stall.getByTestId('menu-row').first().waitFor();
+  const showing = await slide(0);
+  expect(showing.halfway.tabs).toBeGreaterThan(showing.before.tabs + 5);
+  expect(showing.halfway.tabs).toBeLessThan(showing.after.tabs - 5);
+  expect(showing.after.details).toBeGreaterThan(40);
+  expect(showing.after.tabs).toBeCloseTo(showing.after.header + showing.after.details, 0);
+  for (const { gap } of [hiding.before, hiding.halfway, hiding.after, showing.halfway, showing.after]) expect(gap).toBeLessThanOrEqual(0.5);
+  expect(app.errors).toEqual([]);
+  await app.close();
+});

@@ -23,6 +23,7 @@ export const HEADER_COLLAPSED = 114;
 const AUTO_SCROLL_DELAY_MS = 50;
 const TAB_ANIMATION_MS = 300;
 const SCROLLING_LIST_MIN = 6;
+const DETAILS_MS = 200;
 /**
  * The placeholders' shine waits this long after the page opens: a menu that comes sooner
  * replaces still placeholders, and the page's first frames need not start the shine's
@@ -38,6 +39,44 @@ export function collapseProgress(headerHeight: number): number {
 }
 
 const clampHeader = (h: number) => Math.min(HEADER_EXPANDED, Math.max(HEADER_COLLAPSED, h));
+
+/**
+ * Shows or hides the stall details in 200 ms. The details' height changes at once, so the
+ * menu below is laid out (and its list measured) once instead of in every frame of the
+ * animation, and the menu's block slides from where it stood to its new place over the
+ * fading details, which looks like the section growing or shrinking. A change while the
+ * block still slides starts from where it is.
+ */
+function useDetailsSlide(shown: boolean, details: RefObject<HTMLDivElement | null>, block: RefObject<HTMLDivElement | null>) {
+  const was = useRef(shown);
+  const running = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    if (was.current === shown) return;
+    was.current = shown;
+    const d = details.current;
+    const b = block.current;
+    const inner = d?.firstElementChild;
+    if (!d || !b || !(inner instanceof HTMLElement) || typeof b.animate !== 'function') return;
+    const height = inner.offsetHeight;
+    const from = (shown ? -height : height) + (running.current ? new DOMMatrix(getComputedStyle(b).transform).m42 : 0);
+    running.current?.cancel();
+    d.classList.add('fd-moving');
+    // While the details grow the block keeps its height, reaching under the page's edge,
+    // so that no gap opens below it and the list is measured again only at the end.
+    if (shown) b.style.setProperty('margin-bottom', `${-height}px`);
+    else b.style.removeProperty('margin-bottom');
+    const run = b.animate([{ transform: `translateY(${from}px)` }, { transform: 'none' }], { duration: DETAILS_MS, easing: 'ease-out' });
+    running.current = run;
+    const done = () => {
+      if (running.current !== run) return;
+      running.current = null;
+      d.classList.remove('fd-moving');
+      b.style.removeProperty('margin-bottom');
+    };
+    run.onfinish = done;
+    run.oncancel = done;
+  }, [shown, details, block]);
+}
 
 /** The drawn row of `index`, if it is drawn. */
 function rowAt(list: HTMLElement, index: number): HTMLElement | null {
@@ -261,6 +300,8 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   const lastScrollOffset = useRef(0);
   const tabChanging = useRef(false);
   const pages = useRef<HTMLDivElement | null>(null);
+  const details = useRef<HTMLDivElement | null>(null);
+  const menuBlock = useRef<HTMLDivElement | null>(null);
   const foodList = useRef<HTMLDivElement | null>(null);
   const drinkList = useRef<HTMLDivElement | null>(null);
   const foodHandle = useRef<VirtuosoHandle | null>(null);
@@ -380,6 +421,8 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
   };
 
   const p = collapseProgress(headerHeight);
+  const detailsShown = p <= 0.9;
+  useDetailsSlide(detailsShown, details, menuBlock);
   const open = c.isCulinaryOpen(model.hari_kerja, model.jam_buka, model.jam_tutup);
   const placeholder = foodAsset(selectedIndex === 1 ? 'assets/placeholder_beverage.png' : 'assets/placeholder_food.png');
   const stallPicture = pictureUrl('kuliner', model.image);
@@ -414,7 +457,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
           </button>
         </header>
         <main className="fd-stall-main">
-          <div className="fd-details" style={{ maxHeight: p > 0.9 ? 0 : 140, opacity: p > 0.9 ? 0 : 1 }} data-testid="stall-details">
+          <div className="fd-details" ref={details} style={{ maxHeight: detailsShown ? 140 : 0, opacity: detailsShown ? 1 : 0 }} data-testid="stall-details">
             <div className="fd-details-inner">
               <b>{model.nama_kuliner}</b>
               <span className="fd-grey" style={{ fontSize: 12 }}>{model.alamat}</span>
@@ -432,52 +475,54 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
               </div>
             </div>
           </div>
-          <div className="fd-tabs" role="tablist">
-            {['Makanan', 'Minuman'].map((label, i) => (
-              <button
-                type="button"
-                role="tab"
-                key={label}
-                aria-selected={selectedIndex === i}
-                className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
-                onClick={() => goToTab(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-          <MenuSearchField c={c} stallId={stallId} />
-          {c.isMenuLoading || !menuAsked.current ? (
-            <MenuShimmer placeholder={placeholder} />
-          ) : (
-            <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
-              <TabPage
-                c={c}
-                list={c.foodMenuList}
-                model={model}
-                emptyText="Tidak ada item Makanan"
-                placeholder={placeholder}
-                listRef={foodList}
-                handle={foodHandle}
-                storageKey="makananList"
-                onScroll={handleScroll}
-                onRetry={retryMenu}
-                onFirstEmpty={onFoodFirstEmpty}
-              />
-              <TabPage
-                c={c}
-                list={c.drinkMenuList}
-                model={model}
-                emptyText="Tidak ada item Minuman"
-                placeholder={placeholder}
-                listRef={drinkList}
-                handle={drinkHandle}
-                storageKey="minumanList"
-                onScroll={handleScroll}
-                onRetry={retryMenu}
-              />
+          <div className="fd-menu" ref={menuBlock}>
+            <div className="fd-tabs" role="tablist">
+              {['Makanan', 'Minuman'].map((label, i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  key={label}
+                  aria-selected={selectedIndex === i}
+                  className={`fd-tab${selectedIndex === i ? ' selected' : ''}`}
+                  onClick={() => goToTab(i)}
+                >
+                  {label}
+                </button>
+              ))}
             </div>
-          )}
+            <MenuSearchField c={c} stallId={stallId} />
+            {c.isMenuLoading || !menuAsked.current ? (
+              <MenuShimmer placeholder={placeholder} />
+            ) : (
+              <div className="fd-pages" ref={pages} onScroll={onPagesScroll}>
+                <TabPage
+                  c={c}
+                  list={c.foodMenuList}
+                  model={model}
+                  emptyText="Tidak ada item Makanan"
+                  placeholder={placeholder}
+                  listRef={foodList}
+                  handle={foodHandle}
+                  storageKey="makananList"
+                  onScroll={handleScroll}
+                  onRetry={retryMenu}
+                  onFirstEmpty={onFoodFirstEmpty}
+                />
+                <TabPage
+                  c={c}
+                  list={c.drinkMenuList}
+                  model={model}
+                  emptyText="Tidak ada item Minuman"
+                  placeholder={placeholder}
+                  listRef={drinkList}
+                  handle={drinkHandle}
+                  storageKey="minumanList"
+                  onScroll={handleScroll}
+                  onRetry={retryMenu}
+                />
+              </div>
+            )}
+          </div>
           <CheckoutBar c={c} model={model} />
           <BusyLayer busy={c.isLoading} />
         </main>
