@@ -5,7 +5,7 @@
 // loading its code when it runs; the status bar is set alongside, and nothing the first
 // frame needs waits on either. A failing step is logged and the others go on: the app
 // never hangs on a blank screen.
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logError } from '../core/log';
 import { setupIonicReact } from '../core/ui/ionic';
@@ -82,6 +82,9 @@ export async function start(): Promise<{ setUp: Promise<void> }> {
     onUncaughtError: (error, info) => console.error('Uncaught UI error:', error, info.componentStack),
     onCaughtError: (error, info) => console.error('UI error:', error, info.componentStack),
   });
-  root.render(createElement(MyApp));
+  // As a transition the first render yields to the browser every few milliseconds instead
+  // of holding the main thread for one long task (tens of milliseconds on a slow phone);
+  // the first frame waits for the gate either way.
+  startTransition(() => root.render(createElement(MyApp)));
   return { setUp };
 }
