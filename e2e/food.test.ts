@@ -182,9 +182,9 @@ it("the stall's details slide away as its menu scrolls and back at its top, with
   expect(hiding.halfway.tabs).toBeGreaterThan(hiding.after.tabs + 5);
   expect(hiding.after.details).toBe(0);
 
-  // Near the top first, so that the first row is drawn when the list reaches it.
+  // Near the top first: the header grows back only once the list's first row is drawn at its top.
   await stall.getByTestId('makananList').evaluate((el) => (el.scrollTop = 60));
-  await stall.getByTestId('menu-row').first().waitFor();
+  await stall.getByTestId('makananList').locator('[data-index="0"]').waitFor();
   const showing = await slide(0);
   expect(showing.halfway.tabs).toBeGreaterThan(showing.before.tabs + 5);
   expect(showing.halfway.tabs).toBeLessThan(showing.after.tabs - 5);
