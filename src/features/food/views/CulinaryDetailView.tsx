@@ -16,7 +16,7 @@ import { RowIcon } from '../../../core/ui/row-icon';
 import { PageList, useOwnScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { formatKm, type CulinaryDetailViewModel, type GetMenuListResponse } from '../rovuduriv-records';
-import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer } from './food-parts';
+import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer, type StartedPage } from './food-parts';
 
 export const HEADER_EXPANDED = 170;
 export const HEADER_COLLAPSED = 114;
@@ -303,12 +303,6 @@ function startLoads(c: RovudurivController, model: CulinaryDetailViewModel): Pro
   ]);
 }
 
-/** A page's controller whose loads began before the page was drawn. */
-export interface StartedStallPage {
-  c: RovudurivController;
-  loads: Promise<unknown>;
-}
-
 /**
  * Opens the stall page of `model` with its loads already begun: the requests leave at the
  * tap instead of after the page's first drawing, which on a slow phone is most of the wait
@@ -319,9 +313,9 @@ export function pushStallPage(model: CulinaryDetailViewModel): Promise<unknown> 
   return nav().push(CulinaryDetailView, { model, started: { c, loads: startLoads(c, model) } });
 }
 
-export const CulinaryDetailView = observer(function CulinaryDetailView({ model, started }: { model: CulinaryDetailViewModel; started?: StartedStallPage }) {
+export const CulinaryDetailView = observer(function CulinaryDetailView({ model, started }: { model: CulinaryDetailViewModel; started?: StartedPage }) {
   const [c] = useState(() => started?.c ?? new RovudurivController());
-  const early = useRef(started?.c === c ? started.loads : undefined);
+  const early = useRef(started?.loads);
   const entry = usePageEntry();
   const [headerHeight, setHeaderHeight] = useState(HEADER_EXPANDED);
   const heightRef = useRef(HEADER_EXPANDED);

@@ -13,7 +13,7 @@ import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHighlightCulinaryResponse } from '../rovuduriv-records';
 import { GreyscaleFilter, ListBody, ListRefresher, ListShimmer } from './list-parts';
-import { NetworkPicture, OpenBadge, pictureUrl, Shimmer } from './food-parts';
+import { NetworkPicture, OpenBadge, pictureUrl, Shimmer, type StartedPage } from './food-parts';
 
 /** The box of the details line's icons: the line's font size. */
 const ICON_SIZE = 12;
@@ -68,13 +68,13 @@ function loadStalls(c: RovudurivController, { listType, listTitle, categoryId }:
  */
 export function pushStallList(props: ListProps): Promise<unknown> {
   const c = new RovudurivController();
-  return nav().push(CulinaryView, { ...props, started: { c, load: loadStalls(c, props) } });
+  return nav().push(CulinaryView, { ...props, started: { c, loads: loadStalls(c, props) } });
 }
 
-export const CulinaryView = observer(function CulinaryView(props: ListProps & { started?: { c: RovudurivController; load: Promise<void> } }) {
+export const CulinaryView = observer(function CulinaryView(props: ListProps & { started?: StartedPage }) {
   const { started } = props;
   const [c] = useState(() => started?.c ?? new RovudurivController());
-  const early = useRef(started?.c === c ? started.load : undefined);
+  const early = useRef(started?.loads);
   const content = useRef<HTMLIonContentElement | null>(null);
   const scroller = useContentScroller(content);
   const { listType, listTitle, categoryId } = props;
