@@ -173,7 +173,7 @@ try {
 const over = report(figures);
 if (heapLine) console.log(heapLine);
 console.log(
-  `\nMedians of ${RUNS} runs after one warm-up (the history and food figures: of 3), min and max beside them.` +
+  `\nMedians of ${RUNS} runs after one warm-up (the history and food openings: of 9, taken in turn with\ntheir reference; their scrolls: of the first 3), min and max beside them.` +
     '\nFirst frame: navigation start to the first frame drawing the page (page clock), checked after the frame\'s' +
     '\nanimation-frame callbacks and layout; files: the page\'s own files fetched by then; long tasks: tasks of 50 ms' +
     '\nor more begun before it. Accept: the sandbox\'s write of confirm_status "1" (Node clock) to the first frame' +

@@ -18,6 +18,10 @@ const SCROLL = { frames: 240, step: 60 };
 // A key lands anywhere in a frame, so one key's time to the next drawn frame varies by up
 // to a frame at normal speed: the median of 15 keys, not 5, keeps that out of the figure.
 const KEYS = 15;
+// An opening varies by tens of milliseconds with when its reply gets the main thread, on
+// either side: the median of 9 openings, not 3, keeps that out of the figure. The frames
+// missed are counted at the first `runs` (3) of them.
+const OPENINGS = 9;
 const HERE = { latitude: 0.5435, longitude: 123.0595 };
 
 /**
@@ -46,27 +50,32 @@ function watchKeystroke() {
 }
 
 /**
- * One screen opened `runs` times after a warm-up (at least once), and scrolled at each
- * timed opening (the warm-up too when there is no timed one). Answers the opening times
- * and the frames missed of each scroll.
+ * Screens opened in turn, after a warm-up round: each `runs` times (a screen with 0 only
+ * at the warm-up), and scrolled at its first `scrolls` timed openings (at the warm-up when
+ * it has no timed one). Answers per screen the opening times and the frames missed of
+ * each scroll. Taking a screen and its reference in turn keeps a slower spell of the
+ * machine from falling on one side only.
  */
-async function openings(page, { open, testId, runs, scroll, after }) {
-  const times = [];
-  const missed = [];
-  for (let run = -1; run < Math.max(runs, 0); run++) {
-    const t0 = await page.evaluate(openAndWatch, open(run));
-    const t1 = await drawnAt(page);
-    if (run >= 0) times.push(t1 - t0);
-    if (scroll && (run >= 0 || runs === 0)) {
-      await page.waitForTimeout(500);
-      missed.push(await missedFrames(page, { testId, ...SCROLL, ...scroll }));
+async function openings(page, screens) {
+  const out = screens.map(() => ({ times: [], missed: [] }));
+  const rounds = Math.max(...screens.map((s) => s.runs));
+  for (let run = -1; run < rounds; run++) {
+    for (const [i, { open, testId, runs, scroll, scrolls = runs, after }] of screens.entries()) {
+      if (run >= runs) continue;
+      const t0 = await page.evaluate(openAndWatch, open(run));
+      const t1 = await drawnAt(page);
+      if (run >= 0) out[i].times.push(t1 - t0);
+      if (scroll && (runs === 0 || (run >= 0 && run < scrolls))) {
+        await page.waitForTimeout(500);
+        out[i].missed.push(await missedFrames(page, { testId, ...SCROLL, ...scroll }));
+      }
+      await after?.(run);
+      await page.getByTestId(testId).last().getByRole('button', { name: 'Kembali' }).click();
+      await page.getByTestId(testId).waitFor({ state: 'detached', ...WAIT });
+      await page.waitForTimeout(300);
     }
-    await after?.(run);
-    await page.getByTestId(testId).last().getByRole('button', { name: 'Kembali' }).click();
-    await page.getByTestId(testId).waitFor({ state: 'detached', ...WAIT });
-    await page.waitForTimeout(300);
   }
-  return { times, missed };
+  return out;
 }
 
 /** The balance history with `count` rows: the body its route answers with from now on. */
@@ -129,9 +138,16 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
       return { testId: 'history-row', push: ['BalanceHistoryView', {}] };
     },
     testId: 'BalanceHistoryView',
-    runs,
+    runs: OPENINGS,
+    scrolls: runs,
     scroll: {},
   });
+  const shortStall = {
+    open: () => ({ testId: 'menu-row', tap: SHORT_MENU_DISH.tap }),
+    testId: 'culinary-detail',
+    runs: 0,
+    after: async () => out.shortKeys.push(await keystrokes(page)),
+  };
   const out = {};
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -147,42 +163,36 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
         await /** @type {any} */ (contents[contents.length - 1]).scrollToTop(0);
       });
     }
-    out.balance300 = await openings(page, balanceHistory(300));
-
-    out.stallList = await openings(page, { open: () => ({ testId: 'culinary-card', tap: 'Terdekat' }), testId: 'culinary-list', runs, scroll: {} });
+    [out.balance300, out.stallList] = await openings(page, [
+      balanceHistory(300),
+      { open: () => ({ testId: 'culinary-card', tap: 'Terdekat' }), testId: 'culinary-list', runs: OPENINGS, scrolls: runs, scroll: {} },
+    ]);
 
     await home.getByText('Cari merchant kuliner atau menu favorit kamu').click();
     await searchFor(page, SHORT_MENU_DISH.search, SHORT_MENU_DISH.tap);
     out.shortKeys = [];
-    await openings(page, {
-      open: () => ({ testId: 'menu-row', tap: SHORT_MENU_DISH.tap }),
-      testId: 'culinary-detail',
-      runs: 0,
-      after: async () => out.shortKeys.push(await keystrokes(page)),
-    });
+    await openings(page, [shortStall]);
     await searchFor(page, 'dapur seribu', LONG_MENU_STALL);
     out.longKeys = [];
-    out.stallPage = await openings(page, {
-      open: () => ({ testId: 'menu-row', tap: LONG_MENU_STALL }),
-      testId: 'culinary-detail',
-      runs,
-      scroll: { scroller: '[data-testid="makananList"]' },
-      after: async (run) => {
-        if (run === runs - 1) out.longKeys.push(await keystrokes(page));
+    [out.balance200, out.stallPage] = await openings(page, [
+      balanceHistory(200),
+      {
+        open: () => ({ testId: 'menu-row', tap: LONG_MENU_STALL }),
+        testId: 'culinary-detail',
+        runs: OPENINGS,
+        scrolls: runs,
+        scroll: { scroller: '[data-testid="makananList"]' },
+        after: async (run) => {
+          if (run === OPENINGS - 1) out.longKeys.push(await keystrokes(page));
+        },
       },
-    });
+    ]);
     await page.getByTestId('food-search').getByRole('button', { name: 'Kembali' }).click();
     await page.getByTestId('food-search').waitFor({ state: 'detached', ...WAIT });
-    out.balance200 = await openings(page, balanceHistory(200));
     // The short stall's keystrokes once more, now after the long stall's, so both sides see the same warm page.
     await home.getByText('Cari merchant kuliner atau menu favorit kamu').click();
     await searchFor(page, SHORT_MENU_DISH.search, SHORT_MENU_DISH.tap);
-    await openings(page, {
-      open: () => ({ testId: 'menu-row', tap: SHORT_MENU_DISH.tap }),
-      testId: 'culinary-detail',
-      runs: 0,
-      after: async () => out.shortKeys.push(await keystrokes(page)),
-    });
+    await openings(page, [shortStall]);
     await page.getByTestId('food-search').getByRole('button', { name: 'Kembali' }).click();
     await home.getByRole('button', { name: 'Kembali' }).click();
     await home.waitFor({ state: 'detached', ...WAIT });

@@ -296,13 +296,15 @@ export async function scrollFrames({ testId, frames, step, scroller }) {
 }
 
 /**
- * Opens the order history and the balance history, each with `count` rows, `runs` times
- * in turn after a warm-up, and scrolls each at every timed opening, at each CPU rate of
- * `rates` (the browser's CPU throttling) in the same page. Answers per rate and screen the
- * opening times (tap or push until the first row is drawn) and the frames missed of
- * `frames` at each scroll.
+ * Opens the order history and the balance history, each with `count` rows, `openings`
+ * times in turn after a warm-up, and scrolls each at its first `runs` timed openings, at
+ * each CPU rate of `rates` (the browser's CPU throttling) in the same page. Answers per
+ * rate and screen the opening times (tap or push until the first row is drawn) and the
+ * frames missed of `frames` at each scroll. An opening varies by tens of milliseconds
+ * with when its reply gets the main thread, on either side, which the median of 9 keeps
+ * out of the figure and the median of 3 did not.
  */
-export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, frames = 240, rates = [1] }) {
+export async function historyOpenings({ browser, appUrl, sandbox, contextOptions, count = 1000, runs = 3, openings = 9, frames = 240, rates = [1] }) {
   await control(sandbox, '/__control/reset', {});
   const { context, page } = await memberPage(browser, appUrl, contextOptions);
   const orders = JSON.stringify({ status: true, result: historyRows(count) });
@@ -321,12 +323,12 @@ export async function historyOpenings({ browser, appUrl, sandbox, contextOptions
         orders: { testId: 'OrderHistoryView', open: { tap: 'Lihat riwayat orderan' }, times: [], missed: [] },
         balance: { testId: 'BalanceHistoryView', open: { push: ['BalanceHistoryView', {}] }, times: [], missed: [] },
       };
-      for (let run = -1; run < runs; run++) {
+      for (let run = -1; run < openings; run++) {
         for (const s of Object.values(screens)) {
           const t0 = await page.evaluate(openAndWatch, { testId: 'history-row', ...s.open });
           const t1 = await drawnAt(page);
-          if (run >= 0) {
-            s.times.push(t1 - t0);
+          if (run >= 0) s.times.push(t1 - t0);
+          if (run >= 0 && run < runs) {
             await page.waitForTimeout(500);
             s.missed.push(await missedFrames(page, { testId: s.testId, frames, step: 60 }));
           }

@@ -3,7 +3,6 @@
 // caption; and the ways the home opens a stall. A list whose call gets no readable reply
 // keeps what it showed, and the home tells each distinct failure once per load.
 import { makeObservable, observableShallow, runInAction } from 'mobx';
-import { nav } from '../../app/navigator';
 import type { LocationService, Position } from '../../core/device/location-service';
 import { formatCoordinate, formatRupiah } from '../../core/format';
 import { errorText, logLine } from '../../core/log';
@@ -231,7 +230,7 @@ export class FoodHome {
   /** Pushes the stall page (not waiting for it to close). */
   async openCulinary(model: CulinaryDetailViewModel): Promise<void> {
     blurActive();
-    const { CulinaryDetailView } = await import('./views/CulinaryDetailView');
-    void nav().push(CulinaryDetailView, { model });
+    const { pushStallPage } = await import('./views/CulinaryDetailView');
+    void pushStallPage(model);
   }
 }

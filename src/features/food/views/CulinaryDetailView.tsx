@@ -16,7 +16,7 @@ import { RowIcon } from '../../../core/ui/row-icon';
 import { PageList, useOwnScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { formatKm, type CulinaryDetailViewModel, type GetMenuListResponse } from '../rovuduriv-records';
-import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer } from './food-parts';
+import { DishPrice, foodAsset, NetworkPicture, openPictureViewer, pictureUrl, Shimmer, type StartedPage } from './food-parts';
 
 export const HEADER_EXPANDED = 170;
 export const HEADER_COLLAPSED = 114;
@@ -292,8 +292,30 @@ const CheckoutBar = observer(function CheckoutBar({ c, model }: { c: RovudurivCo
   );
 });
 
-export const CulinaryDetailView = observer(function CulinaryDetailView({ model }: { model: CulinaryDetailViewModel }) {
-  const [c] = useState(() => new RovudurivController());
+/** The stall page's loads, begun on the page's controller: the tab of the model's category, then the menus, open check and cart summary. */
+function startLoads(c: RovudurivController, model: CulinaryDetailViewModel): Promise<unknown> {
+  const category = Number.parseInt(model.category, 10);
+  c.setSelectedMenuCategory(category === 2 ? 2 : 1);
+  return Promise.all([
+    c.getMenuList(model.kuliner_id),
+    c.checkOpen(model.kuliner_id),
+    c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', errorText(e))),
+  ]);
+}
+
+/**
+ * Opens the stall page of `model` with its loads already begun: the requests leave at the
+ * tap instead of after the page's first drawing, which on a slow phone is most of the wait
+ * for the menu.
+ */
+export function pushStallPage(model: CulinaryDetailViewModel): Promise<unknown> {
+  const c = new RovudurivController();
+  return nav().push(CulinaryDetailView, { model, started: { c, loads: startLoads(c, model) } });
+}
+
+export const CulinaryDetailView = observer(function CulinaryDetailView({ model, started }: { model: CulinaryDetailViewModel; started?: StartedPage }) {
+  const [c] = useState(() => started?.c ?? new RovudurivController());
+  const early = useRef(started?.loads);
   const entry = usePageEntry();
   const [headerHeight, setHeaderHeight] = useState(HEADER_EXPANDED);
   const heightRef = useRef(HEADER_EXPANDED);
@@ -322,20 +344,16 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
     setHeaderHeight(h);
   }, []);
 
-  // Start: the tab of the model's category, then the menus, open check and cart summary,
-  // and the scroll to the model's dish. Before the first paint, so that the page opens with
-  // the menu's placeholders rather than with empty tabs.
+  // Start (unless the opening began it): the loads, then the scroll to the model's dish.
+  // Before the first paint, so that the page opens with the menu's placeholders rather than
+  // with empty tabs.
   useLayoutEffect(() => {
     let alive = true;
-    const category = Number.parseInt(model.category, 10);
-    c.setSelectedMenuCategory(category === 2 ? 2 : 1);
+    const loads = early.current ?? startLoads(c, model);
+    early.current = undefined;
     menuAsked.current = true;
     void (async () => {
-      await Promise.all([
-        c.getMenuList(stallId),
-        c.checkOpen(stallId),
-        c.getSumData().catch((e: unknown) => logLine('Error saat getSumData: ', errorText(e))),
-      ]);
+      await loads;
       if (!alive) return;
       const list = model.category === '1' ? c.foodMenuList : c.drinkMenuList;
       const index = c.findMenuIndex(model.menu_id, list);
@@ -356,7 +374,7 @@ export const CulinaryDetailView = observer(function CulinaryDetailView({ model }
       clearTimeout(swipeTimer.current);
       c.onClose();
     };
-  }, [c, model, stallId, applyHeight]);
+  }, [c, model, applyHeight]);
 
   const selectedIndex = c.selectedMenuCategory - 1;
 

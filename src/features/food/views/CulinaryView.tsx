@@ -5,6 +5,7 @@ import { imageOutline, locationOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { themeColors } from '../../../app/theme';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { nav } from '../../../app/navigator';
 import { HeaderApp } from '../../../core/ui/dialogs';
 import { blurActive } from '../../../core/ui/focus';
 import { iconBackground } from '../../../core/ui/row-icon';
@@ -12,7 +13,7 @@ import { PageList, useContentScroller } from '../../../core/ui/page-list';
 import { RovudurivController } from '../rovuduriv-controller';
 import { CulinaryDetailViewModel, formatKm, type GetHighlightCulinaryResponse } from '../rovuduriv-records';
 import { GreyscaleFilter, ListBody, ListRefresher, ListShimmer } from './list-parts';
-import { NetworkPicture, OpenBadge, pictureUrl, Shimmer } from './food-parts';
+import { NetworkPicture, OpenBadge, pictureUrl, Shimmer, type StartedPage } from './food-parts';
 
 /** The box of the details line's icons: the line's font size. */
 const ICON_SIZE = 12;
@@ -50,17 +51,37 @@ const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController
   );
 });
 
-export const CulinaryView = observer(function CulinaryView(props: { listType: string; listTitle: string; categoryId: string }) {
-  const [c] = useState(() => new RovudurivController());
+interface ListProps {
+  listType: string;
+  listTitle: string;
+  categoryId: string;
+}
+
+/** The stalls of the list: a highlight list by its title, else the category's. */
+function loadStalls(c: RovudurivController, { listType, listTitle, categoryId }: ListProps): Promise<void> {
+  return listType === 'highlight' ? c.getHighlightCulinary(listTitle) : c.getCategoryCulinary(categoryId);
+}
+
+/**
+ * Opens the list with its load already begun: the request leaves at the tap instead of
+ * after the page's first drawing, which on a slow phone is much of the wait for the stalls.
+ */
+export function pushStallList(props: ListProps): Promise<unknown> {
+  const c = new RovudurivController();
+  return nav().push(CulinaryView, { ...props, started: { c, loads: loadStalls(c, props) } });
+}
+
+export const CulinaryView = observer(function CulinaryView(props: ListProps & { started?: StartedPage }) {
+  const { started } = props;
+  const [c] = useState(() => started?.c ?? new RovudurivController());
+  const early = useRef(started?.loads);
   const content = useRef<HTMLIonContentElement | null>(null);
   const scroller = useContentScroller(content);
   const { listType, listTitle, categoryId } = props;
-  const load = useCallback(
-    () => (listType === 'highlight' ? c.getHighlightCulinary(listTitle) : c.getCategoryCulinary(categoryId)),
-    [c, listType, listTitle, categoryId],
-  );
+  const load = useCallback(() => loadStalls(c, { listType, listTitle, categoryId }), [c, listType, listTitle, categoryId]);
   useEffect(() => {
-    void load();
+    if (!early.current) void load();
+    early.current = undefined;
     return () => c.onClose();
   }, [c, load]);
 

@@ -29,8 +29,8 @@ export function categoriesPerRow(width: number): number {
 
 async function openList(props: { listType: string; listTitle: string; categoryId: string }): Promise<void> {
   blurActive();
-  const { CulinaryView } = await import('./CulinaryView');
-  void nav().push(CulinaryView, props);
+  const { pushStallList } = await import('./CulinaryView');
+  void pushStallList(props);
 }
 
 async function openDiscounts(): Promise<void> {

@@ -11,6 +11,7 @@ import { blurActive } from '../../../core/ui/focus';
 import { openOverlay } from '../../../core/ui/overlay';
 import { PictureViewer } from '../../../core/ui/picture-viewer';
 import { joinUrl } from '../../../core/url';
+import type { RovudurivController } from '../rovuduriv-controller';
 import { promoShown } from '../rovuduriv-records';
 import './food.css';
 import { usePointers, type Point } from '../../../core/ui/pointers';
@@ -323,4 +324,10 @@ export function AmountRow(props: { label: string; value: ReactNode; testId?: str
       <span>{props.value}</span>
     </div>
   );
+}
+
+/** A page's controller whose loads began at the tap that opened the page, before it was drawn. */
+export interface StartedPage {
+  c: RovudurivController;
+  loads: Promise<unknown>;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNavHost, nav, type MemoryNavigator } from '../../../app/navigator';
 import { registry } from '../../../app/registry';
 import { endScreenTest, startScreenTest } from '../../../test/screen-test';
 import { installTestPlatform, type TestPlatform } from '../../../test/test-platform';
@@ -7,8 +8,9 @@ import { OrderController } from '../../orders/order-controller';
 import { CheckOpenResponse, CulinaryDetailViewModel, GetServingStatusResponse } from '../rovuduriv-records';
 import { RovudurivService } from '../rovuduriv-service';
 import { RovudurivSqliteHelper } from '../rovuduriv-sqlite-helper';
-import { collapseProgress, CulinaryDetailView } from './CulinaryDetailView';
+import { collapseProgress, CulinaryDetailView, pushStallPage } from './CulinaryDetailView';
 import { CulinaryOrderDetail } from './CulinaryOrderDetail';
+import { pushStallList } from './CulinaryView';
 import { RovudurivCheckoutView } from './RovudurivCheckoutView';
 import { CheckAvailableDriverResponse, CheckOngoingOrderResponse, GetAddressResponse } from '../../order-flow/transporting-passenger-records';
 import { TransportingPassengerService } from '../../order-flow/transporting-passenger-service';
@@ -50,6 +52,16 @@ it.each([
   expect(categoriesPerRow(width)).toBe(n);
 });
 
+it('a stall list asks for its stalls at the tap, before the page is drawn, and not again', async () => {
+  const stall = { id: '15', nama_kuliner: 'Kopi Senja', alamat: 'Jl. B', hari_kerja: ALL, jam_buka: '00:00', jam_tutup: '23:59', rating: '4.6', distance: '1.26', image: '', is_open: '1' };
+  const nearest = vi.spyOn(RovudurivService.prototype, 'getNearestCulinary').mockResolvedValue([stall]);
+  void pushStallList({ listType: 'highlight', listTitle: 'Kuliner Terdekat', categoryId: '-' });
+  await vi.waitFor(() => expect(nearest).toHaveBeenCalledTimes(1));
+  render(<MemoryNavHost navigator={nav() as MemoryNavigator} />);
+  expect(await screen.findAllByTestId('culinary-card')).toHaveLength(1);
+  expect(nearest).toHaveBeenCalledTimes(1);
+});
+
 describe('stall page', () => {
   it('a stall without food moves to its drinks; buying shows this stall\'s checkout bar', async () => {
     vi.spyOn(RovudurivService.prototype, 'getMenuList').mockImplementation(async (kategori) => (kategori === '2' ? [drink('d1', '15')] : []));
@@ -65,6 +77,16 @@ describe('stall page', () => {
     expect(bar).toHaveTextContent('Checkout 1 Item');
     expect(bar).toHaveTextContent('Rp 12.000');
     expect(within(row).getByText('Tambah catatan')).toBeInTheDocument();
+  });
+
+  it('opened from a list, asks for its menu at the tap, before the page is drawn, and not again', async () => {
+    const menu = vi.spyOn(RovudurivService.prototype, 'getMenuList').mockImplementation(async (kategori) => [drink(`m${kategori}`, '15')]);
+    void pushStallPage(model('15'));
+    expect(menu.mock.calls.map((c) => c[0])).toEqual(['1', '2']);
+    render(<MemoryNavHost navigator={nav() as MemoryNavigator} />);
+    expect(await screen.findAllByTestId('menu-row')).toHaveLength(2);
+    expect(menu).toHaveBeenCalledTimes(2);
+    expect(RovudurivService.prototype.checkOpen).toHaveBeenCalledTimes(1);
   });
 
   it('a failed menu load shows no empty texts and stays on its tab; its retry loads the menu', async () => {
