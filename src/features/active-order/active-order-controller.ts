@@ -150,6 +150,8 @@ export class ActiveOrderController {
   private orderDatabase: OrderDatabase | null = null;
   /** The order id the screen was opened with (the record's path). */
   private openedOrderId = '';
+  /** The back action has begun its move to the Orders tab. */
+  private leaving = false;
 
   isReady = false;
 
@@ -886,9 +888,16 @@ export class ActiveOrderController {
     });
   }
 
-  /** The screen's back action. */
+  /**
+   * The screen's back action. It moves once: a press while the Orders tab is on its way
+   * would replace the whole stack again (each press queued one more move).
+   */
   handleBack(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     void this.orderController.getOrderTransactionList();
-    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true });
+    void clearToScreen('BottomTabNavigator', { tabIndex: 1 }, { animated: true }).finally(() => {
+      this.leaving = false;
+    });
   }
 }
