@@ -1,10 +1,11 @@
 import { expect, it } from 'vitest';
 import { launchApp, signedInSession } from './harness';
 
-it('a fresh start shows the guest root', async () => {
+it('a fresh start shows the guest root, and the empty first page leaves after it', async () => {
   const app = await launchApp();
   await app.page.getByTestId('guest-root').waitFor();
   expect(await app.page.getByTestId('member-root').count()).toBe(0);
+  await app.page.getByTestId('auth-gate').waitFor({ state: 'detached' });
   expect(app.errors).toEqual([]);
   await app.close();
 });

@@ -38,7 +38,7 @@ const { createSandbox } = await import('../sandbox/server.ts');
 const { RELEASE_ADDRESSES } = await import('../src/app/release-settings.ts');
 const { freePort, sandboxBuildEnv, withEnv } = await import('./app-env.mjs');
 const { figure, median, report, LIMIT } = await import('./bench/report.mjs');
-const { CPU_RATES, firstScreenFigures } = await import('./bench/first-screen.mjs');
+const { CPU_RATES, LOADS_PER_RUN, firstScreenFigures } = await import('./bench/first-screen.mjs');
 const { acceptToFoundDialog } = await import('./bench/realtime.mjs');
 const { chatOpenings, historyOpenings } = await import('./bench/lists.mjs');
 const { liveOrderWork } = await import('./bench/live-order.mjs');
@@ -173,7 +173,7 @@ try {
 const over = report(figures);
 if (heapLine) console.log(heapLine);
 console.log(
-  `\nMedians of ${RUNS} runs after one warm-up (the history and food openings: of 9, taken in turn with\ntheir reference; their scrolls: of the first 3), min and max beside them.` +
+  `\nMedians of ${RUNS} runs after one warm-up (the first screen: of ${RUNS * LOADS_PER_RUN} cold loads, the pages in turn; the history\nand food openings: of 9, taken in turn with their reference; their scrolls: of the first 3), min and max\nbeside them.` +
     '\nFirst frame: navigation start to the first frame drawing the page (page clock), checked after the frame\'s' +
     '\nanimation-frame callbacks and layout; files: the page\'s own files fetched by then; long tasks: tasks of 50 ms' +
     '\nor more begun before it. Accept: the sandbox\'s write of confirm_status "1" (Node clock) to the first frame' +

@@ -14,6 +14,12 @@ export const CPU_RATES = [1, 4];
 const SLOW = CPU_RATES[CPU_RATES.length - 1];
 /** Each file is a round trip on a phone network: at most this many before the first frame. */
 const MAX_FILES = 10;
+/**
+ * Cold loads per page and CPU rate for each timed run. One load's time lies 5–8 % either
+ * side of the next one's, the floor page's as much as the homes', and with five loads a
+ * side the ratio of the medians moved by a tenth from one run to the next.
+ */
+export const LOADS_PER_RUN = 3;
 
 /**
  * Runs in the page from its first line on: at each frame, checks whether every element of
@@ -124,7 +130,7 @@ export async function firstScreenFigures({ browser, app, floor, contextOptions, 
   const files = {};
   const longTasks = {};
   // One warm-up round, then the pages take turns at each CPU rate.
-  for (let run = -1; run < runs; run++) {
+  for (let run = -1; run < runs * LOADS_PER_RUN; run++) {
     for (const rate of CPU_RATES) {
       for (const [name, p] of Object.entries(pages)) {
         const load = await coldLoad(browser, p, contextOptions, rate);

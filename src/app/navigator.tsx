@@ -305,8 +305,10 @@ export function AppNav({ root }: { root: ComponentType<object> }) {
   useEffect(() => {
     const n = stack.navigator;
     if (ref.current) n.attach(ref.current);
+    // The first page (the gate, an empty page) leaves once the root that replaced it has
+    // been drawn: taking it out in that frame would redraw the navigator inside it.
     const stop = n.onRemoved((ids) => {
-      if (ids.includes(stack.entry.id)) setFirst(null);
+      if (ids.includes(stack.entry.id)) requestAnimationFrame(() => requestAnimationFrame(() => setFirst(null)));
     });
     setNavigator(n);
     return () => {

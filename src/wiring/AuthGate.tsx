@@ -79,5 +79,6 @@ export function AuthGate() {
   useEffect(() => {
     void checkLoginStatus();
   }, []);
-  return <IonPage data-testid="auth-gate" />;
+  // Empty, and still over the root for the frames it stays after it: taps go through.
+  return <IonPage data-testid="auth-gate" style={{ pointerEvents: 'none' }} />;
 }
