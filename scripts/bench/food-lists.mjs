@@ -142,13 +142,13 @@ async function measureAt(browser, appUrl, contextOptions, rate, runs) {
     scrolls: runs,
     scroll: {},
   });
+  const out = {};
   const shortStall = {
     open: () => ({ testId: 'menu-row', tap: SHORT_MENU_DISH.tap }),
     testId: 'culinary-detail',
     runs: 0,
     after: async () => out.shortKeys.push(await keystrokes(page)),
   };
-  const out = {};
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.locator('[data-testid="member-home"] [data-testid="home-menu"] button[data-key="rovuduriv"]').click();

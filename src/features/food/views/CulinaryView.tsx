@@ -51,14 +51,15 @@ const StallCard = memo(function StallCard({ c, stall }: { c: RovudurivController
   );
 });
 
-interface ListProps {
+/** What a stall list shows: a highlight list by its title, or a category's stalls. */
+export interface StallListProps {
   listType: string;
   listTitle: string;
   categoryId: string;
 }
 
-/** The stalls of the list: a highlight list by its title, else the category's. */
-function loadStalls(c: RovudurivController, { listType, listTitle, categoryId }: ListProps): Promise<void> {
+/** Loads the list's stalls. */
+function loadStalls(c: RovudurivController, { listType, listTitle, categoryId }: StallListProps): Promise<void> {
   return listType === 'highlight' ? c.getHighlightCulinary(listTitle) : c.getCategoryCulinary(categoryId);
 }
 
@@ -66,12 +67,12 @@ function loadStalls(c: RovudurivController, { listType, listTitle, categoryId }:
  * Opens the list with its load already begun: the request leaves at the tap instead of
  * after the page's first drawing, which on a slow phone is much of the wait for the stalls.
  */
-export function pushStallList(props: ListProps): Promise<unknown> {
+export function pushStallList(props: StallListProps): Promise<unknown> {
   const c = new RovudurivController();
   return nav().push(CulinaryView, { ...props, started: { c, loads: loadStalls(c, props) } });
 }
 
-export const CulinaryView = observer(function CulinaryView(props: ListProps & { started?: StartedPage }) {
+export const CulinaryView = observer(function CulinaryView(props: StallListProps & { started?: StartedPage }) {
   const { started } = props;
   const [c] = useState(() => started?.c ?? new RovudurivController());
   const early = useRef(started?.loads);

@@ -19,6 +19,7 @@ import {
   type GetFoodFreeDeliveryResponse,
 } from '../rovuduriv-records';
 import { FoodAdsCarousel, type AdsState } from './FoodAdsCarousel';
+import type { StallListProps } from './CulinaryView';
 import { ListRefresher } from './list-parts';
 import { DishPrice, FallbackPicture, BrokenPictureBox, foodAsset, LazyNetworkImage, NetworkPicture, pictureUrl, Shimmer } from './food-parts';
 
@@ -27,7 +28,7 @@ export function categoriesPerRow(width: number): number {
   return Math.min(4, Math.max(1, Math.floor(width / 79)));
 }
 
-async function openList(props: { listType: string; listTitle: string; categoryId: string }): Promise<void> {
+async function openList(props: StallListProps): Promise<void> {
   blurActive();
   const { pushStallList } = await import('./CulinaryView');
   void pushStallList(props);
